@@ -3,6 +3,9 @@
 
 const env = import.meta.env ?? {}
 
+// End-to-end tests point one build at their own stand-in service through this global.
+const runtimeApi = (globalThis as { __VERANTH_API_BASE_URL__?: unknown }).__VERANTH_API_BASE_URL__
+
 function trimSlash(u: string): string {
   return u.replace(/\/+$/, '')
 }
@@ -16,7 +19,9 @@ export const config = {
   versionCode: 142,
   entryRoute: '/pages/welcome/welcome',
   /** API server base URL, no trailing slash; every call path begins with "/". */
-  apiBaseUrl: trimSlash(env.VITE_API_BASE_URL || STAND_IN_ORIGIN),
+  apiBaseUrl: trimSlash(
+    (typeof runtimeApi === 'string' && runtimeApi) || env.VITE_API_BASE_URL || STAND_IN_ORIGIN,
+  ),
   /** Mobile web site base URL (share links, privacy prompt links), no trailing slash. */
   siteBaseUrl: trimSlash(env.VITE_SITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : STAND_IN_ORIGIN)),
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
