@@ -1,0 +1,41 @@
+// Renders the app's pictures from the SVG sources beside this file into public/static/.
+// Run: node scripts/art/render.mjs   (needs Debian's chromium; CHROMIUM_PATH overrides)
+import { readFile, readdir } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const out = path.resolve(here, '../../public/static')
+
+// Output name -> [source, width, height]; the manifest wants two icon sizes from one drawing.
+const jobs = [
+  ...['nav1', 'nav1-s', 'nav2', 'nav2-s', 'nav3', 'nav3-s', 'nav5', 'nav5-s', 'nav6', 'nav6-s'].map((n) => [
+    `${n}.png`, `${n}.svg`, 81, 81,
+  ]),
+  ['logo.png', 'logo.svg', 240, 240],
+  ['title.png', 'title.svg', 640, 160],
+  ['slogan.png', 'slogan.svg', 800, 100],
+  ['app-icon-512.png', 'app-icon.svg', 512, 512],
+  ['app-icon-192.png', 'app-icon.svg', 192, 192],
+]
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage()
+  const known = new Set(await readdir(here))
+  for (const [name, src, w, h] of jobs) {
+    if (!known.has(src)) throw new Error(`missing source ${src}`)
+    const svg = await readFile(path.join(here, src), 'utf8')
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">` +
+        `<div style="width:${w}px;height:${h}px">${svg.replace('<svg ', `<svg style="display:block;width:${w}px;height:${h}px" `)}</div>` +
+        `</body></html>`,
+    )
+    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    console.log(name)
+  }
+} finally {
+  await browser.close()
+}
