@@ -14,6 +14,18 @@ export interface MockRequest {
   headers: Record<string, string>
   /** The Authorization header as sent ('' when absent). */
   token: string
+  /** The parsed JSON body whatever its shape (a list or a single value, which leave `body` empty). */
+  json?: unknown
+  /** Files of a multipart body, in the order sent. */
+  files?: UploadedFile[]
+}
+
+export interface UploadedFile {
+  /** The multipart field name, e.g. "file". */
+  field: string
+  filename: string
+  contentType: string
+  data: Buffer
 }
 
 export interface Envelope {
@@ -42,6 +54,14 @@ export interface MockContext {
   page<T>(rows: T[], req: MockRequest, defaultSize?: number): Envelope
   /** The stand-in's own URL (for file links). */
   baseUrl: string
+  /** Every account the service knows (fixtures/users.ts); sign-up handlers may push to it. */
+  users: MockUser[]
+  /** Ends a token's session (sign-out handlers). */
+  revokeToken(token: string): void
+  /** The seed the service was started with. */
+  seed: number
+  /** A number in [0, 1) from the service's seeded sequence: the same seed and requests give the same values. */
+  random(): number
 }
 
 export interface MockRoute {

@@ -1,0 +1,6 @@
+// Every route module of the stand-in. A module lives in this folder, named by area (shell.ts,
+// content.ts …), default-exports its MockRoute[] and is listed here. Two routes with the same
+// method and path are refused at start-up.
+import type { MockRoute } from '../types'
+
+export const routeModules: ReadonlyArray<readonly MockRoute[]> = []
