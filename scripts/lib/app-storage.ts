@@ -1,0 +1,55 @@
+// What a browser holds before the app starts, as the platform storage writes it (src/platform/storage.ts):
+// app entries as JSON under "vr:", the platform's own flags as plain text under "vr-platform:".
+import { PLATFORM_PREFIX } from '../../src/platform/storage'
+
+export const APP_PREFIX = 'vr:'
+
+/**
+ * The platform flag that records an accepted first-start privacy prompt, and its value (the
+ * prompt's configuration version). The platform's privacy service reads the same flag.
+ */
+export const PRIVACY_FLAG = 'privacy'
+export const PRIVACY_ACCEPTED = '1'
+
+export interface StoredState {
+  /** App entries by key ("token", "uid", "user" …), any JSON value. */
+  storage?: Record<string, unknown>
+  /** Platform flags by name. */
+  flags?: Record<string, string>
+  /** Skip the first-start privacy prompt (default true). */
+  privacyAccepted?: boolean
+}
+
+/** The raw localStorage entries for a state. */
+export function storageEntries(state: StoredState): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(state.storage ?? {})) {
+    if (v !== undefined) out[APP_PREFIX + k] = JSON.stringify(v)
+  }
+  const flags = { ...state.flags }
+  if (state.privacyAccepted !== false) flags[PRIVACY_FLAG] ??= PRIVACY_ACCEPTED
+  for (const [k, v] of Object.entries(flags)) out[PLATFORM_PREFIX + k] = v
+  return out
+}
+
+/**
+ * Runs in the page before any app script (page.addInitScript). It writes the entries once per tab,
+ * so a reload keeps what the app stored since.
+ */
+export function seedStorageInPage(entries: Record<string, string>): void {
+  const marker = '__veranth_seeded__'
+  try {
+    if (sessionStorage.getItem(marker)) return
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    sessionStorage.setItem(marker, '1')
+  } catch {
+    // Storage blocked: the app falls back to memory and starts empty.
+  }
+}
+
+/** Global that the app's config reads before its build setting (src/core/config.ts). */
+export const API_OVERRIDE_GLOBAL = '__VERANTH_API_BASE_URL__'
+
+export function setApiInPage(arg: { name: string; url: string }): void {
+  ;(globalThis as Record<string, unknown>)[arg.name] = arg.url
+}
