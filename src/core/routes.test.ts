@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest'
+import type { RouteDef } from '@/platform/navigation/types'
+import { findRoute, isTabRoute, routePath, routes, tabBar, tabIndexOf } from './routes'
+import { ROUTE_TABLE, TAB_TABLE } from './routes.fixture'
+
+type Expected = Omit<RouteDef, 'load'>
+
+const FLAG_WORDS: Record<string, Partial<Expected>> = {
+  tab: { tab: true },
+  quit: { quit: true },
+  native: { native: true },
+  'own bar': { ownBar: true },
+  'keyboard resizes': { keyboardResize: true },
+  'bottom at 100': { reachBottomDistance: 100 },
+  'transparent bar': { transparentBar: true },
+  'bar button': { barButton: { text: '历史投票记录', color: '#C69169', fontSize: '28rpx', width: '190rpx' } },
+  'grey bar': { greyBar: true },
+  'not opened': { notOpened: true },
+}
+
+function cells(line: string): string[] {
+  return line.split('|').slice(1, -1).map((c) => c.trim())
+}
+
+function parseTitle(cell: string): string | null {
+  if (cell === '*empty*') return ''
+  if (cell === '*one blank*') return ' '
+  if (cell === '*none*') return null
+  const m = /^"(.*)"$/.exec(cell)
+  if (!m?.[1]) throw new Error(`unreadable title ${cell}`)
+  return m[1]
+}
+
+const expected: Array<{ no: number; route: Expected }> = ROUTE_TABLE.trim()
+  .split('\n')
+  .map((line) => {
+    const [no, path, title, subsystem, flags] = cells(line)
+    let route: Expected = { path: path ?? '', title: parseTitle(title ?? ''), subsystem: Number(subsystem) }
+    for (const word of (flags ?? '').split(',').map((w) => w.trim()).filter(Boolean)) {
+      const flag = FLAG_WORDS[word]
+      if (!flag) throw new Error(`unknown flag ${word}`)
+      route = { ...route, ...flag }
+    }
+    return { no: Number(no), route }
+  })
+
+function withoutLoad(r: RouteDef): Expected {
+  const { load: _load, ...rest } = r
+  return rest
+}
+
+const byFlag = (pick: (r: RouteDef) => unknown): string[] => routes.filter(pick).map((r) => r.path)
+
+describe('route table', () => {
+  it('holds the 87 documented routes in registry order', () => {
+    expect(expected).toHaveLength(87)
+    expect(routes).toHaveLength(87)
+    expect(routes.map((r) => r.path)).toEqual(expected.map((e) => e.route.path))
+    expect(new Set(routes.map((r) => r.path)).size).toBe(87)
+  })
+
+  it('gives every route its documented title, subsystem and flags', () => {
+    // Numbered so a mismatch names the row.
+    const actual = routes.map((r, i) => ({ no: i + 1, route: withoutLoad(r) }))
+    expect(actual).toEqual(expected)
+  })
+
+  it('keeps empty, one-blank and missing titles apart', () => {
+    expect(findRoute('pages/welcome/welcome')?.title).toBe('')
+    expect(findRoute('pages/czz/index')?.title).toBe(' ')
+    expect(findRoute('pages/search/search')?.title).toBe(' ')
+    expect(findRoute('pages/women/index')?.title).toBeNull()
+    expect(routes.filter((r) => r.title === null).map((r) => r.path)).toEqual(['pages/women/index'])
+  })
+
+  it('flags the agreement sub-package grey, the search screen at 100 px and the vote list with its button', () => {
+    expect(byFlag((r) => r.greyBar)).toEqual([
+      'xieyi/fuwu/fuwu',
+      'xieyi/yinsi/yinsi',
+      'xieyi/shangjiaxuzhi/shangjiaxuzhi',
+      'xieyi/huiyuan/index',
+    ])
+    expect(byFlag((r) => r.reachBottomDistance !== undefined)).toEqual(['pages/search/search'])
+    expect(findRoute('pages/search/search')?.reachBottomDistance).toBe(100)
+    expect(routes[44]?.path).toBe('pages/found/toupiao-list')
+    expect(byFlag((r) => r.barButton)).toEqual(['pages/found/toupiao-list'])
+    expect(routes[44]?.barButton).toEqual({ text: '历史投票记录', color: '#C69169', fontSize: '28rpx', width: '190rpx' })
+    expect(byFlag((r) => r.native)).toEqual(['pages/video/video', 'pages/video/videoPreview'])
+    expect(byFlag((r) => r.transparentBar)).toEqual(['pages/video/videoPreview'])
+    expect(byFlag((r) => r.keyboardResize)).toEqual(['pages/artdtl/artdtl'])
+  })
+
+  it('lists the routes no screen opens', () => {
+    expect(byFlag((r) => r.notOpened)).toEqual([
+      'pages/login/edit', 'pages/login/register', 'pages/czz/info', 'pages/member/dingyue',
+      'pages/czz/postset', 'pages/czz/mycz', 'pages/czz/rdsy', 'pages/czz/lunwen',
+      'pages/menu/xueshu', 'pages/found/band-tip', 'pages/huati/huati', 'xieyi/shangjiaxuzhi/shangjiaxuzhi',
+    ])
+  })
+
+  it('makes the welcome screen and the five tabs the quit screens', () => {
+    expect(byFlag((r) => r.quit)).toEqual([
+      'pages/welcome/welcome', 'pages/index/index', 'pages/found/found', 'pages/msg/msg', 'pages/czz/index',
+      'pages/video/video',
+    ])
+  })
+
+  it('loads only built screens, the welcome screen among them', () => {
+    expect(typeof findRoute('pages/welcome/welcome')?.load).toBe('function')
+  })
+})
+
+describe('tab bar', () => {
+  const expectedTabs = TAB_TABLE.trim()
+    .split('\n')
+    .map((line) => {
+      const [index, route, text, icons] = cells(line)
+      const [icon, selectedIcon] = (icons ?? '').split(' / ')
+      return { index: Number(index), route, text, icon: `/${icon}`, selectedIcon: `/${selectedIcon}` }
+    })
+
+  it('shows 首页, 话题, 短视频, 回复, 我的 with their icons', () => {
+    expect(tabBar).toEqual(expectedTabs)
+    expect(tabBar.map((t) => t.text)).toEqual(['首页', '话题', '短视频', '回复', '我的'])
+  })
+
+  it('names exactly the routes flagged as tabs', () => {
+    expect([...tabBar.map((t) => t.route)].sort()).toEqual(byFlag((r) => r.tab).sort())
+  })
+
+  it('titles the reply tab\'s bar 消息 while its tab reads 回复', () => {
+    expect(findRoute('/pages/msg/msg')?.title).toBe('消息')
+    expect(tabBar[3]?.text).toBe('回复')
+  })
+})
+
+describe('lookups', () => {
+  it.each([
+    ['pages/artdtl/artdtl', 'pages/artdtl/artdtl'],
+    ['/pages/artdtl/artdtl', 'pages/artdtl/artdtl'],
+    ['/pages/artdtl/artdtl?type=1&id=5', 'pages/artdtl/artdtl'],
+    ['/xieyi/fuwu/fuwu#top', 'xieyi/fuwu/fuwu'],
+    ['//pages/index/index?', 'pages/index/index'],
+  ])('finds %s', (url, path) => {
+    expect(routePath(url)).toBe(path)
+    expect(findRoute(url)?.path).toBe(path)
+  })
+
+  it.each(['', '/', 'pages/nothing/here', 'pages/artdtl', '/pages/artdtl/artdtl/extra'])(
+    'finds no route for %j',
+    (url) => {
+      expect(findRoute(url)).toBeUndefined()
+      expect(isTabRoute(url)).toBe(false)
+    },
+  )
+
+  it('tells tab routes from the rest', () => {
+    expect(isTabRoute('/pages/video/video')).toBe(true)
+    expect(isTabRoute('/pages/czz/index?x=1')).toBe(true)
+    expect(isTabRoute('/pages/video/videoPreview')).toBe(false)
+    expect(isTabRoute('/pages/welcome/welcome')).toBe(false)
+    expect(tabIndexOf('/pages/msg/msg')).toBe(3)
+    expect(tabIndexOf('/pages/artdtl/artdtl')).toBe(-1)
+  })
+})
