@@ -1,0 +1,66 @@
+// The older service generation under /app-api/service/: content, orders, payments, subscriptions,
+// creators and advertisements. Calls resolve with the reply's `data`, the payload their callers read.
+// Rows: name = form(method, path, options). Same order as the server's own list.
+import { olderCall, olderFixedCall, olderNoDataCall } from './row'
+
+export const accountget = olderCall('GET', '/app-api/service/user-account/get')
+export const accountlogpage = olderCall('GET', '/app-api/service/user-account/log-page')
+export const updateNumber = olderCall('PUT', '/app-api/service/submission-posts/update-number', { skipauth: true })
+export const vipconfigget = olderCall('GET', '/app-api/service/vip-config/get')
+export const createonlinevip = olderCall('POST', '/app-api/service/order/create-online-vip-order')
+export const createofflinevip = olderCall('POST', '/app-api/service/order/create-offline-vip-order')
+export const speciallist = olderCall('GET', '/app-api/service/special/list', { skipauth: true })
+export const specialphilosopherlist = olderCall('GET', '/app-api/service/special/philosopher-list')
+export const specialpostslist = olderCall('GET', '/app-api/service/special/posts-list')
+export const submissionreportget = olderCall('GET', '/app-api/service/submission-report/get', { skipauth: true })
+// submissionreportpage and reportpage share a path; only the first goes out without a login.
+export const submissionreportpage = olderCall('GET', '/app-api/service/submission-report/page', { skipauth: true })
+// submissionsearch and reportsearch share a path.
+export const submissionsearch = olderCall('GET', '/app-api/service/submission-report/search-page')
+export const philosopherindexlist = olderCall('GET', '/app-api/service/philosopher/index-list', { skipauth: true })
+export const philosopherbooklist = olderCall('GET', '/app-api/service/philosopher/book-list')
+export const philosopherpostslist = olderCall('GET', '/app-api/service/philosopher/posts-list')
+export const postsfindpage = olderCall('GET', '/app-api/service/submission-posts/find-page', { skipauth: true })
+export const postsget = olderCall('GET', '/app-api/service/submission-posts/get')
+export const commentcreate = olderCall('POST', '/app-api/service/comment/create')
+export const addOrCancel = olderCall('POST', '/app-api/service/follow/add-or-cancel')
+export const footprintpage = olderCall('GET', '/app-api/service/footprint/page')
+export const likeadd = olderCall('POST', '/app-api/service/like/add-or-cancel')
+export const scorecreate = olderCall('POST', '/app-api/service/score/create')
+export const collectionadd = olderCall('POST', '/app-api/service/collection/add-or-cancel')
+// Sends no data whatever it is given.
+export const collectionpage = olderNoDataCall('GET', '/app-api/service/submission-posts/collection-page')
+export const prepayment = olderCall('POST', '/app-api/service/order/pre-payment')
+// indexadpage and indexad share a path; indexadpage always asks for 100 and nothing else.
+export const indexadpage = olderFixedCall('GET', '/app-api/service/index-ad/page', { pageSize: 100 }, { skipauth: true })
+export const scorepage = olderCall('GET', '/app-api/service/score/page')
+export const creatorapplycreate = olderCall('POST', '/app-api/service/creator-apply/create')
+export const creatorConfigGet = olderCall('GET', '/app-api/service/creator-config/get')
+export const createsubscribeorder = olderCall('POST', '/app-api/service/order/create-subscribe-order')
+export const subscribeconfiglistall = olderCall('GET', '/app-api/service/subscribe-config/list-all')
+export const thesisget = olderCall('GET', '/app-api/service/submission-thesis/get')
+export const chargeget = olderCall('GET', '/app-api/service/charge-config/get')
+export const reportpage = olderCall('GET', '/app-api/service/submission-report/page')
+export const purchaseorder = olderCall('POST', '/app-api/service/order/create-purchase-order')
+// A GET whose fields still travel in the query string, under the form content type.
+export const postssearch = olderCall('GET', '/app-api/service/submission-posts/search-page', { isForm: true })
+export const thesissearch = olderCall('GET', '/app-api/service/submission-thesis/search-page')
+export const reportsearch = olderCall('GET', '/app-api/service/submission-report/search-page')
+export const followPage = olderCall('GET', '/app-api/service/follow/page')
+export const subscribepage = olderCall('GET', '/app-api/service/subscribe/page')
+// Always the first 100 books, whatever the caller passes.
+export const booklistAll = olderFixedCall('GET', '/app-api/service/book/listAll', { pageNo: 1, pageSize: 100 })
+export const postspage = olderCall('GET', '/app-api/service/submission-posts/page')
+export const mainposts = olderCall('GET', '/app-api/service/main/posts')
+export const bannerpage = olderCall('GET', '/app-api/service/banner/page', { skipauth: true })
+export const mainthesis = olderCall('GET', '/app-api/service/main/thesis')
+export const mainreport = olderCall('GET', '/app-api/service/main/report')
+export const postscreate = olderCall('POST', '/app-api/service/submission-posts/create')
+export const precreate = olderCall('GET', '/app-api/service/creator-apply/pre-create')
+export const indexad = olderCall('GET', '/app-api/service/index-ad/page', { skipauth: true, hideLoading: true })
+export const indexadget = olderCall('GET', '/app-api/service/index-ad/get', { skipauth: true, hideLoading: true })
+export const withdrawalCreate = olderCall('POST', '/app-api/service/order-withdrawal/create')
+export const userAccountUpdate = olderCall('PUT', '/app-api/service/user-account/update')
+// Changes state on the server, yet the server expects a GET.
+export const wxBind = olderCall('GET', '/app-api/service/user-account/wx-bind')
+export const forwardCreate = olderCall('POST', '/app-api/service/forward/create')
