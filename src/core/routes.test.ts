@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { RouteDef } from '@/platform/navigation/types'
 import { findRoute, isTabRoute, routePath, routes, tabBar, tabIndexOf } from './routes'
@@ -161,5 +163,31 @@ describe('lookups', () => {
     expect(isTabRoute('/pages/welcome/welcome')).toBe(false)
     expect(tabIndexOf('/pages/msg/msg')).toBe(3)
     expect(tabIndexOf('/pages/artdtl/artdtl')).toBe(-1)
+  })
+})
+
+describe('app pictures', () => {
+  const publicDir = fileURLToPath(new URL('../../public', import.meta.url))
+  const PNG_SIGNATURE = '89504e470d0a1a0a'
+  const isPng = (url: string) => {
+    const file = publicDir + url
+    return existsSync(file) && readFileSync(file).subarray(0, 8).toString('hex') === PNG_SIGNATURE
+  }
+
+  it('ships every tab icon', () => {
+    const missing = tabBar.flatMap((t) => [t.icon, t.selectedIcon]).filter((u) => !isPng(u))
+    expect(missing).toEqual([])
+  })
+
+  it('ships the web manifest with its icons, portrait and standalone', () => {
+    const manifest = JSON.parse(readFileSync(`${publicDir}/manifest.webmanifest`, 'utf8')) as {
+      name: string
+      display: string
+      orientation: string
+      icons: Array<{ src: string }>
+    }
+    expect([manifest.name, manifest.display, manifest.orientation]).toEqual(['Veranth', 'standalone', 'portrait'])
+    expect(manifest.icons.length).toBeGreaterThan(0)
+    expect(manifest.icons.map((i) => i.src).filter((src) => !isPng(`/${src}`))).toEqual([])
   })
 })

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
@@ -16,6 +18,8 @@ describe('welcome screen', () => {
       '/static/slogan.png',
     ])
     expect(w.get('button').text()).toBe('进入APP')
+    const publicDir = resolve(process.cwd(), 'public')
+    expect(w.findAll('img').filter((i) => !existsSync(publicDir + i.attributes('src')))).toEqual([])
   })
 
   it('restarts the page stack on the home tab, and does nothing before the tap', async () => {
