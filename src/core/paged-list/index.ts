@@ -1,0 +1,3 @@
+export * from './pagedList'
+export { usePagedList } from './usePagedList'
+export type { PagedListView } from './usePagedList'
