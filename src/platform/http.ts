@@ -1,5 +1,6 @@
 // HTTP client: one request, one answer. Data goes into the query string for GET and into the body
 // otherwise (JSON, or form-encoded when the content-type header says so). Never served from a cache.
+import { config } from '@/core/config'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -33,4 +34,121 @@ export class HttpFailure extends Error {
 export interface HttpTransport {
   /** Resolves with any answer whatever its status; rejects with HttpFailure when none arrives. */
   request(req: HttpRequest): Promise<HttpResponse>
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded'
+
+/**
+ * The text a field value travels as, in a query string or a form body. undefined drops the field;
+ * null travels as the empty text (the caller named the field, it just has no value); records and
+ * lists travel as their JSON text, so nothing is lost or flattened in an ambiguous way.
+ */
+export function fieldText(value: unknown): string | undefined {
+  if (value === undefined) return undefined
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** `a=1&b=%E4%B8%AD` from a record's fields, each key and value percent-encoded. */
+export function encodeFields(data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    const text = fieldText(value)
+    if (text === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+/** Appends the encoded fields to a URL that may already carry a query string. */
+export function withQuery(url: string, data: unknown): string {
+  const query = encodeFields(data)
+  if (query === '') return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt >= 0 ? url.slice(0, hashAt) : url
+  const hash = hashAt >= 0 ? url.slice(hashAt) : ''
+  const sep = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
+  return base + sep + query + hash
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase()
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === lower) return v
+  return undefined
+}
+
+function bodyOf(data: unknown, headers: Record<string, string>): string | undefined {
+  if (data === undefined) return undefined
+  const type = headerValue(headers, 'content-type') ?? ''
+  if (type.toLowerCase().startsWith(FORM_TYPE)) return encodeFields(data)
+  if (typeof data === 'string') return data
+  return JSON.stringify(data)
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+function causeText(err: unknown): string {
+  if (err instanceof Error) return err.message || err.name
+  return String(err)
+}
+
+export interface FetchTransportOptions {
+  /** Defaults to the global fetch at call time (so tests can stub it). */
+  fetch?: typeof fetch
+  /** Used when a request names no timeout. */
+  timeout?: number
+}
+
+/** The browser form, over fetch. */
+export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
+  return {
+    async request(req: HttpRequest): Promise<HttpResponse> {
+      const doFetch = options.fetch ?? globalThis.fetch
+      const timeout = req.timeout ?? options.timeout ?? config.timeouts.request
+      const headers: Record<string, string> = { ...req.headers }
+      const isGet = req.method === 'GET'
+      if (!isGet && req.data !== undefined && headerValue(headers, 'content-type') === undefined) {
+        headers['content-type'] = 'application/json'
+      }
+      const url = isGet ? withQuery(req.url, req.data) : req.url
+      const body = isGet ? undefined : bodyOf(req.data, headers)
+
+      const controller = new AbortController()
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, timeout)
+      try {
+        const res = await doFetch(url, {
+          method: req.method,
+          headers,
+          body,
+          cache: 'no-store',
+          signal: controller.signal,
+        })
+        // The time-out covers the body too: a stalled body is no answer.
+        const text = await res.text()
+        const answerHeaders: Record<string, string> = {}
+        res.headers.forEach((value, key) => {
+          answerHeaders[key.toLowerCase()] = value
+        })
+        return { statusCode: res.status, data: parseBody(text), headers: answerHeaders }
+      } catch (err) {
+        if (timedOut) throw new HttpFailure('request:fail timeout', { cause: err })
+        throw new HttpFailure(`request:fail ${causeText(err)}`, { cause: err })
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+  }
 }
