@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import {
   createPagedList,
   readDataList,
-  readDataListTotal,
+  readListTotal,
   readDataTotal,
   readRowsTotal,
   type EndTest,
@@ -343,25 +343,26 @@ describe('reply readers', () => {
     ['rows and total as text', readRowsTotal<Row>, { code: 200, rows: page, total: '23' }, { rows: page, total: 23 }],
     ['data with total beside it', readDataTotal<Row>, { code: 200, data: page, total: 23 }, { rows: page, total: 23 }],
     ['a bare data list', readDataList<Row>, { code: 200, data: page }, { rows: page }],
-    ['list and total inside data', readDataListTotal<Row>, { code: 200, data: { list: page, total: 23 } }, { rows: page, total: 23 }],
+    ['list and total (the older calls resolve with data)', readListTotal<Row>, { list: page, total: 23 }, { rows: page, total: 23 }],
+    ['list and total inside a whole envelope', readListTotal<Row>, { code: 200, data: { list: page, total: 23 } }, { rows: page, total: 23 }],
     ['a reply without rows', readRowsTotal<Row>, { code: 200 }, { rows: [], total: undefined }],
     ['rows that are not a list', readRowsTotal<Row>, { code: 200, rows: 'x', total: 'many' }, { rows: [], total: undefined }],
-    ['data null', readDataListTotal<Row>, { code: 200, data: null }, { rows: [], total: undefined }],
+    ['data null', readListTotal<Row>, { code: 200, data: null }, { rows: [], total: undefined }],
     ['no reply at all', readDataTotal<Row>, undefined, { rows: [], total: undefined }],
   ] as [string, (r: unknown) => PageSlice<Row>, unknown, PageSlice<Row>][])('reads %s', (_name, read, reply, expected) => {
     expect(read(reply)).toEqual(expected)
   })
 
-  it('pages an older long-path list by its nested list and total', async () => {
+  it('pages an older long-path list by its list and total', async () => {
     const calls: number[] = []
     const list = createPagedList<Row>({
       fetchPage: (page, size) => {
         calls.push(page)
-        return Promise.resolve({ code: 200, data: { list: fixture.slice((page - 1) * size, page * size), total: 23 } })
+        return Promise.resolve({ list: fixture.slice((page - 1) * size, page * size), total: 23 })
       },
       pageSize: 10,
       endTest: 'total',
-      read: readDataListTotal,
+      read: readListTotal,
     })
     await list.reload()
     await list.loadMore()

@@ -102,10 +102,13 @@ export function readDataList<T>(reply: unknown): PageSlice<T> {
   return { rows: rowsOf<T>(field(reply, 'data')) }
 }
 
-/** `list` and `total` inside `data`: the older long-path lists. */
-export function readDataListTotal<T>(reply: unknown): PageSlice<T> {
-  const data = field(reply, 'data')
-  return { rows: rowsOf<T>(field(data, 'list')), total: totalOf(field(data, 'total')) }
+/**
+ * `list` and `total`: the older long-path lists. Their calls resolve with the reply's `data`, which
+ * holds the two; a whole envelope (`data.list`, `data.total`) is read as well.
+ */
+export function readListTotal<T>(reply: unknown): PageSlice<T> {
+  const page = Array.isArray(field(reply, 'list')) ? reply : field(reply, 'data')
+  return { rows: rowsOf<T>(field(page, 'list')), total: totalOf(field(page, 'total')) }
 }
 
 // ---------------------------------------------------------------------------------------------
