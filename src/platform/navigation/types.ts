@@ -50,10 +50,24 @@ export interface Navigator {
   reLaunch(url: string): Promise<void>
   /** Close every non-tab screen and show the tab. */
   switchTab(url: string): Promise<void>
-  /** Go back delta screens (clamped at the bottom); on a quit screen leaves the app. */
+  /**
+   * Go back delta screens (default 1), clamped at the bottom: at the bottom nothing happens.
+   * The back key (which consults the screen's back hook and leaves the app on a quit screen) is
+   * `pressBack` of the app navigation.
+   */
   navigateBack(delta?: number): void
   setTabBarBadge(index: number, text: string): void
   removeTabBarBadge(index: number): void
   current(): StackEntry | undefined
   stack(): readonly StackEntry[]
+}
+
+/** One tab of the tab bar; `index` is the `tabIndex` that badges name. */
+export interface TabItem {
+  index: number
+  route: string
+  text: string
+  /** Picture URLs, e.g. "/static/nav1.png". */
+  icon: string
+  selectedIcon: string
 }
