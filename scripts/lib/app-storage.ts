@@ -53,3 +53,9 @@ export const API_OVERRIDE_GLOBAL = '__VERANTH_API_BASE_URL__'
 export function setApiInPage(arg: { name: string; url: string }): void {
   ;(globalThis as Record<string, unknown>)[arg.name] = arg.url
 }
+
+/**
+ * tsx compiles named inner functions to `__name(fn, "name")` calls, and functions handed to the page
+ * (addInitScript, evaluate, waitForFunction) carry those calls along: define it in every page.
+ */
+export const PAGE_NAME_SHIM = { content: 'globalThis.__name = globalThis.__name || ((f) => f);' }
