@@ -1,4 +1,63 @@
+// Start-up, in its fixed order: the privacy prompt (first start on Android), the platform services
+// and the shared tui, then the app root, which locks portrait and opens the entry screen.
 import { createApp } from 'vue'
 import App from './App.vue'
+import '@/core/styles/global.css'
+import { config } from '@/core/config'
+import { routes, tabBar } from '@/core/routes'
+import { runPrivacyStep } from '@/core/privacy/privacy'
+import { createTui } from '@/core/tui'
+import { installSharedTui } from '@/core/shared'
+import { api } from '@/core/api'
+import { installAppServices } from '@/core/app-services'
+import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
+import { createFetchTransport } from '@/platform/http'
+import { createFetchUploader } from '@/platform/upload'
+import { createVantFeedback } from '@/platform/feedback'
+import { createBrowserDevice } from '@/platform/device'
+import { createVantImagePreview } from '@/platform/images'
+import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
+import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
+import type { Platform } from '@/platform'
 
-createApp(App).mount('#app')
+async function start(): Promise<void> {
+  const raw = browserRawStore()
+  const flags = createPlatformFlags(raw)
+  const device = createBrowserDevice()
+  const nav = installNavigation({ routes, tabBar, history: browserHistory() })
+  device.setQuitHandler(() => nav.quit())
+
+  if ((await runPrivacyStep({ platform: device.info().platform, flags, siteBaseUrl: config.siteBaseUrl })) === 'quit') {
+    device.quit()
+    mountRoot()
+    return
+  }
+
+  const platform: Platform = {
+    storage: createStorage(raw),
+    flags,
+    http: createFetchTransport({ timeout: config.timeouts.request }),
+    uploader: createFetchUploader({ timeout: config.timeouts.upload }),
+    feedback: createVantFeedback(),
+    device,
+    nav: navigation,
+    images: createVantImagePreview(),
+  }
+  const tui = createTui(platform)
+  tui.apis = api
+  installSharedTui(tui)
+  const permissions = createBrowserPermissionChecker()
+  installAppServices({ permissions, store: createPermissionStore(permissions) })
+
+  mountRoot(tui)
+  void device.lockPortrait()
+  nav.openInitial(config.entryRoute, location.hash)
+}
+
+function mountRoot(tui?: unknown): void {
+  const app = createApp(App)
+  if (tui) app.config.globalProperties.tui = tui
+  app.mount('#app')
+}
+
+void start()

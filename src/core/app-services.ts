@@ -1,0 +1,24 @@
+// Services that start-up makes reachable from every screen and control besides tui: the shared
+// state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
+import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
+
+export interface AppServices {
+  store: PermissionStore
+  permissions: PermissionChecker
+}
+
+let services: AppServices | undefined
+
+export function installAppServices(s: AppServices): void {
+  services = s
+}
+
+export function appServices(): AppServices {
+  if (!services) throw new Error('app services used before start-up installed them')
+  return services
+}
+
+/** Asks on Android before camera, album, storage or phone use; callers do not wait for it. */
+export function premissionCheck(name: PermissionName): void {
+  void appServices().permissions.premissionCheck(name)
+}
