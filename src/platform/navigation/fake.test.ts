@@ -53,7 +53,7 @@ describe('fake page', () => {
         onShow(() => void seen.push('show'))
         onReachBottom(() => void seen.push('bottom'))
         onBackPress(() => true)
-        return () => h('p', page.title.value)
+        return () => h('p', page.title.value ?? '')
       },
     })
     const fake = createFakePage('pages/qikan/detail', { t: '2023年第1期' })
