@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryRawStore, createPlatformFlags, createStorage } from '../../src/platform/storage'
+import { needsPrivacyPrompt } from '../../src/core/privacy/privacy'
 import { PRIVACY_ACCEPTED, PRIVACY_FLAG, storageEntries } from './app-storage'
 
 describe('storageEntries', () => {
@@ -21,8 +22,11 @@ describe('storageEntries', () => {
     expect(flags.get(PRIVACY_FLAG)).toBe(PRIVACY_ACCEPTED)
   })
 
-  it('leaves the privacy prompt unanswered when asked', () => {
-    const flags = createPlatformFlags(createMemoryRawStore(storageEntries({ privacyAccepted: false })))
-    expect(flags.get(PRIVACY_FLAG)).toBeUndefined()
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with privacyAccepted %s the app asks for privacy consent: %s', (privacyAccepted, asks) => {
+    const flags = createPlatformFlags(createMemoryRawStore(storageEntries({ privacyAccepted })))
+    expect(needsPrivacyPrompt('android', flags)).toBe(asks)
   })
 })

@@ -6,7 +6,8 @@ export const APP_PREFIX = 'vr:'
 
 /**
  * The platform flag that records an accepted first-start privacy prompt, and its value (the
- * prompt's configuration version). The platform's privacy service reads the same flag.
+ * prompt's configuration version), as src/core/privacy/privacy.ts reads it; that module loads a .vue
+ * file, which plain Node cannot, hence the copy (app-storage.test.ts keeps the two in step).
  */
 export const PRIVACY_FLAG = 'privacy'
 export const PRIVACY_ACCEPTED = '1'
