@@ -6,6 +6,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { CHROMIUM_PACKAGES, findChromium, isDebianRoot } from './lib/chromium'
+import { closingLine, e2eCounts, vitestCounts, type Counts } from './lib/summary'
 
 const ROOT = path.resolve(import.meta.dirname, '..')
 const RESULTS = path.join(ROOT, 'test-results')
@@ -26,40 +27,12 @@ function run(cmd: string, args: string[], extraEnv: Record<string, string> = {})
   })
 }
 
-interface Counts {
-  passed: number
-  failed: number
-  skipped: number
-}
-
 function readJson(file: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
   } catch {
     return undefined
   }
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0
-}
-
-/** Vitest's JSON report; a test file that failed to load counts as one failure. */
-function vitestCounts(): Counts | undefined {
-  const r = readJson(VITEST_JSON) as Record<string, unknown> | undefined
-  if (!r) return undefined
-  const files = Array.isArray(r.testResults) ? (r.testResults as Record<string, unknown>[]) : []
-  const brokenFiles = files.filter((f) => f.status === 'failed' && Array.isArray(f.assertionResults) && f.assertionResults.length === 0).length
-  return {
-    passed: num(r.numPassedTests),
-    failed: num(r.numFailedTests) + brokenFiles,
-    skipped: num(r.numPendingTests) + num(r.numTodoTests),
-  }
-}
-
-function e2eCounts(): Counts | undefined {
-  const r = readJson(E2E_JSON) as Record<string, unknown> | undefined
-  return r ? { passed: num(r.passed), failed: num(r.failed), skipped: 0 } : undefined
 }
 
 function quiet(cmd: string, args: string[]): { ok: boolean; out: string } {
@@ -119,34 +92,23 @@ async function main(): Promise<number> {
   await step('type-check', () => code('vue-tsc', '--noEmit', '-p', 'tsconfig.json'))
   await step('unit tests', async () => {
     const ok = (await run('vitest', ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`])) === 0
-    return { ok, counts: vitestCounts() }
+    return { ok, counts: vitestCounts(readJson(VITEST_JSON)) }
   })
   const built = await step('build', () => code('vite', 'build'))
   await step('e2e', async () => {
     if (!built) return { ok: false, note: 'not run: the build failed' }
     if (!(await ensureBrowser())) return { ok: false, note: 'not run: no browser' }
     const ok = (await run('tsx', ['tests/e2e/run.ts'])) === 0
-    return { ok, counts: e2eCounts() }
+    return { ok, counts: e2eCounts(readJson(E2E_JSON)) }
   })
 
-  let passed = 0
-  let failed = 0
-  let skipped = 0
   console.log('\n=== summary')
   for (const r of results) {
-    const c = r.counts
-    if (c) {
-      passed += c.passed
-      skipped += c.skipped
-    }
-    // A failing step with no failing test in its counts still counts once.
-    const stepFailures = c ? Math.max(c.failed, r.ok ? 0 : 1) : r.ok ? 0 : 1
-    failed += stepFailures
-    const detail = c ? ` — ${c.passed} passed, ${c.failed} failed` : ''
+    const detail = r.counts ? ` — ${r.counts.passed} passed, ${r.counts.failed} failed` : ''
     console.log(`${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds.toFixed(1)} s)${detail}${r.note ? ` — ${r.note}` : ''}`)
   }
-  console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
-  return results.every((r) => r.ok) && failed === 0 ? 0 : 1
+  console.log(closingLine(results))
+  return results.every((r) => r.ok && (r.counts?.failed ?? 0) === 0) ? 0 : 1
 }
 
 main().then(
