@@ -50,6 +50,10 @@ async function start(): Promise<void> {
   installAppServices({ permissions, store: createPermissionStore(permissions) })
 
   mountRoot(tui)
+  // End-to-end tests read the page stack and steer the badge through this handle; it exists only
+  // when the test harness asks for it before the app loads.
+  const g = globalThis as { __VERANTH_E2E__?: unknown; __veranth__?: unknown }
+  if (g.__VERANTH_E2E__) g.__veranth__ = { navigation: nav, tui }
   void device.lockPortrait()
   nav.openInitial(config.entryRoute, location.hash)
 }

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core'
+import { expect, expectText, openApp, screenshot, test } from './support'
+
+interface Handle {
+  navigation: {
+    stack(): { route: string }[]
+    setTabBarBadge(i: number, t: string): void
+  }
+}
+
+async function enableHandle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
+  })
+}
+
+async function routes(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().map((e) => e.route),
+  )
+}
+
+test('first start on Android: refusing twice quits, accepting shows the welcome screen once', async ({ page }) => {
+  await openApp(page, { privacyAccepted: false })
+  await expectText(page, '用户协议及隐私政策')
+  await expectText(page, '《用户协议》')
+  await screenshot(page, 'privacy-first')
+  await page.getByText('暂不同意', { exact: true }).click()
+  await expectText(page, '确认提示')
+  await expectText(page, '进入应用前，你需先同意')
+  await screenshot(page, 'privacy-confirm')
+  await page.getByText('退出应用', { exact: true }).click()
+  await expectText(page, '应用已关闭')
+  expect(await page.getByText('进入APP').count()).toBe(0)
+
+  // Reopened: the prompt shows again, since nothing was accepted.
+  await page.reload()
+  await expectText(page, '用户协议及隐私政策')
+  await page.getByText('同意并接受', { exact: true }).click()
+  await expectText(page, '进入APP')
+  await screenshot(page, 'welcome')
+  await page.reload()
+  await expectText(page, '进入APP')
+  expect(await page.getByText('用户协议及隐私政策').count()).toBe(0)
+})
+
+test('the second prompt can still accept', async ({ page }) => {
+  await openApp(page, { privacyAccepted: false })
+  await page.getByText('暂不同意', { exact: true }).click()
+  await page.getByText('同意并继续', { exact: true }).click()
+  await expectText(page, '进入APP')
+})
+
+test('no privacy prompt on an iPhone', { device: 'iphone' }, async ({ page }) => {
+  await openApp(page, { privacyAccepted: false })
+  await expectText(page, '进入APP')
+  expect(await page.getByText('用户协议及隐私政策').count()).toBe(0)
+})
+
+test('the five tabs in order, each switches, the replies tab bar reads 消息, and a badge shows', async ({ page }) => {
+  await enableHandle(page)
+  await openApp(page)
+  await page.getByText('进入APP').click()
+  const items = page.locator('.van-tabbar-item')
+  await items.first().waitFor()
+  expect(await items.allInnerTexts()).toEqual(['首页', '话题', '短视频', '回复', '我的'])
+  expect(await routes(page)).toEqual(['pages/index/index'])
+
+  const tabRoutes = ['pages/found/found', 'pages/video/video', 'pages/msg/msg', 'pages/czz/index', 'pages/index/index']
+  const order = [1, 2, 3, 4, 0]
+  for (const [n, i] of order.entries()) {
+    await items.nth(i).click()
+    await page.waitForFunction(
+      (r) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1)?.route === r,
+      tabRoutes[n],
+    )
+    if (i === 3) {
+      await expectText(page, '消息', { exact: true })
+      await screenshot(page, 'replies-tab')
+    }
+  }
+
+  await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.setTabBarBadge(3, '12'))
+  await expect(items.nth(3).locator('.van-badge').innerText()).resolves.toBe('12')
+  await screenshot(page, 'badge')
+})
+
+test('a deep link opens over the home tab and the browser back returns to it, then quits', async ({ page }) => {
+  await enableHandle(page)
+  await openApp(page, { hash: '/pages/menu/zazhi' })
+  await expectText(page, '杂志论文')
+  expect(await routes(page)).toEqual(['pages/index/index', 'pages/menu/zazhi'])
+  await screenshot(page, 'deep-link')
+  await page.goBack()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+  expect(await routes(page)).toEqual(['pages/index/index'])
+  await expect(page.locator('.van-tabbar-item').first().isVisible()).resolves.toBe(true)
+  // The home tab is a quit screen: the back key there leaves the app.
+  await page.goBack()
+  await expectText(page, '应用已关闭')
+})
+
+test('a route that no screen opens still opens by its route', async ({ page }) => {
+  await openApp(page, { hash: '/xieyi/shangjiaxuzhi/shangjiaxuzhi' })
+  await expectText(page, '商家入驻须知')
+})
