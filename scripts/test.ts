@@ -47,6 +47,10 @@ function hasCjkFont(): boolean {
 
 /** Chromium and a CJK font (without one every Chinese character renders as a box while tests pass). */
 async function ensureBrowser(): Promise<boolean> {
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file.`)
+    return false
+  }
   const missing = [...(findChromium() ? [] : ['chromium']), ...(hasCjkFont() ? [] : ['fonts-wqy-microhei'])]
   if (missing.length === 0) return true
   if (!isDebianRoot()) {
