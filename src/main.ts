@@ -7,7 +7,7 @@ import { config } from '@/core/config'
 import { routes, tabBar } from '@/core/routes'
 import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
-import { installSharedTui } from '@/core/shared'
+import { installSharedPlatform, installSharedTui } from '@/core/shared'
 import { api } from '@/core/api'
 import { installAppServices } from '@/core/app-services'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
@@ -43,6 +43,7 @@ async function start(): Promise<void> {
     nav: navigation,
     images: createVantImagePreview(),
   }
+  installSharedPlatform(platform)
   const tui = createTui(platform)
   tui.apis = api
   installSharedTui(tui)

@@ -2,6 +2,8 @@
 // state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
 import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
 
+// Device services that screens need (share, payment sheet, media choosers, scanning…) join this
+// record as optional members, each wired at start-up; tests install their fakes.
 export interface AppServices {
   store: PermissionStore
   permissions: PermissionChecker
