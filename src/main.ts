@@ -17,6 +17,8 @@ import { createVantFeedback } from '@/platform/feedback'
 import { createBrowserDevice } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
+import { createBrowserShare } from '@/platform/share'
+import { createBrowserClipboard } from '@/platform/clipboard'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
 import type { Platform } from '@/platform'
 
@@ -48,7 +50,11 @@ async function start(): Promise<void> {
   tui.apis = api
   installSharedTui(tui)
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions) })
+  installAppServices({
+    permissions,
+    store: createPermissionStore(permissions),
+    share: createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) }),
+  })
 
   mountRoot(tui)
   // End-to-end tests read the page stack and steer the badge through this handle; it exists only

@@ -1,12 +1,15 @@
 // Services that start-up makes reachable from every screen and control besides tui: the shared
 // state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
 import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
+import type { ShareService } from '@/platform/share'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
 export interface AppServices {
   store: PermissionStore
   permissions: PermissionChecker
+  /** Share a web-page card to a chat. */
+  share?: ShareService
 }
 
 let services: AppServices | undefined
