@@ -2,5 +2,12 @@
 // content.ts …), default-exports its MockRoute[] and is listed here. Two routes with the same
 // method and path are refused at start-up.
 import type { MockRoute } from '../types'
+import shell from './shell'
+import dict from './dict'
+import pay from './pay'
 
-export const routeModules: ReadonlyArray<readonly MockRoute[]> = []
+export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
+  shell,
+  dict,
+  pay,
+]
