@@ -19,6 +19,7 @@ import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createBrowserShare } from '@/platform/share'
 import { createBrowserClipboard } from '@/platform/clipboard'
+import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
 import type { Platform } from '@/platform'
 
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   installAppServices({
     permissions,
     store: createPermissionStore(permissions),
+    media: createBrowserMedia(),
     share: createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) }),
   })
 

@@ -2,6 +2,7 @@
 // state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
 import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
 import type { ShareService } from '@/platform/share'
+import type { Media } from '@/platform/media'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -10,6 +11,8 @@ export interface AppServices {
   permissions: PermissionChecker
   /** Share a web-page card to a chat. */
   share?: ShareService
+  /** Audio player, audio file chooser and picture chooser. */
+  media?: Media
 }
 
 let services: AppServices | undefined

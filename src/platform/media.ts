@@ -1,0 +1,320 @@
+// Media services: an audio player for a URL, the audio file chooser and the picture chooser.
+// Local paths handed out here are object URLs (blob:), which the uploader reads like any URL.
+
+// ---- audio ----
+
+/**
+ * An audio player made for one URL. On a phone it is made with the ambient audio category (its
+ * sound mixes with other apps); a browser has no audio session category to ask for, so the page's
+ * sound mixes or ducks as the browser and the system decide.
+ */
+export interface AudioPlayer {
+  readonly src: string
+  /** Starts or resumes; a refused start (no source, autoplay rule) leaves the player paused. */
+  play(): void
+  pause(): void
+  /** Moves to a second; negative and non-finite values count as 0. */
+  seek(seconds: number): void
+  /** Seconds played. */
+  readonly currentTime: number
+  /** Seconds in all; 0 while not known yet. */
+  readonly duration: number
+  readonly paused: boolean
+  /** Enough is loaded to play. Answers a function that removes the listener. */
+  onCanplay(listener: () => void): () => void
+  /**
+   * The position moved. Also fired when playback starts, pauses or ends, so that a listener that
+   * reads `paused` here never lags behind (a browser reports the last position update of a
+   * finished track while it still counts as playing).
+   */
+  onTimeUpdate(listener: () => void): () => void
+  /** Stops playback and lets go of the source and the listeners; the player is dead afterwards. */
+  release(): void
+}
+
+// ---- the audio file chooser ----
+
+/** A named group of file extensions, written without the dot ("mp3"). */
+export interface FileTypeGroup {
+  name: string
+  value: string[]
+}
+
+export interface OpenModeOptions {
+  /** How many files may be chosen, as text ("1"). */
+  size: string
+  /** The folders offered first. A browser's own chooser decides where it opens: unused there. */
+  paths: string[]
+  /** Unused by the browser form. */
+  isDown: boolean
+  /** The extensions that may be chosen; empty allows every file. */
+  types: FileTypeGroup[]
+}
+
+export interface ChosenFile {
+  /** The file's local path (an object URL in a browser). */
+  pathHolp: string
+  name: string
+  /** Bytes. */
+  size: number
+}
+
+export interface OpenModeAnswer {
+  /** The chosen files; empty when the user picked nothing. */
+  res: ChosenFile[]
+}
+
+/** The file-chooser plug-in. */
+export interface FileChooserPlugin {
+  /**
+   * Lets the user choose files. The callback is called once with the choice, or with an empty
+   * `res` when the browser reports that the chooser was closed without a choice.
+   */
+  openMode(options: OpenModeOptions, callback: (answer: OpenModeAnswer) => void): void
+}
+
+// ---- pictures ----
+
+export type PictureSource = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  /** Most pictures to choose; 9 when absent. */
+  count?: number
+  /** Original or compressed; a browser hands back the original only. */
+  sizeType?: readonly string[]
+  /** Where the pictures come from; both when absent. */
+  sourceType?: readonly PictureSource[]
+}
+
+export interface ChosenPicture {
+  /** The picture's local path (an object URL in a browser). */
+  path: string
+  /** Bytes. */
+  size: number
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenPicture[]
+}
+
+export interface Media {
+  createAudioPlayer(src: string): AudioPlayer
+  fileChooser: FileChooserPlugin
+  /**
+   * Lets the user take or pick pictures. Call it straight from a tap handler: a browser opens its
+   * chooser only during a user's gesture. Resolves with empty lists when nothing was chosen.
+   */
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+}
+
+// ---- browser forms ----
+
+/** The MIME type for an extension the audio chooser offers, for files the browser left untyped. */
+const AUDIO_TYPES: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  flac: 'audio/flac',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.')
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''
+}
+
+function cleanExtension(ext: string): string {
+  return ext.trim().replace(/^\./, '').toLowerCase()
+}
+
+/** The extensions of all groups, lower case and without dots; empty means any file. */
+export function allowedExtensions(types: readonly FileTypeGroup[]): string[] {
+  const out = new Set<string>()
+  for (const group of types) {
+    for (const ext of group.value ?? []) {
+      const clean = cleanExtension(String(ext))
+      if (clean) out.add(clean)
+    }
+  }
+  return [...out]
+}
+
+/** The file input's `accept`: each extension and, where known, its MIME type. */
+export function acceptFor(extensions: readonly string[]): string {
+  const parts: string[] = []
+  for (const ext of extensions) {
+    parts.push(`.${ext}`)
+    const mime = AUDIO_TYPES[ext]
+    if (mime) parts.push(mime)
+  }
+  return parts.join(',')
+}
+
+/** How many files `size` allows; at least 1. */
+export function fileCountFor(size: string | number | undefined): number {
+  const n = Number.parseInt(String(size ?? ''), 10)
+  return Number.isFinite(n) && n > 0 ? n : 1
+}
+
+export interface BrowserMediaOptions {
+  document?: Document
+  /** Makes the element behind a player; `new Audio()` by default. */
+  createAudio?: () => HTMLAudioElement
+  createObjectURL?: (blob: Blob) => string
+}
+
+interface PickRequest {
+  accept: string
+  multiple: boolean
+  capture?: string
+}
+
+function audioPlayerOver(element: HTMLAudioElement, src: string): AudioPlayer {
+  let released = false
+  const canplay = new Set<() => void>()
+  const timeupdate = new Set<() => void>()
+  const fire = (set: Set<() => void>) => () => {
+    if (released) return
+    for (const listener of [...set]) listener()
+  }
+  const onCanplay = fire(canplay)
+  const onTime = fire(timeupdate)
+  const TIME_EVENTS = ['timeupdate', 'play', 'pause', 'ended'] as const
+  element.addEventListener('canplay', onCanplay)
+  for (const name of TIME_EVENTS) element.addEventListener(name, onTime)
+  element.preload = 'auto'
+  element.src = src
+
+  const subscribe = (set: Set<() => void>, listener: () => void) => {
+    if (!released) set.add(listener)
+    return () => {
+      set.delete(listener)
+    }
+  }
+
+  return {
+    src,
+    play() {
+      if (released) return
+      try {
+        const started = element.play()
+        // A refused start stays paused; the next event tells the listeners so.
+        if (started && typeof started.catch === 'function') started.catch(() => {})
+      } catch {
+        // older engines throw instead of rejecting
+      }
+    },
+    pause() {
+      if (!released) element.pause()
+    },
+    seek(seconds) {
+      if (released) return
+      element.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
+    },
+    get currentTime() {
+      const t = element.currentTime
+      return Number.isFinite(t) && t > 0 ? t : 0
+    },
+    get duration() {
+      const d = element.duration
+      return Number.isFinite(d) && d > 0 ? d : 0
+    },
+    get paused() {
+      return element.paused
+    },
+    onCanplay: (listener) => subscribe(canplay, listener),
+    onTimeUpdate: (listener) => subscribe(timeupdate, listener),
+    release() {
+      if (released) return
+      released = true
+      canplay.clear()
+      timeupdate.clear()
+      element.removeEventListener('canplay', onCanplay)
+      for (const name of TIME_EVENTS) element.removeEventListener(name, onTime)
+      element.pause()
+      // Dropping the source ends the download as well as the sound.
+      element.removeAttribute('src')
+      element.load()
+    },
+  }
+}
+
+export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
+  const doc = () => options.document ?? document
+  const objectUrl = (blob: Blob) => (options.createObjectURL ?? URL.createObjectURL)(blob)
+  // One chooser at a time: a new one supersedes a chooser the browser never reported closed.
+  let pending: { input: HTMLInputElement; settle: (files: File[]) => void } | null = null
+
+  /** Opens the browser's file chooser; resolves with the chosen files, empty when cancelled. */
+  function pickFiles(req: PickRequest): Promise<File[]> {
+    pending?.settle([])
+    const d = doc()
+    const input = d.createElement('input')
+    input.type = 'file'
+    input.accept = req.accept
+    input.multiple = req.multiple
+    if (req.capture) input.setAttribute('capture', req.capture)
+    // Some mobile browsers open the chooser only for an input that is in the document.
+    input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0;'
+    d.body.appendChild(input)
+    return new Promise<File[]>((resolve) => {
+      const entry = {
+        input,
+        settle(files: File[]) {
+          if (pending === entry) pending = null
+          input.remove()
+          resolve(files)
+        },
+      }
+      pending = entry
+      input.addEventListener('change', () => entry.settle(Array.from(input.files ?? [])), { once: true })
+      input.addEventListener('cancel', () => entry.settle([]), { once: true })
+      input.click()
+    })
+  }
+
+  return {
+    createAudioPlayer(src) {
+      return audioPlayerOver(options.createAudio ? options.createAudio() : new Audio(), src)
+    },
+
+    fileChooser: {
+      openMode(opts, callback) {
+        const extensions = allowedExtensions(opts.types ?? [])
+        const count = fileCountFor(opts.size)
+        void pickFiles({ accept: acceptFor(extensions), multiple: count > 1 }).then((files) => {
+          // `accept` is only a hint to the chooser: files of other kinds are dropped here.
+          const fitting = files.filter((f) => extensions.length === 0 || extensions.includes(extensionOf(f.name)))
+          const res = fitting.slice(0, count).map((file): ChosenFile => {
+            // The upload names the file by its type; give untyped audio the type of its extension.
+            const known = AUDIO_TYPES[extensionOf(file.name)]
+            const typed = known && (file.type === '' || file.type === 'application/octet-stream')
+              ? file.slice(0, file.size, known)
+              : file
+            return { pathHolp: objectUrl(typed), name: file.name, size: file.size }
+          })
+          callback({ res })
+        })
+      },
+    },
+
+    async chooseImage(opts = {}) {
+      const sources = opts.sourceType && opts.sourceType.length > 0 ? opts.sourceType : ['camera', 'album']
+      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+      const count = opts.count !== undefined && opts.count > 0 ? Math.floor(opts.count) : 9
+      const files = await pickFiles({
+        accept: 'image/*',
+        multiple: count > 1 && !cameraOnly,
+        // A camera-only choice opens the rear camera; otherwise the phone offers album and camera.
+        capture: cameraOnly ? 'environment' : undefined,
+      })
+      const pictures = files
+        .filter((f) => f.type === '' || f.type.startsWith('image/'))
+        .slice(0, count)
+        .map((file): ChosenPicture => ({ path: objectUrl(file), size: file.size }))
+      return { tempFilePaths: pictures.map((p) => p.path), tempFiles: pictures }
+    },
+  }
+}
