@@ -5,7 +5,8 @@ import { startStaticServer } from './lib/static-server'
 import { ROOT, viteBuild } from './lib/build'
 import { APP_PORT, STAND_IN_ORIGIN, STAND_IN_PORT } from './lib/ports'
 
-await viteBuild([], { VITE_API_BASE_URL: STAND_IN_ORIGIN })
+// A demo build: the development sheets (payment …) stand in for the phone's native services.
+await viteBuild([], { VITE_API_BASE_URL: STAND_IN_ORIGIN, VITE_DEV_SHEETS: '1' })
 const standIn = await startStandIn({ port: STAND_IN_PORT })
 const app = await startStaticServer({ root: path.join(ROOT, 'dist'), port: APP_PORT })
 

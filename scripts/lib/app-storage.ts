@@ -51,6 +51,12 @@ export function seedStorageInPage(entries: Record<string, string>): void {
 /** Global that the app's config reads before its build setting (src/core/config.ts). */
 export const API_OVERRIDE_GLOBAL = '__VERANTH_API_BASE_URL__'
 
+/**
+ * Global that makes the production build a demo build (src/core/config.ts `devSheets`): the
+ * development payment sheet and the other stand-ins for native services show. The e2e runner sets it.
+ */
+export const DEV_SHEETS_INIT = { content: 'globalThis.__VERANTH_DEV_SHEETS__ = true;' }
+
 export function setApiInPage(arg: { name: string; url: string }): void {
   ;(globalThis as Record<string, unknown>)[arg.name] = arg.url
 }

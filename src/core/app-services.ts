@@ -1,6 +1,7 @@
 // Services that start-up makes reachable from every screen and control besides tui: the shared
 // state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
 import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
+import type { PaymentSheet } from '@/platform/payment'
 import type { ShareService } from '@/platform/share'
 import type { Media } from '@/platform/media'
 
@@ -13,6 +14,8 @@ export interface AppServices {
   share?: ShareService
   /** Audio player, audio file chooser and picture chooser. */
   media?: Media
+  /** The phone's payment sheet (WeChat Pay, Alipay). */
+  payment?: PaymentSheet
 }
 
 let services: AppServices | undefined

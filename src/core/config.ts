@@ -5,6 +5,8 @@ const env = import.meta.env ?? {}
 
 // End-to-end tests point one build at their own stand-in service through this global.
 const runtimeApi = (globalThis as { __VERANTH_API_BASE_URL__?: unknown }).__VERANTH_API_BASE_URL__
+// …and make it a demo build (development sheets on) through this one: they run the production build.
+const runtimeDevSheets = (globalThis as { __VERANTH_DEV_SHEETS__?: unknown }).__VERANTH_DEV_SHEETS__ === true
 
 function trimSlash(u: string): string {
   return u.replace(/\/+$/, '')
@@ -34,7 +36,7 @@ export const config = {
     height: 50,
   },
   /** Development sheets (payment, face check…) stand in for native services only in these builds. */
-  devSheets: env.DEV === true || env.VITE_DEV_SHEETS === '1',
+  devSheets: env.DEV === true || env.VITE_DEV_SHEETS === '1' || runtimeDevSheets,
 } as const
 
 export type AppConfig = typeof config

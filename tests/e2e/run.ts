@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startStandIn } from '../../mock-server/server'
 import { startStaticServer } from '../../scripts/lib/static-server'
 import { launchChromium, phoneContextOptions } from '../../scripts/lib/chromium'
-import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, setApiInPage } from '../../scripts/lib/app-storage'
+import { API_OVERRIDE_GLOBAL, DEV_SHEETS_INIT, PAGE_NAME_SHIM, setApiInPage } from '../../scripts/lib/app-storage'
 import { collectTests, running, type RegisteredTest } from './support/registry'
 import { RESULTS_DIR } from './support/index'
 
@@ -55,6 +55,7 @@ async function runTest(browser: Browser, file: string, t: RegisteredTest, appUrl
   const context = await browser.newContext(phoneContextOptions(t.options.device))
   await context.addInitScript(PAGE_NAME_SHIM)
   await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
+  await context.addInitScript(DEV_SHEETS_INIT)
   const problems: string[] = []
   context.on('page', (p: Page) => {
     p.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
