@@ -1,18 +1,6 @@
-// Toasts, modal dialogs and the loading indicator. The only place that calls Vant's function APIs.
-// The CSS files are imported one by one: the function APIs mount their components outside any
-// template, so nothing else pulls their styles in.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+// Toasts, modal dialogs and the loading indicator. The Vant form (./feedback-vant) is loaded on
+// first use: the welcome screen shows none of them, and Vant's toast, dialog and their styles are a
+// large share of what start-up would otherwise carry.
 
 export interface ToastOptions {
   title: string
@@ -44,44 +32,76 @@ export interface Feedback {
   hideLoading(): void
 }
 
+/** A service whose code arrives on first use; `preload` fetches it ahead and never rejects. */
+export interface Preloadable {
+  preload(): Promise<void>
+}
+
 /** The platform's default toast length, used by failure toasts of the request road. */
 export const DEFAULT_TOAST_MS = 1500
 
 /** The browser form over Vant. Texts are always shown as text, never as HTML. */
-export function createVantFeedback(): Feedback {
+export function createVantFeedback(): Feedback & Preloadable {
+  return createDeferredFeedback(() => import('./feedback-vant').then((m) => m.vantFeedback()))
+}
+
+/**
+ * Feedback over a form that is still loading. Calls made before it arrives are replayed in the
+ * order they were made (a toast asked for early still shows; a hide asked for after it still hides
+ * it); later calls go straight through. If loading fails, the early calls are dropped, early modals
+ * answer as cancelled (nothing goes ahead on an unseen question), and the next call tries again.
+ */
+export function createDeferredFeedback(load: () => Promise<Feedback>): Feedback & Preloadable {
+  let loaded: Feedback | undefined
+  let loading: Promise<Feedback> | undefined
+  let waiting: { run(f: Feedback): void; drop(): void }[] = []
+
+  function arrive(): Promise<Feedback> {
+    loading ??= load().then(
+      (f) => {
+        loaded = f
+        const calls = waiting
+        waiting = []
+        for (const c of calls) c.run(f)
+        return f
+      },
+      (e: unknown) => {
+        loading = undefined
+        const calls = waiting
+        waiting = []
+        for (const c of calls) c.drop()
+        console.error('[feedback] could not load the toast and dialog code', e)
+        throw e
+      },
+    )
+    return loading
+  }
+
+  function call(run: (f: Feedback) => void, drop: () => void = () => {}): void {
+    if (loaded) {
+      run(loaded)
+      return
+    }
+    waiting.push({ run, drop })
+    arrive().catch(() => {})
+  }
+
   return {
-    toast(opts) {
-      showToast({
-        type: opts.icon === 'success' ? 'success' : 'text',
-        message: opts.title,
-        duration: opts.duration ?? DEFAULT_TOAST_MS,
-        wordBreak: 'break-word',
-      })
-    },
-    hideToast() {
-      closeToast()
-    },
-    modal(opts) {
-      const showCancel = opts.showCancel ?? true
-      return showDialog({
-        title: opts.title ?? '',
-        message: opts.content ?? '',
-        allowHtml: false,
-        showCancelButton: showCancel,
-        cancelButtonText: opts.cancelText || '取消',
-        cancelButtonColor: opts.cancelColor,
-        confirmButtonText: opts.confirmText || '确定',
-        confirmButtonColor: opts.confirmColor,
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
-    },
-    showLoading(opts) {
-      showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? false, duration: 0 })
-    },
-    hideLoading() {
-      closeToast()
-    },
+    toast: (opts) => call((f) => f.toast(opts)),
+    hideToast: () => call((f) => f.hideToast()),
+    showLoading: (opts) => call((f) => f.showLoading(opts)),
+    hideLoading: () => call((f) => f.hideLoading()),
+    modal: (opts) =>
+      new Promise<ModalResult>((resolve, reject) => {
+        call(
+          (f) => void f.modal(opts).then(resolve, reject),
+          () => resolve({ confirm: false, cancel: true }),
+        )
+      }),
+    // A failed preload was logged; the next call tries again.
+    preload: () => arrive().then(
+      () => undefined,
+      () => undefined,
+    ),
   }
 }
