@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
+import { preloadFrameParts } from './lazy-parts'
 import { createNavigation } from '@/platform/navigation/navigation'
 import type { AppNavigation } from '@/platform/navigation/navigation'
 import {
@@ -77,6 +78,10 @@ const visiblePage = (w: VueWrapper) => {
   expect(shown).toHaveLength(1)
   return shown[0]!
 }
+
+// The app fetches the bars and stand-in screens once its first screen has painted; here they are
+// fetched up front, as a user past the first screen finds them (lazy-parts.test.ts covers first use).
+beforeAll(() => preloadFrameParts())
 
 afterEach(() => {
   wrapper?.unmount()
