@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createMemoryRawStore, createPlatformFlags } from '@/platform/storage'
 import PrivacyPrompt from './PrivacyPrompt.vue'
@@ -70,7 +70,8 @@ describe('runPrivacyStep on screen', () => {
     const flags = createPlatformFlags(createMemoryRawStore())
     const step = runPrivacyStep({ platform: 'android', flags, mountPoint, siteBaseUrl: 'https://m.example.test' })
 
-    expect(mountPoint.querySelector('.privacy-title')?.textContent).toBe('用户协议及隐私政策')
+    // The prompt's code loads only when a prompt is due.
+    await vi.waitFor(() => expect(mountPoint.querySelector('.privacy-title')?.textContent).toBe('用户协议及隐私政策'))
     expect(mountPoint.querySelector('a.privacy-link')?.getAttribute('href')).toBe(links.agreement)
     mountPoint.querySelector<HTMLButtonElement>('.privacy-refuse')?.click()
     await Promise.resolve()
@@ -85,6 +86,7 @@ describe('runPrivacyStep on screen', () => {
   it('uses the document body when no element is given', async () => {
     const flags = createPlatformFlags(createMemoryRawStore())
     const step = runPrivacyStep({ platform: 'android', flags })
+    await vi.waitFor(() => expect(document.querySelector('.privacy-accept')).not.toBeNull())
     document.querySelector<HTMLButtonElement>('.privacy-accept')?.click()
     await expect(step).resolves.toBe('accepted')
     expect(document.body.children).toHaveLength(0)

@@ -120,4 +120,20 @@ describe('runPrivacyStep', () => {
     }
     await expect(runPrivacyStep({ platform: 'android', flags, present: answering('accepted') })).resolves.toBe('accepted')
   })
+
+  it('quits, taking nothing as accepted, when the prompt\'s code cannot load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.resetModules()
+    vi.doMock('./PrivacyPrompt.vue', () => {
+      throw new Error('offline')
+    })
+    try {
+      const fresh = await import('./privacy')
+      const flags = flagsWith()
+      await expect(fresh.runPrivacyStep({ platform: 'android', flags })).resolves.toBe('quit')
+      expect(flags.get('privacy')).toBeUndefined()
+    } finally {
+      vi.doUnmock('./PrivacyPrompt.vue')
+    }
+  })
 })

@@ -4,7 +4,6 @@ import { createApp } from 'vue'
 import type { PlatformName } from '@/platform/device'
 import type { PlatformFlags } from '@/platform/storage'
 import { config } from '@/core/config'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 
 /** The flag that records the accepted prompt configuration. */
 export const PRIVACY_FLAG = 'privacy'
@@ -122,7 +121,15 @@ export async function runPrivacyStep(opts: PrivacyStepOptions): Promise<PrivacyO
   return outcome
 }
 
-function mountPrompt(links: PrivacyLinks, mountPoint?: Element): Promise<PrivacyOutcome> {
+// The prompt's view is loaded only when a prompt is due: most starts never show it.
+async function mountPrompt(links: PrivacyLinks, mountPoint?: Element): Promise<PrivacyOutcome> {
+  const view = await import('./PrivacyPrompt.vue').catch((e: unknown) => {
+    console.error('[privacy] could not load the prompt', e)
+    return undefined
+  })
+  // Without the prompt nothing may be taken as accepted: leave the app; reopening asks again.
+  if (!view) return 'quit'
+  const PrivacyPrompt = view.default
   return new Promise((resolve) => {
     const host = document.createElement('div')
     host.className = 'privacy-prompt-host'
