@@ -8,7 +8,6 @@ import { routes, tabBar } from '@/core/routes'
 import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
 import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { api } from '@/core/api'
 import { installAppServices } from '@/core/app-services'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/http'
@@ -21,6 +20,7 @@ import { createBrowserShare } from '@/platform/share'
 import { createBrowserClipboard } from '@/platform/clipboard'
 import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
+import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createPaymentSheet } from '@/platform/payment'
 import type { Platform } from '@/platform'
 
@@ -37,20 +37,32 @@ async function start(): Promise<void> {
     return
   }
 
+  const feedback = createVantFeedback()
+  const images = createVantImagePreview()
   const platform: Platform = {
     storage: createStorage(raw),
     flags,
     http: createFetchTransport({ timeout: config.timeouts.request }),
     uploader: createFetchUploader({ timeout: config.timeouts.upload }),
-    feedback: createVantFeedback(),
+    feedback,
     device,
     nav: navigation,
-    images: createVantImagePreview(),
+    images,
   }
   installSharedPlatform(platform)
   const tui = createTui(platform)
-  tui.apis = api
   installSharedTui(tui)
+  // What the welcome screen does not use loads once it has painted; screens import their API calls.
+  afterFirstScreen(() => {
+    void feedback.preload()
+    void images.preload()
+    import('@/core/api').then(
+      (m) => {
+        tui.apis = m.api
+      },
+      (e: unknown) => console.error('[start-up] could not load the API client', e),
+    )
+  })
   const permissions = createBrowserPermissionChecker()
   installAppServices({
     permissions,
