@@ -1,5 +1,5 @@
 // Renders the app's pictures from the SVG sources beside this file into public/static/.
-// Run: node scripts/art/render.mjs   (needs Debian's chromium; CHROMIUM_PATH overrides)
+// Run: node scripts/art/render.mjs [name.png ...]   (needs Debian's chromium; CHROMIUM_PATH overrides)
 import { readFile, readdir } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
@@ -18,13 +18,21 @@ const jobs = [
   ['slogan.png', 'slogan.svg', 800, 100],
   ['app-icon-512.png', 'app-icon.svg', 512, 512],
   ['app-icon-192.png', 'app-icon.svg', 192, 192],
+  ['icon-see.png', 'icon-see.svg', 48, 48],
+  ['icon-watch3.png', 'icon-watch3.svg', 48, 48],
+  ['icon-arrow-right.png', 'icon-arrow-right.svg', 32, 32],
+  ['shangjia-brand.png', 'shangjia-brand.svg', 1000, 360],
+  ['shangjia-shops.png', 'shangjia-shops.svg', 1100, 360],
 ]
+// Output names given on the command line render only those pictures.
+const only = new Set(process.argv.slice(2))
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
   const known = new Set(await readdir(here))
   for (const [name, src, w, h] of jobs) {
+    if (only.size > 0 && !only.has(name)) continue
     if (!known.has(src)) throw new Error(`missing source ${src}`)
     const svg = await readFile(path.join(here, src), 'utf8')
     await page.setViewportSize({ width: w, height: h })
