@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { routes } from '@/core/routes'
+import { createFakePage } from '@/platform/navigation/fake'
+import { flush, ok, fail, world } from '@/pages/login/world.fixture'
+import type { World } from '@/pages/login/world.fixture'
+import type { Query } from '@/platform/navigation/types'
+
+const navHolder = vi.hoisted(() => ({ back: 0 }))
+vi.mock('@/platform/navigation', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/navigation')>()
+  return { ...actual, navigation: { navigateBack: () => void navHolder.back++ } }
+})
+
+const screens = {
+  text: (await import('@/pages/text/text.vue')).default,
+  women: (await import('@/pages/women/index.vue')).default,
+  fuwu: (await import('./fuwu/fuwu.vue')).default,
+  yinsi: (await import('./yinsi/yinsi.vue')).default,
+  huiyuan: (await import('./huiyuan/index.vue')).default,
+}
+
+function route(path: string) {
+  const def = routes.find((r) => r.path === path)
+  if (!def) throw new Error(path)
+  return def
+}
+
+async function open(w: World, screen: Component, path: string, query: Query = {}) {
+  const page = createFakePage(route(path), query)
+  const wrapper = mount(screen, { global: { provide: page.provide } })
+  page.load()
+  await flush()
+  return { page, wrapper }
+}
+
+const HOSTILE =
+  '<p class="ql-indent-1">第一条</p><script>window.__hit = 1</script><img src="x" onerror="window.__hit = 2">' +
+  '<a href="javascript:alert(1)">链接</a><iframe src="https://evil.test"></iframe><style>body{display:none}</style>'
+
+describe('the server article screens', () => {
+  it.each([
+    { name: 'user agreement', screen: screens.fuwu, path: 'xieyi/fuwu/fuwu', type: '3', title: '用户协议' },
+    { name: 'privacy policy', screen: screens.yinsi, path: 'xieyi/yinsi/yinsi', type: '2', title: '隐私政策' },
+    { name: 'membership agreement', screen: screens.huiyuan, path: 'xieyi/huiyuan/index', type: '6', title: '会员服务协议' },
+    { name: 'about us', screen: screens.women, path: 'pages/women/index', type: '5', title: null },
+    { name: 'text screen from the membership centre', screen: screens.text, path: 'pages/text/text', type: '6', title: '开通会员服务协议', query: { type: '6', title: '开通会员服务协议' } },
+  ])('$name asks for type $type without a token and shows the first article, sanitised', async ({ screen, path, type, title, query }) => {
+    const w = world()
+    w.http.on('/no-auth/getArticle', ok([
+      { title: '服务器标题', content: HOSTILE },
+      { title: '第二篇', content: '<p>不显示</p>' },
+    ]))
+    const { page, wrapper } = await open(w, screen, path, query)
+    const [req] = w.http.sentTo('/no-auth/getArticle')
+    expect(w.http.sent).toHaveLength(1)
+    expect(req?.method).toBe('GET')
+    expect(String((req?.data as { type: unknown }).type)).toBe(type)
+    expect(req?.headers?.Authorization).toBe('')
+
+    const block = wrapper.get('.ql-snow.ql-editor')
+    expect(block.find('p.ql-indent-1').text()).toBe('第一条')
+    expect(block.html()).not.toMatch(/script|onerror|javascript:|iframe|<style/i)
+    expect(block.text()).not.toContain('不显示')
+    expect((globalThis as { __hit?: unknown }).__hit).toBeUndefined()
+    // The article's own title never replaces the screen's.
+    expect(page.ctx.title.value).toBe(title)
+    expect(wrapper.text()).not.toContain('服务器标题')
+  })
+
+  it.each([
+    { name: 'an empty list', answer: ok([]), toasts: 0 },
+    { name: 'a failed call', answer: fail('服务繁忙'), toasts: 1 },
+  ])('leaves the page empty after $name', async ({ answer, toasts }) => {
+    for (const [screen, path] of [[screens.fuwu, 'xieyi/fuwu/fuwu'], [screens.text, 'pages/text/text']] as const) {
+      const w = world()
+      w.http.on('/no-auth/getArticle', answer)
+      const { wrapper } = await open(w, screen, path)
+      expect(wrapper.get('.ql-editor').element.innerHTML).toBe('')
+      expect(w.feedback.toasts).toHaveLength(toasts)
+      expect(w.http.sent).toHaveLength(1)
+    }
+  })
+
+  it.each([
+    { query: {}, type: '1', title: '' },
+    { query: { type: '', title: '公告' }, type: '1', title: '公告' },
+    { query: { type: '2' }, type: '2', title: '' },
+  ] as { query: Record<string, string>; type: string; title: string }[])('text screen with $query asks type $type under the title "$title"', async ({ query, type, title }) => {
+    const w = world()
+    w.http.on('/no-auth/getArticle', ok([{ content: '<p>公告内容</p>' }]))
+    const { page, wrapper } = await open(w, screens.text, 'pages/text/text', query)
+    expect(w.http.sentTo('/no-auth/getArticle')[0]?.data).toEqual({ type })
+    expect(page.ctx.title.value).toBe(title)
+    expect(wrapper.text()).toContain('公告内容')
+  })
+
+  it('about us draws its own bar whose back arrow goes back one screen', async () => {
+    const w = world()
+    w.http.on('/no-auth/getArticle', ok([]))
+    const { wrapper } = await open(w, screens.women, 'pages/women/index')
+    expect(wrapper.get('.van-nav-bar__title').text()).toBe('关于我们')
+    await wrapper.get('.van-nav-bar__left').trigger('click')
+    expect(navHolder.back).toBe(1)
+  })
+})
