@@ -34,7 +34,10 @@ export const routes: RouteDef[] = [
   /* 14 */ { path: 'pages/czz/index', title: ' ', subsystem: 4, tab: true, quit: true, ownBar: true },
   /* 15 */ { path: 'pages/czz/info', title: '个人资料', subsystem: 4, notOpened: true },
   /* 16 */ { path: 'pages/search/search', title: ' ', subsystem: 2, ownBar: true, reachBottomDistance: 100 },
-  /* 17 */ { path: 'pages/member/member', title: '开通会员', subsystem: 2, ownBar: true },
+  /* 17 */ {
+    path: 'pages/member/member', title: '开通会员', subsystem: 2, ownBar: true,
+    load: () => import('@/pages/member/member.vue'),
+  },
   /* 18 */ { path: 'pages/member/dingyue', title: '订阅', subsystem: 2, ownBar: true, notOpened: true },
   /* 19 */ { path: 'pages/czz/postbase', title: '', subsystem: 4, ownBar: true },
   /* 20 */ { path: 'pages/czz/postset', title: '', subsystem: 4, ownBar: true, notOpened: true },
