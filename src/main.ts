@@ -1,6 +1,6 @@
 // Start-up, in its fixed order: the privacy prompt (first start on Android), the platform services
 // and the shared tui, then the app root, which locks portrait and opens the entry screen.
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import '@/core/styles/global.css'
 import { config } from '@/core/config'
@@ -83,6 +83,7 @@ async function start(): Promise<void> {
 
 function mountRoot(tui?: unknown): void {
   const app = createApp(App)
+  app.component('consentDialog', defineAsyncComponent(() => import('@/components/consentDialog/consentDialog.vue')))
   if (tui) app.config.globalProperties.tui = tui
   app.mount('#app')
 }
