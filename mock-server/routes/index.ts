@@ -5,9 +5,11 @@ import type { MockRoute } from '../types'
 import shell from './shell'
 import dict from './dict'
 import pay from './pay'
+import contentLists from './content-lists'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
   dict,
   pay,
+  contentLists,
 ]
