@@ -23,6 +23,8 @@ const jobs = [
   ['icon-arrow-right.png', 'icon-arrow-right.svg', 32, 32],
   ['shangjia-brand.png', 'shangjia-brand.svg', 1000, 360],
   ['shangjia-shops.png', 'shangjia-shops.svg', 1100, 360],
+  ...['zan-act', 'star0', 'star1', 'like', 'lv1', 'lv2'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['artdtl-banner.png', 'artdtl-banner.svg', 1380, 200],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
