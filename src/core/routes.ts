@@ -24,7 +24,10 @@ export const routes: RouteDef[] = [
   /*  4 */ { path: 'pages/msg/msg', title: '消息', subsystem: 3, tab: true, quit: true },
   /*  5 */ { path: 'pages/user/setting', title: '设置', subsystem: 4 },
   /*  6 */ { path: 'pages/zhuanti/zhuanti', title: '专题', subsystem: 2, ownBar: true },
-  /*  7 */ { path: 'pages/artdtl/artdtl', title: '详情', subsystem: 2, ownBar: true, keyboardResize: true },
+  /*  7 */ {
+    path: 'pages/artdtl/artdtl', title: '详情', subsystem: 2, ownBar: true, keyboardResize: true,
+    load: () => import('@/pages/artdtl/artdtl.vue'),
+  },
   /*  8 */ { path: 'pages/eval/eval', title: '评分', subsystem: 2 },
   /*  9 */ { path: 'pages/qikan/qikan', title: '我的期刊', subsystem: 2 },
   /* 10 */ { path: 'pages/qikan/detail', title: '', subsystem: 2 },

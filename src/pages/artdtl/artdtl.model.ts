@@ -1,0 +1,722 @@
+// The article detail screen without its view: the layout rules by kind (a pure function of the
+// screen's kind, the loaded item and the viewer), the screen state, and every action of the frame,
+// the paywall, the comments and the bottom bar. Node tests drive it over the real API client and a
+// fake transport; the view only binds to it.
+//
+// Two later features plug in here without changing the frame (see `ArtdtlExtensions` and
+// ./extensions.ts): paying, tips and registration, which binds the payment chooser to
+// `state.chooserShown` and reloads with `reloadLater`; and the owner's editing and the audio report,
+// which drives `state.editing` and draws the edit control, the editor, the submit button and the
+// audio area in the places the view leaves for them.
+import { computed, reactive } from 'vue'
+import type { Component, ComputedRef } from 'vue'
+import type { Envelope, Tui, UserInfo } from '@/core/tui'
+import { LOGIN_URL } from '@/core/tui'
+import type { DataCall } from '@/core/api/row'
+import {
+  activityStatusInfo,
+  authorName,
+  countOf,
+  detailKind,
+  fetchFor,
+  filledStars,
+  hasCode,
+  isOwnItem,
+  isSectionPostKind,
+  isSet,
+  sameCode,
+  scoreText,
+} from '@/core/content'
+import type { ActivityStatusInfo, Code, ContentItem, ItemGoods } from '@/core/content'
+import type { Answered, Comment, ZanEvent } from '@/components/tui-evallist/comments'
+import { replyFields } from '@/components/tui-evallist/comments'
+import type { Feedback } from '@/platform/feedback'
+import type { Navigator, Query } from '@/platform/navigation/types'
+import { buildUrl } from '@/platform/navigation/query'
+import { isReported } from '@/platform/navigation/hooks'
+import type { ShareService, WebPageCard } from '@/platform/share'
+
+// ---------------------------------------------------------------------------------------------
+// Fixed texts and values
+
+export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
+export const HOME_ROUTE = '/pages/index/index'
+export const MEMBER_ROUTE = '/pages/member/member'
+export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
+
+export const VIP_READ_TITLE = '温馨提示'
+export const VIP_READ_TEXT = '此为付费文章，继续阅读将扣除阅读次数'
+/** `payType` of one VIP read. */
+export const VIP_READ_PAY_TYPE = 4
+/** The comments shown: page 1 of this size, never more. */
+export const COMMENT_PAGE_SIZE = 10
+/** The reload after a payment, tip or registration. */
+export const RELOAD_DELAY_MS = 1500
+export const SHARE_TOAST_MS = 1500
+export const START_RATING = 5
+
+/**
+ * The paywall's cut: the screen height less the bar (44 px), the status bar and 500 rpx. The unit
+ * carries the rule: a narrower phone shows more lines, since rpx shrinks with the width.
+ */
+export const PAYWALL_CUT_HEIGHT = 'calc(100dvh - 44px - var(--status-bar-height, 0px) - 500 * var(--rpx))'
+
+const BADGE_BY_USER_TYPE: Readonly<Record<number, string>> = {
+  1: '/static/qyczz.png',
+  2: '/static/zyczz.png',
+  3: '/static/jigouv1.png',
+}
+
+// ---------------------------------------------------------------------------------------------
+// Layout by kind
+
+export type SectionField = 'originalText' | 'englishText' | 'chineseText' | 'myUnderstanding' | 'content' | 'file'
+
+export interface SectionView {
+  key: string
+  /** the title shown; '' for an untitled section */
+  title: string
+  /** the title row shows: a title, or for the owner the edit control of an untitled section */
+  titleRow: boolean
+  /** the owner's edit toggle of this section (1 to 4) and the field it edits */
+  toggle: 1 | 2 | 3 | 4
+  field: SectionField
+  /** the HTML shown (untrusted: through the rich-HTML view only) */
+  html: string
+  /** the audio area stands in place of the HTML (reports, kind 999) */
+  audio: boolean
+}
+
+export interface RatingCell {
+  /** the viewer may still rate: the cell opens the rating drawer */
+  mayRate: boolean
+  score: string
+  /** stars drawn filled (shown only where the viewer may not rate) */
+  filled: number
+}
+
+export interface DetailLayout {
+  /** nothing but the bar shows until the item has loaded */
+  loaded: boolean
+  isPay: boolean
+  isOwn: boolean
+  author: { avatar: string; name: string; badge: string | null }
+  collectIcon: boolean
+  collected: boolean
+  shareIcon: boolean
+  titleBox: { bookNumber: string | null; title: string; subtitle: string; intro: string | null } | null
+  valuesBar: { rating: RatingCell; browse: number; comments: number; likes: number } | null
+  statusTag: ActivityStatusInfo | null
+  sections: SectionView[]
+  /** pictures under a saying's texts (kind 1) */
+  pictures: string[]
+  activity: {
+    title: string
+    description: string
+    html: string
+    /** the fixed registration bar of an open activity; its buttons belong to the paying feature */
+    registrationBar: boolean
+    registered: boolean
+  } | null
+  /** null when the item is readable */
+  paywall: { mask: boolean; buttons: boolean; memberButton: boolean } | null
+  /** null while the paywall stands */
+  readable: {
+    activityLines: { time: string; address: string } | null
+    goods: ItemGoods | null
+    pageButtons: boolean
+    submit: boolean
+    tipBox: boolean
+    comments: boolean
+    bottomBar: boolean
+  } | null
+}
+
+export interface LayoutInput {
+  /** the screen's kind (from the query; it, not the item's `type`, decides) */
+  kind: unknown
+  info: ContentItem | null
+  viewer: UserInfo | null
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+function filled(v: unknown): string | undefined {
+  const t = text(v)
+  return t.trim() === '' ? undefined : t
+}
+
+/** The parts that are there, joined by " | "; null when none is. */
+function joinIntro(parts: unknown[]): string | null {
+  const present = parts.map(filled).filter((p): p is string => p !== undefined)
+  return present.length > 0 ? present.join(' | ') : null
+}
+
+function introLine(kind: unknown, info: ContentItem): string | null {
+  if (sameCode(kind, 1)) return joinIntro([info.philosopher, info.book, filled(info.subject) ?? info.subtitle])
+  if (sameCode(kind, 2)) return joinIntro([info.creatorName, info.periodical])
+  if (isSectionPostKind(kind)) return joinIntro([info.keywords])
+  return null
+}
+
+function sectionsOf(kind: unknown, info: ContentItem, own: boolean): SectionView[] {
+  const section = (
+    key: string, title: string, toggle: SectionView['toggle'], field: SectionField, audio = false,
+  ): SectionView => ({
+    key, title, titleRow: title !== '' || own, toggle, field, html: text(info[field]), audio,
+  })
+  if (sameCode(kind, 8)) return []
+  if (sameCode(kind, 1)) {
+    // A free creator's saying carries only the commentary, untitled.
+    const free = sameCode(info.userType, 2)
+    return [
+      ...(free
+        ? []
+        : [
+            section('original', '原文', 1, 'originalText'),
+            section('english', '英文译文', 2, 'englishText'),
+            section('chinese', '中文译文', 3, 'chineseText'),
+          ]),
+      section('understanding', free ? '' : '我的理解与思考', 4, 'myUnderstanding'),
+    ]
+  }
+  if (sameCode(kind, 2)) return [section('content', '', 1, 'content')]
+  if (sameCode(kind, 999)) return [section('report', '报告', 1, 'file', true)]
+  return [section('content', own ? '帖子内容' : '', 1, 'content')]
+}
+
+function ratingCell(info: ContentItem, viewer: UserInfo | null): RatingCell {
+  const mayRate =
+    !isSet(info.scorerFlag) && viewer !== null && (sameCode(viewer.userType, 1) || sameCode(viewer.userType, 2))
+  return { mayRate, score: scoreText(info.score, mayRate), filled: filledStars(info.score) }
+}
+
+function isPayOf(kind: unknown, info: ContentItem | null): boolean {
+  return info === null || sameCode(kind, 8) || isSet(info.payFlag)
+}
+
+export function detailLayout({ kind, info, viewer }: LayoutInput): DetailLayout {
+  const isPay = isPayOf(kind, info)
+  const own = isOwnItem(info, viewer)
+  const activity = sameCode(kind, 8)
+  const item: ContentItem = info ?? {}
+  const badge = BADGE_BY_USER_TYPE[Number(item.userType)] ?? null
+  const goods = Array.isArray(item.goodsList) ? (item.goodsList[0] ?? null) : null
+  const status = activity ? activityStatusInfo(item.activityStatus) : null
+  return {
+    loaded: info !== null,
+    isPay,
+    isOwn: own,
+    author: { avatar: text(item.userAvatar), name: authorName(item), badge: hasCode(item.userType) ? badge : null },
+    collectIcon: !activity && !sameCode(kind, 2),
+    collected: isSet(item.collectionFlag),
+    shareIcon: !activity,
+    titleBox: activity
+      ? null
+      : {
+          bookNumber: sameCode(kind, 1) ? (filled(item.bookNumber) ?? null) : null,
+          title: text(item.title),
+          subtitle: text(item.subtitle),
+          intro: introLine(kind, item),
+        },
+    valuesBar:
+      activity || sameCode(kind, 10)
+        ? null
+        : {
+            rating: ratingCell(item, viewer),
+            browse: countOf(item.browseNum),
+            comments: countOf(item.commentNum),
+            likes: countOf(item.likeNum),
+          },
+    statusTag: status,
+    sections: sectionsOf(kind, item, own),
+    pictures:
+      sameCode(kind, 1) && Array.isArray(item.adImgList)
+        ? item.adImgList.map((p) => text(p?.fileUrl)).filter((u) => u !== '')
+        : [],
+    activity: activity
+      ? {
+          title: text(item.title),
+          description: text(item.description),
+          html: text(item.content),
+          registrationBar: status?.registration === true,
+          registered: isSet(item.entryFlag),
+        }
+      : null,
+    paywall: isPay
+      ? null
+      : { mask: !sameCode(kind, 3), buttons: !sameCode(kind, 3), memberButton: !sameCode(kind, 2) },
+    readable: isPay
+      ? {
+          activityLines: activity
+            ? {
+                time: `${text(item.activityStartTime)} - ${text(item.activityEndTime)}`,
+                address: text(item.activityAddress),
+              }
+            : null,
+          goods,
+          pageButtons: !activity,
+          submit: own && !activity,
+          tipBox: !activity && !own,
+          comments: !activity,
+          bottomBar: !activity,
+        }
+      : null,
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Request fields
+
+/** The share card: the site's detail link of the screen's kind and id; the logo without a cover. */
+export function shareCard(siteBaseUrl: string, type: Code, id: string, info: ContentItem): WebPageCard {
+  // The values are encoded so that an id taken from a link cannot add keys to the shared link.
+  const link = `${siteBaseUrl}/#/pages/artdtl/artdtl?type=${encodeURIComponent(String(type))}&id=${encodeURIComponent(id)}`
+  return {
+    title: text(info.title),
+    summary: text(info.subtitle),
+    link,
+    picture: filled(info.imgPath) ?? `${siteBaseUrl}/static/logo.png`,
+  }
+}
+
+function orEmpty(v: Code | null | undefined): Code {
+  return v === undefined || v === null ? '' : v
+}
+
+/** `getUp` / `getNext`: the item's id and kind; a saying also names its series. */
+export function neighbourFields(screenType: Code, info: ContentItem): Record<string, unknown> {
+  const fields: Record<string, unknown> = {
+    postsId: info.id,
+    type: hasCode(info.type) ? info.type : screenType,
+  }
+  if (sameCode(detailKind(screenType), 1)) {
+    fields.subjectId = orEmpty(info.subjectId)
+    fields.philosopherId = orEmpty(info.philosopherId)
+    fields.bookId = orEmpty(info.bookId)
+    fields.userType = orEmpty(info.userType)
+  }
+  return fields
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The neighbour named in the reply's `data.data`, when it has an id. */
+export function neighbourOf(reply: Envelope): { id: Code; type: Code | null } | null {
+  const outer = isRecord(reply.data) ? reply.data : {}
+  const inner = isRecord(outer.data) ? outer.data : {}
+  if (!hasCode(inner.id)) return null
+  return { id: inner.id as Code, type: hasCode(inner.type) ? (inner.type as Code) : null }
+}
+
+/** The price `getPrice` answered, as shown before " 元"; '' when it is not a price. */
+export function feeOf(data: unknown): string {
+  return filled(data)?.trim() ?? ''
+}
+
+// ---------------------------------------------------------------------------------------------
+// Extension points
+
+/**
+ * Components the later features place on the screen. Each gets the screen as the prop `screen`;
+ * the section ones get the section as `section` too. A missing member shows nothing in its place.
+ */
+export interface ArtdtlExtensions {
+  /** Readable block, not for kind 8 nor the viewer's own item: the tip box. */
+  tipBox?: Component
+  /** Kind 8 with `activityStatus` 0: the content of the fixed registration bar ("报名" / "取消报名"). */
+  registrationBar?: Component
+  /** Overlays: tip popup, registration form, payment chooser (bound to `state.chooserShown`). */
+  overlays?: Component[]
+  /** The owner's "编辑" / "完成" control at the right of a section's title row. */
+  sectionTool?: Component
+  /** Shown in place of a section's rich-HTML view while `state.editing` equals its toggle. */
+  sectionEditor?: Component
+  /** Readable block, for the owner, not kind 8: the "提交" button. */
+  submitButton?: Component
+  /** The body of the "报告" section (kind 999): the player, or "单篇付费" while unpaid. */
+  audioArea?: Component
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+export type ArtdtlApi = Record<
+  | 'workInfo' | 'thesisinfo' | 'otherinfo' | 'activityinfo' | 'postsinfo'
+  | 'commentlist' | 'comment' | 'commentreply' | 'collection' | 'workscore' | 'forward'
+  | 'getUp' | 'getNext' | 'readTime' | 'getPrice' | 'payOne',
+  DataCall
+>
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export interface ArtdtlDeps {
+  api: ArtdtlApi
+  tui: Tui
+  nav: Navigator
+  feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>
+  /** absent: the share icon does nothing */
+  share?: ShareService
+  /** the mobile web site's base URL, no trailing slash */
+  siteBaseUrl: string
+  timers?: Timers
+}
+
+export interface ArtdtlState {
+  /** the item's id, as the query gave it */
+  id: string
+  /** the screen's kind as sent with every call: the query's text, 1 when missing */
+  type: Code
+  info: ContentItem | null
+  /** the viewer as the last item fetch saw it */
+  viewer: UserInfo | null
+  evallist: Comment[]
+  /** the single-item price of the fee prompt; '' until fetched */
+  fee: string
+  feeShown: boolean
+  /** the payment chooser's visibility (the paying feature binds it) */
+  chooserShown: boolean
+  rateShown: boolean
+  /** the chosen rating, 1 to 5, kept for the screen's life */
+  rating: number
+  commentShown: boolean
+  commentText: string
+  /** the record the comment drawer answers; null for a new comment */
+  answering: Answered | null
+  publishing: boolean
+  /** the owner's edit toggle that is on (1 to 4), 0 for none; driven by the editing feature */
+  editing: number
+}
+
+export type ArtdtlScreen = ReturnType<typeof createArtdtlScreen>
+
+function logUnreported(e: unknown): void {
+  if (!isReported(e)) console.error('[artdtl]', e)
+}
+
+const defaultTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
+}
+
+export function createArtdtlScreen(deps: ArtdtlDeps) {
+  const { api, tui, nav, feedback } = deps
+  const timers = deps.timers ?? defaultTimers
+
+  const state = reactive<ArtdtlState>({
+    id: '',
+    type: 1,
+    info: null,
+    viewer: null,
+    evallist: [],
+    fee: '',
+    feeShown: false,
+    chooserShown: false,
+    rateShown: false,
+    rating: START_RATING,
+    commentShown: false,
+    commentText: '',
+    answering: null,
+    publishing: false,
+    editing: 0,
+  })
+
+  const kind = computed(() => detailKind(state.type))
+  const layout: ComputedRef<DetailLayout> = computed(() =>
+    detailLayout({ kind: kind.value, info: state.info, viewer: state.viewer }),
+  )
+
+  let ended = false
+  // Replies to a superseded fetch (a reload started meanwhile) are dropped.
+  let itemSeq = 0
+  let commentSeq = 0
+  const pending = new Set<unknown>()
+  const busy = { collect: false, neighbour: false }
+
+  function ask(title: string, content: string): Promise<boolean> {
+    return new Promise((resolve) => tui.modal(title, content, true, resolve))
+  }
+
+  function current(seq: number): boolean {
+    return !ended && seq === itemSeq
+  }
+
+  async function offerVipRead(seq: number, info: ContentItem): Promise<void> {
+    if (!(await ask(VIP_READ_TITLE, VIP_READ_TEXT)) || !current(seq)) return
+    await api.payOne({ targetId: info.id, type: state.type, payType: VIP_READ_PAY_TYPE })
+    // The read is spent: lift the paywall at once, without a reload.
+    if (state.info && sameCode(state.info.id, info.id)) state.info.payFlag = true
+  }
+
+  async function fetchItem(): Promise<void> {
+    const seq = ++itemSeq
+    const reply = await fetchFor(kind.value, api)({ id: state.id })
+    if (!current(seq) || !isRecord(reply.data)) return
+    const info = reply.data as ContentItem
+    state.viewer = tui.user
+    state.info = info
+    if (isPayOf(kind.value, info)) return
+    try {
+      const price = await api.getPrice({ type: 1 })
+      if (current(seq)) state.fee = feeOf(price.data)
+    } catch (e) {
+      // The road has shown its toast; a member may still spend a read.
+      logUnreported(e)
+    }
+    if (current(seq) && sameCode(tui.user?.isVip, 1)) await offerVipRead(seq, info)
+  }
+
+  async function fetchComments(): Promise<void> {
+    const seq = ++commentSeq
+    const reply = await api.commentlist({
+      pageNum: 1, pageSize: COMMENT_PAGE_SIZE, targetId: state.id, type: state.type,
+    })
+    if (ended || seq !== commentSeq) return
+    state.evallist = Array.isArray(reply.rows) ? (reply.rows as Comment[]) : []
+  }
+
+  /** The whole load: the item and, except for activities, the first comments, side by side. */
+  async function reload(): Promise<void> {
+    if (ended) return
+    const jobs = [fetchItem()]
+    if (!sameCode(kind.value, 8)) jobs.push(fetchComments())
+    await Promise.all(jobs.map((j) => j.catch(logUnreported)))
+  }
+
+  function load(query: Query): Promise<void> {
+    const type = query.type ?? ''
+    state.type = type.trim() === '' ? 1 : type
+    state.id = query.id ?? ''
+    return reload()
+  }
+
+  /** A reload after a delay (payments, tips, registrations); cancelled when the screen ends. */
+  function reloadLater(ms = RELOAD_DELAY_MS): void {
+    if (ended) return
+    const handle = timers.setTimeout(() => {
+      pending.delete(handle)
+      void reload()
+    }, ms)
+    pending.add(handle)
+  }
+
+  /** The screen ends (back, replaced, stack restarted): report the read once, stop the timers. */
+  function end(): void {
+    if (ended) return
+    ended = true
+    for (const h of pending) timers.clearTimeout(h)
+    pending.clear()
+    // Signed out, the report would open the login screen over wherever the user is going.
+    if (tui.token) api.readTime({ targetId: state.id, type: state.type }).catch(logUnreported)
+  }
+
+  // ---- paywall ----
+
+  function becomeMember(): void {
+    void nav.navigateTo(MEMBER_ROUTE).catch(logUnreported)
+  }
+
+  function openFeePrompt(): void {
+    state.feeShown = true
+  }
+
+  function closeFeePrompt(): void {
+    state.feeShown = false
+  }
+
+  /** The payment chooser for this item; without any user record, the login screen in its place. */
+  function openChooser(): void {
+    if (tui.user === null) {
+      void nav.redirectTo(LOGIN_URL).catch(logUnreported)
+      return
+    }
+    state.chooserShown = true
+  }
+
+  function confirmFee(): void {
+    state.feeShown = false
+    openChooser()
+  }
+
+  // ---- comments ----
+
+  function openCommentDrawer(answered: Answered | null = null): void {
+    state.answering = answered
+    state.commentShown = true
+  }
+
+  function cancelComment(): void {
+    state.commentShown = false
+  }
+
+  /** A drawer's own close action closes both drawers. */
+  function closeDrawers(): void {
+    state.commentShown = false
+    state.rateShown = false
+  }
+
+  async function publishComment(): Promise<void> {
+    if (state.publishing) return
+    const content = state.commentText
+    if (content === '') {
+      tui.toast('请输入评论内容!')
+      return
+    }
+    state.publishing = true
+    try {
+      if (state.answering) {
+        await api.commentreply(replyFields(state.answering, content, tui.user?.id, state.info?.id))
+      } else {
+        await api.comment({ type: state.type, targetId: state.id, content })
+      }
+    } catch (e) {
+      // The drawer stays open with its text.
+      logUnreported(e)
+      return
+    } finally {
+      state.publishing = false
+    }
+    tui.toast('发表成功')
+    state.commentText = ''
+    state.commentShown = false
+    state.answering = null
+    await fetchComments().catch(logUnreported)
+  }
+
+  function onZan({ item, index }: ZanEvent): void {
+    if (index >= 0 && index < state.evallist.length) state.evallist[index] = item
+  }
+
+  // ---- bar actions ----
+
+  async function toggleCollect(): Promise<void> {
+    const info = state.info
+    if (!info || busy.collect) return
+    busy.collect = true
+    try {
+      await api.collection({ id: info.id, type: state.type })
+    } catch (e) {
+      logUnreported(e)
+      return
+    } finally {
+      busy.collect = false
+    }
+    const now = !isSet(info.collectionFlag)
+    // A reload that answered meanwhile already holds the server's state.
+    if (state.info === info) info.collectionFlag = now
+    tui.toast(now ? '收藏成功' : '取消收藏')
+  }
+
+  function openRating(): void {
+    if (layout.value.valuesBar?.rating.mayRate) state.rateShown = true
+  }
+
+  function chooseRating(k: number): void {
+    if (Number.isInteger(k) && k >= 1 && k <= 5) state.rating = k
+  }
+
+  function cancelRating(): void {
+    state.rateShown = false
+  }
+
+  async function publishRating(): Promise<void> {
+    state.rateShown = false
+    try {
+      await api.workscore({ type: state.type, id: state.id, score: state.rating })
+    } catch (e) {
+      logUnreported(e)
+      return
+    }
+    tui.toast('评分成功')
+    await reload()
+  }
+
+  async function share(): Promise<void> {
+    const info = state.info
+    if (!info || !deps.share) return
+    let outcome
+    try {
+      outcome = await deps.share.shareWebPage(shareCard(deps.siteBaseUrl, state.type, state.id, info))
+    } catch (e) {
+      logUnreported(e)
+      return
+    }
+    if (outcome !== 'shared' || ended) return
+    api.forward({ type: state.type, id: state.id }).catch(logUnreported)
+    tui.toast('分享成功', 0, SHARE_TOAST_MS)
+  }
+
+  async function neighbour(direction: 'up' | 'next'): Promise<void> {
+    const info = state.info
+    if (!info || busy.neighbour || ended) return
+    busy.neighbour = true
+    feedback.showLoading({ title: '', mask: true })
+    let reply: Envelope
+    try {
+      reply = await (direction === 'up' ? api.getUp : api.getNext)(neighbourFields(state.type, info))
+    } catch (e) {
+      logUnreported(e)
+      return
+    } finally {
+      feedback.hideLoading()
+      busy.neighbour = false
+    }
+    if (ended) return
+    const next = neighbourOf(reply)
+    if (!next) {
+      tui.toast('没有更多了')
+      return
+    }
+    const url = buildUrl(DETAIL_ROUTE, { type: String(next.type ?? state.type), id: String(next.id) })
+    await nav.redirectTo(url).catch(logUnreported)
+  }
+
+  function goHome(): void {
+    void nav.switchTab(HOME_ROUTE).catch(logUnreported)
+  }
+
+  function openAuthor(): void {
+    const uid = state.info?.userId
+    if (hasCode(uid)) tui.href(buildUrl(PROFILE_ROUTE, { uid: String(uid) }))
+  }
+
+  return {
+    state,
+    kind,
+    layout,
+    load,
+    reload,
+    reloadLater,
+    end,
+    becomeMember,
+    openFeePrompt,
+    closeFeePrompt,
+    openChooser,
+    confirmFee,
+    openCommentDrawer,
+    cancelComment,
+    closeDrawers,
+    publishComment,
+    onZan,
+    toggleCollect,
+    openRating,
+    chooseRating,
+    cancelRating,
+    publishRating,
+    share,
+    neighbour,
+    goHome,
+    openAuthor,
+    /** a like in the bottom bar was accepted */
+    onLiked: reload,
+  }
+}

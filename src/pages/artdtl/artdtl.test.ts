@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+// The view bound to the screen model: what shows for each kind and state, and the hooks it uses.
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
+import type { ContentItem } from '@/core/content'
+import { createFakePage } from '@/platform/navigation/fake'
+import Artdtl from './artdtl.vue'
+import { READER, createWorld, ok } from './testing/world'
+import type { World } from './testing/world'
+
+const FETCH: Record<string, string> = {
+  '1': '/posts/work/getInfo',
+  '2': '/thesis/thesis/getInfo',
+  '3': '/posts/other/getInfo',
+  '4': '/posts/other/getInfo',
+  '8': '/activity/activity/getInfo',
+}
+
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+async function open(type: string, item: ContentItem, comments: unknown[] = []) {
+  const w: World = createWorld({ user: READER })
+  w.on(FETCH[type] ?? '/posts/other/getInfo', ok(item))
+  w.on('/posts/comment/listPage', ok(undefined, { rows: comments, total: comments.length }))
+  w.on('/rule/postsPriceConfig/getPrice', ok(12.5))
+  w.on('/posts/work/readTime', ok())
+  const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
+  wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
+  page.load()
+  await flushPromises()
+  return { w, page, wrapper }
+}
+
+const post: ContentItem = {
+  id: 4001, type: 4, userId: 3001, userName: '庄周梦蝶', userType: 2, title: '夜读札记', subtitle: '关于时间',
+  keywords: '时间，记忆', payFlag: true, browseNum: 10, commentNum: 2, likeNum: 3,
+  content: '<p class="ql-align-justify">正文<iframe src="https://video.example.com/v"></iframe><script>alert(1)</script></p>',
+  goodsList: [{ goodsId: 7001, goodsName: '理想国', price: '68.00' }, { goodsId: 7002, goodsName: '第二件' }],
+}
+
+describe('artdtl view', () => {
+  it('shows only the bar with its back arrow until the item has loaded', async () => {
+    const w = createWorld({ user: READER })
+    w.on('/posts/other/getInfo', { code: 500, msg: '内容不存在' })
+    w.on('/posts/comment/listPage', ok(undefined, { rows: [] }))
+    const page = createFakePage('/pages/artdtl/artdtl', { type: '4', id: '9' })
+    wrapper = mount(Artdtl, { global: { provide: page.provide } })
+    page.load()
+    await flushPromises()
+    expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(true)
+    expect(wrapper.find('main').exists()).toBe(false)
+    expect(wrapper.find('[data-test="author"]').exists()).toBe(false)
+  })
+
+  it('a readable post: title box, values, sanitised content, one goods card, page buttons, comments, bottom bar', async () => {
+    const comments = [{ id: 1, userName: '甲', content: '好', replies: [] }, { id: 2, userName: '乙', content: '妙', replies: [] }]
+    const { wrapper } = await open('4', post, comments)
+    expect(wrapper.find('.title').text()).toBe('夜读札记')
+    expect(wrapper.find('[data-test="intro"]').text()).toBe('时间，记忆')
+    expect(wrapper.find('[data-test="values"]').text()).toContain('浏览')
+    const body = wrapper.find('[data-section="content"] .rich-html')
+    expect(body.classes()).toEqual(expect.arrayContaining(['ql-snow', 'ql-editor']))
+    expect(body.html()).toContain('正文')
+    expect(body.html()).not.toContain('iframe')
+    expect(body.html()).not.toContain('script')
+    expect(wrapper.findAll('[data-test="goods-card"]')).toHaveLength(1)
+    expect(wrapper.text()).toContain('< 上一篇')
+    expect(wrapper.find('[data-test="comments-head"]').text()).toBe('评论（2）')
+    expect(wrapper.findAll('[data-test="comment"]')).toHaveLength(2)
+    expect(wrapper.find('[data-test="evaltool"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="content-box"]').attributes('style')).toBeUndefined()
+    expect(wrapper.find('[data-test="pay-buttons"]').exists()).toBe(false)
+  })
+
+  it.each<[string, boolean, string[]]>([
+    ['2', true, ['单篇付费']],
+    ['3', false, []],
+    ['4', true, ['成为会员', '单篇付费']],
+  ])('an unpaid item of kind %s is cut (mask %s) with the buttons %o', async (type, mask, buttons) => {
+    const { wrapper } = await open(type, { ...post, type: Number(type), payFlag: false })
+    expect(wrapper.find('[data-test="content-box"]').attributes('style')).toContain('height: calc(100dvh - 44px')
+    expect(wrapper.find('[data-test="paywall-mask"]').exists()).toBe(mask)
+    expect(wrapper.findAll('[data-test="pay-buttons"] button').map((b) => b.text())).toEqual(buttons)
+    expect(wrapper.find('[data-test="readable"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="evaltool"]').exists()).toBe(false)
+  })
+
+  it('"单篇付费" opens the fee prompt with the price', async () => {
+    const { wrapper } = await open('4', { ...post, payFlag: false })
+    await wrapper.findAll('[data-test="pay-buttons"] button')[1]?.trigger('click')
+    await flushPromises()
+    const prompt = document.body.querySelector('[data-test="fee-prompt"]')
+    expect(prompt?.textContent?.replace(/\s+/g, '')).toBe('查看内容需付费12.5元')
+  })
+
+  it('an activity: no values bar, icons, comments or bottom bar; its tag, block, time and address', async () => {
+    const activity: ContentItem = {
+      id: 8001, type: 8, userId: 3001, title: '哲学读书会', description: '欢迎参加', content: '<p>议程</p>', payFlag: false,
+      activityStatus: 1, activityStartTime: '2025-05-01 09:00', activityEndTime: '2025-05-01 17:30', activityAddress: '北京',
+    }
+    const { w, wrapper } = await open('8', activity)
+    expect(wrapper.find('[data-test="values"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="collect"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="share"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="status-tag"]').text()).toBe('已结束')
+    expect(wrapper.find('[data-test="activity"]').text()).toContain('会议内容')
+    expect(wrapper.text()).toContain('时间：2025-05-01 09:00 - 2025-05-01 17:30')
+    expect(wrapper.text()).toContain('地址：北京')
+    expect(wrapper.find('[data-test="comments-head"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="evaltool"]').exists()).toBe(false)
+    expect(w.sent('/posts/comment/listPage')).toEqual([])
+  })
+
+  it('a saying by a free creator shows only the untitled commentary and its pictures', async () => {
+    const saying: ContentItem = {
+      id: 1005, type: 1, userId: 3001, userType: 2, title: '语录', payFlag: true, philosopher: '孔子', book: '论语', subject: '知行合一',
+      originalText: '<p>原</p>', englishText: '<p>en</p>', chineseText: '<p>中</p>', myUnderstanding: '<p>思考</p>',
+      adImgList: [{ fileUrl: 'https://x/p.png' }],
+    }
+    const { wrapper } = await open('1', saying)
+    expect(wrapper.findAll('.section').map((s) => s.attributes('data-section'))).toEqual(['understanding'])
+    expect(wrapper.find('.section-title').exists()).toBe(false)
+    expect(wrapper.findAll('.picture').map((p) => p.attributes('src'))).toEqual(['https://x/p.png'])
+    expect(wrapper.find('[data-test="intro"]').text()).toBe('孔子 | 论语 | 知行合一')
+  })
+
+  it('the unload hook reports the read', async () => {
+    const { w, page } = await open('4', post)
+    page.unload()
+    await flushPromises()
+    expect(w.sent('/posts/work/readTime')).toEqual([{ targetId: '4001', type: '4' }])
+  })
+})
