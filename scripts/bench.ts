@@ -161,23 +161,57 @@ function median(xs: number[]): number | undefined {
   return s.length % 2 ? s[mid] : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2
 }
 
-async function measure(browser: Browser, row: BenchRow, sites: Record<BenchRow['site'], { server: StaticServer; dir: string }>, runs: number): Promise<Figures | undefined> {
-  const standIn = await startStandIn({ delayMs: row.delayMs ?? 0 })
-  const site = sites[row.site]
+type Sites = Record<BenchRow['site'], { server: StaticServer; dir: string }>
+
+function figures(samples: Sample[]): Figures {
+  const pick = (k: keyof Sample): number | undefined => median(samples.map((s) => s[k]).filter((v): v is number => v !== undefined))
+  return { fcp: pick('fcp'), seen: pick('seen'), jsRaw: pick('jsRaw'), jsGzip: pick('jsGzip'), cssRaw: pick('cssRaw'), cssGzip: pick('cssGzip') }
+}
+
+/**
+ * The rows take turns, one load each per round, so that a change in the machine's load during the
+ * bench (other work, a warming CPU) falls on every row alike instead of on whichever row ran then;
+ * a ratio of two rows measured minutes apart measures the machine as much as the app.
+ * A row whose text never shows is dropped (undefined).
+ */
+async function measureAll(browser: Browser, chosen: BenchRow[], sites: Sites, runs: number): Promise<Map<string, Figures | undefined>> {
+  const standIns = new Map<string, StandIn>()
+  const samples = new Map<string, Sample[] | undefined>()
   try {
-    // One load first, not counted: the OS file cache and the browser's processes warm up.
-    if (!(await runOnce(browser, row, site.server, site.dir, standIn))) return undefined
-    const samples: Sample[] = []
-    for (let i = 0; i < runs; i++) {
-      const s = await runOnce(browser, row, site.server, site.dir, standIn)
-      if (!s) return undefined
-      samples.push(s)
+    for (const row of chosen) standIns.set(row.name, await startStandIn({ delayMs: row.delayMs ?? 0 }))
+    const once = (row: BenchRow): Promise<Sample | undefined> => {
+      const site = sites[row.site]
+      const standIn = standIns.get(row.name)
+      if (!standIn) throw new Error(`no stand-in for row "${row.name}"`)
+      return runOnce(browser, row, site.server, site.dir, standIn)
     }
-    const pick = (k: keyof Sample): number | undefined => median(samples.map((s) => s[k]).filter((v): v is number => v !== undefined))
-    return { fcp: pick('fcp'), seen: pick('seen'), jsRaw: pick('jsRaw'), jsGzip: pick('jsGzip'), cssRaw: pick('cssRaw'), cssGzip: pick('cssGzip') }
+    // One load of each row first, not counted: the OS file cache and the browser's processes warm up.
+    for (const row of chosen) {
+      const ok = (await once(row)) !== undefined
+      samples.set(row.name, ok ? [] : undefined)
+      if (!ok) process.stdout.write(`bench: ${row.name}: n/a ("${row.text}" not visible within ${RUN_TIMEOUT_MS} ms)\n`)
+    }
+    for (let i = 0; i < runs; i++) {
+      process.stdout.write(`bench: round ${i + 1}/${runs}\n`)
+      // Every other round runs backwards, so no row always follows the same one.
+      for (const row of i % 2 ? [...chosen].reverse() : chosen) {
+        const list = samples.get(row.name)
+        if (!list) continue
+        const s = await once(row)
+        if (s) list.push(s)
+        else {
+          samples.set(row.name, undefined)
+          process.stdout.write(`bench: ${row.name}: n/a ("${row.text}" not visible within ${RUN_TIMEOUT_MS} ms)\n`)
+        }
+      }
+    }
   } finally {
-    await standIn.close()
+    for (const standIn of standIns.values()) await standIn.close()
   }
+  return new Map(chosen.map((r) => {
+    const list = samples.get(r.name)
+    return [r.name, list ? figures(list) : undefined]
+  }))
 }
 
 const ms = (v: number | undefined): string => (v === undefined ? 'n/a' : `${Math.round(v)} ms`)
@@ -210,14 +244,9 @@ async function main(): Promise<void> {
   const app = await startStaticServer({ root: appDir })
   const bare = await startStaticServer({ root: bareDir })
   const browser = await launchChromium()
-  const results = new Map<string, Figures | undefined>()
+  let results = new Map<string, Figures | undefined>()
   try {
-    for (const row of chosen) {
-      process.stdout.write(`bench: ${row.name} …`)
-      const f = await measure(browser, row, { app: { server: app, dir: appDir }, bare: { server: bare, dir: bareDir } }, runs)
-      results.set(row.name, f)
-      process.stdout.write(f ? ' done\n' : ` n/a ("${row.text}" not visible within ${RUN_TIMEOUT_MS} ms)\n`)
-    }
+    results = await measureAll(browser, chosen, { app: { server: app, dir: appDir }, bare: { server: bare, dir: bareDir } }, runs)
   } finally {
     await browser.close()
     await app.close()
