@@ -6,10 +6,12 @@ import shell from './shell'
 import dict from './dict'
 import pay from './pay'
 import contentLists from './content-lists'
+import detail from './detail'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
   dict,
   pay,
   contentLists,
+  detail,
 ]
