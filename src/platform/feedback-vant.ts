@@ -18,8 +18,12 @@ import { DEFAULT_TOAST_MS, type Feedback } from './feedback'
 
 /** The browser form over Vant. Texts are always shown as text, never as HTML. */
 export function vantFeedback(): Feedback {
+  // Vant shows one toast at a time, and a toast takes the loading indicator's place: hiding the
+  // indicator after that (a call that failed with its toast) must leave the toast on screen.
+  let loadingShown = false
   return {
     toast(opts) {
+      loadingShown = false
       showToast({
         type: opts.icon === 'success' ? 'success' : 'text',
         message: opts.title,
@@ -28,6 +32,7 @@ export function vantFeedback(): Feedback {
       })
     },
     hideToast() {
+      loadingShown = false
       closeToast()
     },
     modal(opts) {
@@ -47,9 +52,12 @@ export function vantFeedback(): Feedback {
       )
     },
     showLoading(opts) {
+      loadingShown = true
       showLoadingToast({ message: opts.title, forbidClick: opts.mask ?? false, duration: 0 })
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
   }
