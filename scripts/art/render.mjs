@@ -25,6 +25,15 @@ const jobs = [
   ['shangjia-shops.png', 'shangjia-shops.svg', 1100, 360],
   ...['zan-act', 'star0', 'star1', 'like', 'lv1', 'lv2'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
   ['artdtl-banner.png', 'artdtl-banner.svg', 1380, 200],
+  // List cells: author badges, counters, owner actions, activity lines, filter arrow, title badges.
+  ...['qyczz', 'zyczz', 'jigouv1', 'icon-watch', 'icon-msg', 'icon-zan', 'delete', 'edit', 'icon-time', 'icon-address'].map((n) => [
+    `${n}.png`, `${n}.svg`, 48, 48,
+  ]),
+  ['icon-down.png', 'icon-down.svg', 32, 32],
+  ['jinghuatie.png', 'jinghuatie.svg', 112, 56],
+  ['guanggaotie.png', 'guanggaotie.svg', 112, 56],
+  ['auth.png', 'auth.svg', 192, 64],
+  ['qikan-banner.png', 'qikan-banner.svg', 690, 240],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
