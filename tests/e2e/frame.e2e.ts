@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { expect, expectText, openApp, screenshot, test } from './support'
+import { USER_IDS, expect, expectText, openApp, openAppAs, screenshot, test } from './support'
 
 interface Handle {
   navigation: {
@@ -59,7 +59,8 @@ test('no privacy prompt on an iPhone', { device: 'iphone' }, async ({ page }) =>
 
 test('the five tabs in order, each switches, the replies tab bar reads 消息, and a badge shows', async ({ page }) => {
   await enableHandle(page)
-  await openApp(page)
+  // Signed in, so the home tab's token-bound blocks do not open the login screen over the tabs.
+  await openAppAs(page, USER_IDS.reader)
   await page.getByText('进入APP').click()
   const items = page.locator('.van-tabbar-item')
   await items.first().waitFor()
@@ -87,7 +88,7 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
 
 test('a deep link opens over the home tab and the browser back returns to it, then quits', async ({ page }) => {
   await enableHandle(page)
-  await openApp(page, { hash: '/pages/menu/zazhi' })
+  await openAppAs(page, USER_IDS.reader, { hash: '/pages/menu/zazhi' })
   await expectText(page, '杂志论文')
   expect(await routes(page)).toEqual(['pages/index/index', 'pages/menu/zazhi'])
   await screenshot(page, 'deep-link')

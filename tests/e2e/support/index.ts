@@ -80,3 +80,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: target })
   return target
 }
+
+/** Opens the app signed in as one of the stand-in's sample users (a fresh token, the stored record). */
+export async function openAppAs(page: Page, userId: number, options: OpenAppOptions = {}): Promise<Page> {
+  const s = standIn()
+  const user = s.users.find((u) => u.userId === userId)
+  if (!user) throw new Error(`no sample user ${userId}`)
+  return openApp(page, { ...options, storage: { token: s.issueToken(userId), user: { ...user }, ...options.storage } })
+}
