@@ -1,11 +1,15 @@
 // @vitest-environment jsdom
 // The view bound to the screen model: what shows for each kind and state, and the hooks it uses.
 import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
 import { createFakePage } from '@/platform/navigation/fake'
 import Artdtl from './artdtl.vue'
+import { extensions } from './extensions'
+import type { ArtdtlScreen, SectionView } from './artdtl.model'
 import { READER, createWorld, ok } from './testing/world'
 import type { World } from './testing/world'
 
@@ -19,6 +23,7 @@ const FETCH: Record<string, string> = {
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
+  for (const k of Object.keys(extensions)) delete extensions[k as keyof typeof extensions]
   wrapper?.unmount()
   wrapper = undefined
   document.body.innerHTML = ''
@@ -135,5 +140,58 @@ describe('artdtl view', () => {
     page.unload()
     await flushPromises()
     expect(w.sent('/posts/work/readTime')).toEqual([{ targetId: '4001', type: '4' }])
+  })
+})
+
+/** A stand-in for a later feature's component: shows its name, and the section it was given. */
+function stub(name: string) {
+  return defineComponent({
+    props: {
+      screen: { type: Object as PropType<ArtdtlScreen>, required: true },
+      section: { type: Object as PropType<SectionView>, default: undefined },
+    },
+    setup: (props) => () => h('i', { 'data-ext': name }, `${name}:${props.section?.key ?? props.screen.state.id}`),
+  })
+}
+
+describe('places for the paying and owner-editing features', () => {
+  function register(): void {
+    Object.assign(extensions, {
+      tipBox: stub('tip'),
+      registrationBar: stub('entry'),
+      overlays: [stub('pay')],
+      sectionTool: stub('tool'),
+      sectionEditor: stub('editor'),
+      submitButton: stub('submit'),
+      audioArea: stub('audio'),
+    })
+  }
+  const shown = (w: VueWrapper) => w.findAll('[data-ext]').map((e) => e.text())
+
+  it('another reader\'s post: the tip box and the overlays, each handed the screen', async () => {
+    register()
+    const { wrapper } = await open('4', post)
+    expect(shown(wrapper)).toEqual(['tip:4001', 'pay:4001'])
+  })
+
+  it('the owner\'s post: the edit control on the titled section, the editor while its toggle is on, the submit button', async () => {
+    register()
+    const { wrapper } = await open('4', { ...post, userId: READER.userId })
+    expect(shown(wrapper)).toEqual(['tool:content', 'submit:4001', 'pay:4001'])
+    expect(wrapper.find('.section-title').text()).toContain('帖子内容')
+    const screen = (wrapper.vm.$.setupState as { screen: ArtdtlScreen }).screen
+    screen.state.editing = 1
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['tool:content', 'editor:content', 'submit:4001', 'pay:4001'])
+    expect(wrapper.find('[data-section="content"] .rich-html').exists()).toBe(false)
+  })
+
+  it('an open activity: the registration bar; a report: the audio area in its section', async () => {
+    register()
+    const activity = { id: 8001, type: 8, userId: 3001, title: '读书会', payFlag: false, activityStatus: 0 }
+    expect(shown((await open('8', activity)).wrapper)).toEqual(['entry:8001', 'pay:8001'])
+    wrapper?.unmount()
+    const report = { ...post, id: 999001, type: 999 }
+    expect(shown((await open('999', report)).wrapper)).toEqual(['audio:report', 'tip:999001', 'pay:999001'])
   })
 })
