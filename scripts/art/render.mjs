@@ -34,6 +34,9 @@ const jobs = [
   ['guanggaotie.png', 'guanggaotie.svg', 112, 56],
   ['auth.png', 'auth.svg', 192, 64],
   ['qikan-banner.png', 'qikan-banner.svg', 690, 240],
+  ['icon-hot.png', 'icon-hot.svg', 48, 48],
+  ['nosearch.png', 'nosearch.svg', 333, 333],
+  ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
