@@ -179,7 +179,7 @@ describe('places for the paying and owner-editing features', () => {
     const { wrapper } = await open('4', { ...post, userId: READER.userId })
     expect(shown(wrapper)).toEqual(['tool:content', 'submit:4001', 'pay:4001'])
     expect(wrapper.find('.section-title').text()).toContain('帖子内容')
-    const screen = (wrapper.vm.$.setupState as { screen: ArtdtlScreen }).screen
+    const screen = (wrapper.vm as unknown as { screen: ArtdtlScreen }).screen
     screen.state.editing = 1
     await flushPromises()
     expect(shown(wrapper)).toEqual(['tool:content', 'editor:content', 'submit:4001', 'pay:4001'])
