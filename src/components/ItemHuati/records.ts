@@ -1,0 +1,43 @@
+// The topic record as the topic calls answer it, the chooser's hand-over key and the way to a
+// topic's own screen.
+import { buildUrl } from '@/platform/navigation'
+import { sameCode, type Code } from '@/core/content'
+
+/** A goods item linked to a topic; only the fields a topic's screens touch. */
+export interface TopicGoods {
+  goodsId?: Code | null
+  goodsName?: string | null
+  goodsCover?: string | null
+  [field: string]: unknown
+}
+
+/** A topic: rows of `topiclist`, `data` of `topicinfo`. */
+export interface Topic {
+  topicId?: Code | null
+  title?: string | null
+  description?: string | null
+  imgPath?: string | null
+  browseNum?: Code | null
+  userId?: Code | null
+  goodsList?: TopicGoods[] | null
+  [field: string]: unknown
+}
+
+/** The topic last picked in chooser mode; the post form reads it. */
+export const CHOSE_HUATI_KEY = 'choseHuati'
+
+export const HUATI_DETAIL_ROUTE = '/pages/huati-detail/huati-detail'
+
+export function topicDetailUrl(topic: Topic): string {
+  return buildUrl(HUATI_DETAIL_ROUTE, { topicId: topic.topicId })
+}
+
+/** Chooser mode: `isChose` equal to 1, loosely, so the query text "1" counts. */
+export function isChooser(isChose: unknown): boolean {
+  return sameCode(isChose, 1)
+}
+
+/** The title as shown, between two "#" marks. */
+export function topicTitle(title: unknown): string {
+  return `#${typeof title === 'string' ? title : typeof title === 'number' ? String(title) : ''}#`
+}
