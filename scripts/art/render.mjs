@@ -37,6 +37,11 @@ const jobs = [
   ['icon-hot.png', 'icon-hot.svg', 48, 48],
   ['nosearch.png', 'nosearch.svg', 333, 333],
   ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
+  // The home tab: search and notice icons, the ten menu tiles, the block titles and its empty state.
+  ...['home-search', 'home-notice'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ...Array.from({ length: 10 }, (_, i) => [`home-menu${i + 1}.png`, `home-menu${i + 1}.svg`, 96, 96]),
+  ...['home-title-zhuanti', 'home-title-huati'].map((n) => [`${n}.png`, `${n}.svg`, 360, 80]),
+  ['home-empty.png', 'home-empty.svg', 333, 333],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
