@@ -7,6 +7,7 @@ import dict from './dict'
 import pay from './pay'
 import contentLists from './content-lists'
 import detail from './detail'
+import topics from './topics'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -14,4 +15,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   pay,
   contentLists,
   detail,
+  topics,
 ]
