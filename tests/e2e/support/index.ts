@@ -8,8 +8,8 @@ import type { StandIn } from '../../../mock-server/server'
 
 export type { E2EContext, TestOptions } from './registry'
 export { USER_IDS } from '../../../mock-server/fixtures/users'
-// Assertions: Vitest's expect works outside its runner too.
-export { expect } from 'vitest'
+// Assertions: the Jest-style matchers, without Vitest's runner state.
+export { expect } from './expect'
 
 /** Declares a test; tests of one file run one after another, each in a fresh browser context. */
 export function test(name: string, fn: TestFn): void
