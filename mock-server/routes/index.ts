@@ -8,6 +8,7 @@ import pay from './pay'
 import contentLists from './content-lists'
 import detail from './detail'
 import topics from './topics'
+import home from './home'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -16,4 +17,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   contentLists,
   detail,
   topics,
+  home,
 ]

@@ -161,7 +161,8 @@ function banners(ctx: MockContext): Record<string, unknown>[] {
   return [
     { id: 1, type: 1, title: '春日读书会', imageUrl: picture(1, '读书会'), url: `${ctx.baseUrl}/samples/page-reading.svg?text=${encodeURIComponent('读书会')}` },
     { id: 2, type: 1, title: '年度会员', imageUrl: picture(2, '会员'), url: '' },
-    { id: 3, type: 1, title: '哲学书单', imageUrl: picture(3, '书单'), url: `${ctx.baseUrl}/samples/page-books.svg?text=${encodeURIComponent('书单')}` },
+    // An address of its own with two query fields, as a campaign page has.
+    { id: 3, type: 1, title: '哲学书单', imageUrl: picture(3, '书单'), url: `${ctx.baseUrl}/samples/page-books.svg?text=${encodeURIComponent('书单')}&from=home` },
   ]
 }
 
