@@ -1,0 +1,150 @@
+// The home tab's state and actions: four lists refilled on every show, the fixed menu, and where
+// each tap leads. No DOM, so it is tested in node against a fake server.
+import { ref, type Ref } from 'vue'
+import { getArticle, getHome, subjectList, topiclist } from '@/core/api'
+import { sharedStorage, sharedTui } from '@/core/shared'
+import type { Envelope } from '@/core/tui'
+import { buildUrl, isReported } from '@/platform/navigation'
+import { webviewSource } from '@/pages/webview/webview'
+import type { Subject } from '@/components/ItemZhuanti/records'
+import type { Topic } from '@/components/ItemHuati/records'
+
+/** One carousel picture: `data` of `getHome` with `type` 1. */
+export interface Banner {
+  imageUrl?: string | null
+  url?: string | null
+  [field: string]: unknown
+}
+
+/** One ticker line: a server article of type 1; handed on whole to the message detail. */
+export interface Notice {
+  title?: string | null
+  createTime?: string | null
+  content?: string | null
+  [field: string]: unknown
+}
+
+export interface MenuEntry {
+  name: string
+  url: string
+  icon: string
+}
+
+/** The menu, in its order: two rows of five. */
+export const MENU: readonly MenuEntry[] = Object.freeze([
+  { name: '哲人哲言', url: '/pages/menu/yuanzhu' },
+  { name: '杂志论文', url: '/pages/menu/zazhi' },
+  { name: '学海泛舟', url: '/pages/menu/article?type=3' },
+  { name: '哲理随笔', url: '/pages/menu/article?type=4' },
+  { name: '社会民生', url: '/pages/menu/article?type=5' },
+  { name: '平凡心灵', url: '/pages/menu/article?type=6' },
+  { name: '资讯/招聘', url: '/pages/menu/article?type=7' },
+  { name: '会议/活动', url: '/pages/menu/huiyi?top=0' },
+  { name: '签约作者', url: '/pages/menu/auth' },
+  { name: '会员惠购', url: '/pages/shop/shop' },
+].map((e, i) => Object.freeze({ ...e, icon: `/static/home-menu${i + 1}.png` })))
+
+export const SEARCH_URL = '/pages/search/search'
+export const ZHUANTI_LIST_URL = '/pages/menu/zhuanti'
+export const HUATI_LIST_URL = '/pages/menu/huati'
+export const WEBVIEW_ROUTE = '/pages/webview/webview'
+export const NOTICE_DETAIL_URL = '/pages/msg/msgdtl?type=2'
+/** Storage key of the notice last tapped; the message detail reads it. */
+export const NOTICE_KEY = 'notice'
+/** Each block shows one request's answer of this size. */
+export const BLOCK_SIZE = 10
+
+function records<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : []
+}
+
+/**
+ * Refills one list from its call. Replies may arrive in any order; one older than the reply already
+ * shown is dropped, so a slow answer to an earlier show never replaces a newer one.
+ */
+function filler<T>(list: Ref<T[]>, read: (reply: Envelope) => unknown): (call: () => Promise<Envelope>) => Promise<void> {
+  let sent = 0
+  let shown = 0
+  return (call) => {
+    const n = ++sent
+    return call().then(
+      (reply) => {
+        if (n < shown) return
+        shown = n
+        list.value = records<T>(read(reply))
+      },
+      // The road has shown its toast or opened the login screen; the block keeps what it showed.
+      (reason: unknown) => {
+        if (!isReported(reason)) console.error('[home]', reason)
+      },
+    )
+  }
+}
+
+/** The address to open for a banner, or undefined when the banner leads nowhere. */
+export function bannerTarget(banner: Banner): string | undefined {
+  const url = typeof banner.url === 'string' ? banner.url : ''
+  // Only web pages open; the whole address travels encoded, its own query included.
+  if (webviewSource(url) === '') return undefined
+  return buildUrl(WEBVIEW_ROUTE, { url1: url })
+}
+
+export function useHome() {
+  const tui = sharedTui()
+  const banners = ref<Banner[]>([])
+  const notices = ref<Notice[]>([])
+  const subjects = ref<Subject[]>([])
+  const topics = ref<Topic[]>([])
+
+  const fillBanners = filler(banners, (r) => r.data)
+  const fillNotices = filler(notices, (r) => r.data)
+  const fillSubjects = filler(subjects, (r) => r.rows)
+  const fillTopics = filler(topics, (r) => r.rows)
+
+  /**
+   * Starts the four requests in one go, none waiting for another; each list is replaced when its
+   * own answer arrives. Settles once all four have answered (or failed).
+   */
+  function reload(): Promise<void> {
+    return Promise.all([
+      fillBanners(() => getHome({ type: 1 })),
+      fillNotices(() => getArticle({ type: 1 })),
+      fillSubjects(() => subjectList({ pageNum: 1, pageSize: BLOCK_SIZE })),
+      fillTopics(() => topiclist({ pageNum: 1, pageSize: BLOCK_SIZE })),
+    ]).then(() => undefined)
+  }
+
+  /** The show hook: the reload, then the reply badge while a login token is held. */
+  function show(): Promise<void> {
+    const done = reload()
+    if (tui.token) tui.getnewReplyCount()
+    return done
+  }
+
+  function openBanner(banner: Banner): void {
+    const target = bannerTarget(banner)
+    if (target) tui.href(target)
+  }
+
+  function openNotice(notice: Notice): void {
+    sharedStorage().set(NOTICE_KEY, notice)
+    tui.href(NOTICE_DETAIL_URL)
+  }
+
+  return {
+    banners,
+    notices,
+    subjects,
+    topics,
+    reload,
+    show,
+    openBanner,
+    openNotice,
+    openMenu: (entry: MenuEntry) => tui.href(entry.url),
+    openSearch: () => tui.href(SEARCH_URL),
+    openZhuantiList: () => tui.href(ZHUANTI_LIST_URL),
+    openHuatiList: () => tui.href(HUATI_LIST_URL),
+  }
+}
+
+export type HomeModel = ReturnType<typeof useHome>
