@@ -9,6 +9,7 @@ import contentLists from './content-lists'
 import detail from './detail'
 import topics from './topics'
 import home from './home'
+import periodicals from './periodicals'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -18,4 +19,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   detail,
   topics,
   home,
+  periodicals,
 ]
