@@ -1,0 +1,137 @@
+// The paged list that a host screen drives through a reference: it reads and writes `page` and
+// `loadmore` and calls `getlist(page)` itself (raise `page`, set "loading", ask for that page).
+// Shared by the embeddable activities list and the philosopher catalogue.
+//
+// Rules: page 1 replaces, a later page appends; a page shorter than the page size ends the list
+// (`total` is not read). Only the reply to the latest request is applied, so a load started by a
+// host right after creation, or a tab chosen while a page is on its way, wins over the earlier one.
+// A failed later page steps `page` back and leaves `loadmore` at "more", so the next reach-bottom (or
+// the footer's retry) asks for it again; a failed page 1 empties the list, so rows of an earlier
+// choice never stand under the new one.
+import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { isReported } from '@/platform/navigation'
+import { HttpFailure } from '@/platform/http'
+
+export type LoadMore = 'more' | 'loading' | 'noMore'
+
+export interface HostListOptions {
+  /** Asks the server for one page; null when there is nothing to ask for yet. */
+  fetchPage(page: number, pageSize: number): Promise<unknown> | null
+  pageSize: number
+}
+
+export interface HostList<T> {
+  rows: ShallowRef<T[]>
+  /** the last page asked for; the host raises it before asking for the next */
+  page: Ref<number>
+  loadmore: Ref<LoadMore>
+  /** the last later page failed (the footer offers a retry) */
+  error: Ref<boolean>
+  /** Loads `page` (1 when none is given). Resolves true when its reply was applied. */
+  getlist(page?: number): Promise<boolean>
+  /** What a host does on reaching the bottom: only while "more", the next page. */
+  nextPage(): Promise<boolean>
+}
+
+function rowsOf<T>(reply: unknown): T[] {
+  const rows = typeof reply === 'object' && reply !== null ? (reply as { rows?: unknown }).rows : undefined
+  // The JSON boundary: rows are taken as the records the caller declared.
+  return Array.isArray(rows) ? (rows as T[]) : []
+}
+
+/**
+ * For starts outside a page hook: a failure the request road has shown (a failure reply, or no
+ * answer at all) stays quiet; anything else is a fault of ours and reaches the console.
+ */
+export function quietly(p: Promise<unknown>): void {
+  p.catch((reason: unknown) => {
+    if (!isReported(reason) && !(reason instanceof HttpFailure)) console.error(reason)
+  })
+}
+
+export function useHostList<T>(options: HostListOptions): HostList<T> {
+  const rows = shallowRef<T[]>([])
+  const page = ref(1)
+  const loadmore = ref<LoadMore>('noMore')
+  const error = ref(false)
+  // Every request takes a ticket; only the reply holding the latest one may touch the list.
+  let latest = 0
+  // The last page applied, where a failed later page steps back to.
+  let shown = 1
+
+  async function getlist(asked?: number): Promise<boolean> {
+    const p = typeof asked === 'number' && Number.isInteger(asked) && asked >= 1 ? asked : 1
+    let pending: Promise<unknown> | null
+    try {
+      pending = options.fetchPage(p, options.pageSize)
+    } catch (err) {
+      pending = Promise.reject(err)
+    }
+    if (pending === null) return false
+    const ticket = ++latest
+    // "loading" also while page 1 is on its way, so a host does not page on from the old rows.
+    loadmore.value = 'loading'
+    error.value = false
+    let reply: unknown
+    try {
+      reply = await pending
+    } catch {
+      // Already reported by the request road; here it is only a failed page.
+      if (ticket === latest) fail(p)
+      return false
+    }
+    if (ticket !== latest) return false
+    const got = rowsOf<T>(reply)
+    rows.value = p === 1 ? got : rows.value.concat(got)
+    page.value = p
+    shown = p
+    loadmore.value = got.length < options.pageSize ? 'noMore' : 'more'
+    return true
+  }
+
+  function fail(p: number): void {
+    if (p === 1) {
+      rows.value = []
+      page.value = 1
+      shown = 1
+      loadmore.value = 'noMore'
+      return
+    }
+    page.value = shown
+    loadmore.value = 'more'
+    error.value = true
+  }
+
+  function nextPage(): Promise<boolean> {
+    if (loadmore.value !== 'more') return Promise.resolve(false)
+    page.value += 1
+    loadmore.value = 'loading'
+    return getlist(page.value)
+  }
+
+  // A list that goes away must not be filled by a late reply.
+  if (getCurrentScope()) onScopeDispose(() => void latest++)
+
+  return { rows, page, loadmore, error, getlist, nextPage }
+}
+
+/** The shape of what a list exposes: its state fields as refs, its methods as they are. */
+export type ExposedRefs<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? T[K] : Ref<T[K]> }
+
+/** The fields a host pages with. */
+export interface HostDriven {
+  page: number
+  loadmore: LoadMore
+  getlist(page?: number): Promise<boolean>
+}
+
+/**
+ * A host's reach-bottom, forwarded to an embedded list through its reference: only while "more",
+ * raise `page`, set "loading", ask for that page.
+ */
+export function forwardReachBottom(list: HostDriven | null | undefined): void {
+  if (!list || list.loadmore !== 'more') return
+  list.page += 1
+  list.loadmore = 'loading'
+  void list.getlist(list.page)
+}
