@@ -37,6 +37,11 @@ const jobs = [
   ['icon-hot.png', 'icon-hot.svg', 48, 48],
   ['nosearch.png', 'nosearch.svg', 333, 333],
   ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
+  // Older paid screens: report play state, package badge, the rater's avatar and its corner mark.
+  ...['play', 'icon-play'].map((n) => [`${n}.png`, `${n}.svg`, 64, 64]),
+  ['icon-money2.png', 'icon-money2.svg', 48, 48],
+  ['av7.png', 'av7.svg', 96, 96],
+  ['av2.png', 'av2.svg', 40, 40],
   // The home tab: search and notice icons, the ten menu tiles, the block titles and its empty state.
   ...['home-search', 'home-notice'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
   ...Array.from({ length: 10 }, (_, i) => [`home-menu${i + 1}.png`, `home-menu${i + 1}.svg`, 96, 96]),
