@@ -2,5 +2,8 @@
 // editing and the audio report. Each registers its components here (one import and one member, see
 // ArtdtlExtensions for where each shows and what it receives); the frame stays as it is.
 import type { ArtdtlExtensions } from './artdtl.model'
+import { payingExtensions } from './paying'
 
-export const extensions: ArtdtlExtensions = {}
+export const extensions: ArtdtlExtensions = {
+  ...payingExtensions,
+}
