@@ -10,6 +10,7 @@ import detail from './detail'
 import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
+import olderPaid from './older-paid'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -20,4 +21,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   topics,
   home,
   periodicals,
+  olderPaid,
 ]

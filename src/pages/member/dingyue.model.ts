@@ -1,0 +1,109 @@
+// The subscription screen of the older generation: one creator's packages, the chosen one bought
+// through the payment chooser; a dialog tells of a confirmed payment and goes back. No DOM.
+import { computed, reactive } from 'vue'
+import type { Tui } from '@/core/tui'
+import type { Payload } from '@/core/api/row'
+import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import type { PaymentSheet } from '@/platform/payment'
+import { payOlderOrder } from '@/components/tui-fee/older-pay'
+
+export interface SubscribePackage {
+  id: unknown
+  /** yuan */
+  price: string
+  /** how many items it lets the user read */
+  num: string
+}
+
+type OlderCall = (data?: Record<string, unknown>) => Promise<Payload>
+
+export interface DingyueDeps {
+  api: { subscribeconfiglistall: OlderCall; createsubscribeorder: OlderCall; prepayment: OlderCall }
+  tui: Pick<Tui, 'toast' | 'confirm'>
+  nav: Pick<Navigator, 'navigateBack'>
+  payment(): PaymentSheet | undefined
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+export function readPackages(payload: Payload): SubscribePackage[] {
+  if (!Array.isArray(payload)) return []
+  return payload
+    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p))
+    .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
+}
+
+function quiet(e: unknown): void {
+  if (!isReported(e)) console.error('[dingyue]', e)
+}
+
+export function createDingyueModel(deps: DingyueDeps) {
+  const state = reactive({
+    uid: '',
+    list: [] as SubscribePackage[],
+    chooseIndex: 0,
+    showPay: false,
+    paying: false,
+  })
+  let left = false
+
+  const chosen = computed<SubscribePackage | undefined>(() => state.list[state.chooseIndex])
+
+  async function load(query: Query): Promise<void> {
+    state.uid = query.uid ?? ''
+    const list = readPackages(await deps.api.subscribeconfiglistall())
+    if (left) return
+    state.list = list
+    if (!state.list[state.chooseIndex]) state.chooseIndex = 0
+  }
+
+  function choose(index: number): void {
+    state.chooseIndex = index
+  }
+
+  function openPay(): void {
+    if (state.paying) return
+    state.showPay = true
+  }
+
+  async function onPayOk(paymentType: unknown): Promise<PayResult | undefined> {
+    state.showPay = false
+    const pkg = chosen.value
+    if (state.paying || !pkg) return undefined
+    state.paying = true
+    let result: PayResult
+    try {
+      result = await payOlderOrder({
+        orderType: 2,
+        createOrder: () => deps.api.createsubscribeorder({ subscribeUser: state.uid, subscribeConfigId: pkg.id }),
+        prepayment: deps.api.prepayment,
+        paymentType,
+        sheet: deps.payment(),
+        toast: (t, delay, duration) => deps.tui.toast(t, delay, duration),
+      })
+    } catch (e) {
+      quiet(e)
+      return undefined
+    } finally {
+      state.paying = false
+    }
+    if (result === 'paid' && !left) {
+      deps.tui.confirm(undefined, PAY_SUCCESS_TEXT, () => {
+        // The user may have left the screen while the dialog was up.
+        if (!left) deps.nav.navigateBack()
+      })
+    }
+    return result
+  }
+
+  function dispose(): void {
+    left = true
+  }
+
+  return { state, chosen, load, choose, openPay, onPayOk, dispose }
+}
+
+export type DingyueModel = ReturnType<typeof createDingyueModel>
