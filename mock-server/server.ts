@@ -7,6 +7,7 @@ import type { Envelope, Method, MockContext, MockRequest, MockRoute, MockUser, U
 import { parseBody } from './body'
 import { createRandom, type Random } from './random'
 import { makeUsers } from './fixtures/users'
+import { sampleAudio } from './fixtures/audio'
 import { routeModules } from './routes/index'
 
 /**
@@ -258,6 +259,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found')
       return 404
     }
+    return serveBytes(req, res, file)
+  }
+
+  /** A stored or sample file, with byte ranges: an audio element seeks by asking for one. */
+  function serveBytes(req: http.IncomingMessage, res: http.ServerResponse, file: Omit<StoredFile, 'filename'>): number {
     const headers: Record<string, string> = {
       'Content-Type': file.contentType,
       'Accept-Ranges': 'bytes',
@@ -373,6 +379,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' })
       res.end(method === 'HEAD' ? undefined : sampleSvg(name, (query.text ?? name).slice(0, 4)))
       entry.status = 200
+      return
+    }
+
+    if ((method === 'GET' || method === 'HEAD') && /^\/samples\/[\w-]+\.mp3$/.test(path)) {
+      entry.status = serveBytes(req, res, { contentType: 'audio/mpeg', data: sampleAudio() })
       return
     }
 

@@ -101,6 +101,7 @@ function viewedItem(ctx: MockContext, item: SampleItem): SampleItem {
     scorerFlag: scores.some((r) => r.viewer === me),
     score: all.length === 0 ? null : Math.round((all.reduce((a, b) => a + b, 0) / all.length) * 10) / 10,
     payFlag: base.payFlag === true || s.paid.has(key),
+    ...savedFields(ctx).get(item.id),
   }
 }
 
@@ -356,4 +357,44 @@ const routes: MockRoute[] = [
   },
 ]
 
-export default routes
+// ---- the owner's saves: what they send is kept and answered by the next detail call ----
+
+type SavedFields = Partial<Record<'originalText' | 'englishText' | 'chineseText' | 'myUnderstanding' | 'content' | 'file' | 'bookNumber', string>>
+
+function savedFields(ctx: Pick<MockContext, 'state'>): Map<number, SavedFields> {
+  let saved = ctx.state.detailSaved as Map<number, SavedFields> | undefined
+  if (!saved) {
+    saved = new Map()
+    ctx.state.detailSaved = saved
+  }
+  return saved
+}
+
+/** A save of the item's owner: the named text fields that were sent replace the item's. */
+function ownerSave(kinds: readonly number[], names: readonly (keyof SavedFields)[]): MockRoute['handle'] {
+  return (req, ctx) => {
+    const item = findById(ctx, kinds[0] ?? 0, field(req, 'id'))
+    if (!item || !kinds.includes(item.type ?? 0)) return ctx.fail('内容不存在')
+    if (item.userId !== viewer(ctx).userId) return ctx.fail('只能修改自己发布的内容')
+    const next: SavedFields = {}
+    for (const name of names) {
+      const v = req.body[name]
+      if (typeof v === 'string') next[name] = v
+    }
+    if (Object.keys(next).length === 0) return ctx.fail('没有可保存的内容')
+    const saved = savedFields(ctx)
+    saved.set(item.id, { ...saved.get(item.id), ...next })
+    return ctx.ok()
+  }
+}
+
+const ownerRoutes: MockRoute[] = [
+  { method: 'POST', path: '/posts/work/update', auth: true, handle: ownerSave([1], ['originalText', 'englishText', 'chineseText', 'myUnderstanding']) },
+  { method: 'POST', path: '/thesis/thesis/update', auth: true, handle: ownerSave([2], ['content']) },
+  { method: 'POST', path: '/posts/other/update', auth: true, handle: ownerSave([3, 4, 5, 6, 7], ['content']) },
+  { method: 'POST', path: '/topic/posts/update', auth: true, handle: ownerSave([10], ['content']) },
+  { method: 'POST', path: '/report/report/update', auth: true, handle: ownerSave([999], ['file']) },
+  { method: 'PUT', path: '/app-api/service/submission-posts/update-number', auth: true, handle: ownerSave([1], ['bookNumber']) },
+]
+
+export default [...routes, ...ownerRoutes]
