@@ -47,6 +47,9 @@ const jobs = [
   ...Array.from({ length: 10 }, (_, i) => [`home-menu${i + 1}.png`, `home-menu${i + 1}.svg`, 96, 96]),
   ...['home-title-zhuanti', 'home-title-huati'].map((n) => [`${n}.png`, `${n}.svg`, 360, 80]),
   ['home-empty.png', 'home-empty.svg', 333, 333],
+  // The report's player on the article detail: its picture, play and pause, the owner's upload box.
+  ['audio-cover.png', 'audio-cover.svg', 690, 360],
+  ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
