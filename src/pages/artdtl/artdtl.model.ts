@@ -342,6 +342,8 @@ export interface ArtdtlExtensions {
   submitButton?: Component
   /** The body of the "报告" section (kind 999): the player, or "单篇付费" while unpaid. */
   audioArea?: Component
+  /** In place of a saying's number badge (kind 1), with the number as `number`: its tap for the owner. */
+  bookNumber?: Component
 }
 
 // ---------------------------------------------------------------------------------------------

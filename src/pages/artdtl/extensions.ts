@@ -3,7 +3,9 @@
 // ArtdtlExtensions for where each shows and what it receives); the frame stays as it is.
 import type { ArtdtlExtensions } from './artdtl.model'
 import { payingExtensions } from './paying'
+import { editingExtensions } from './editing'
 
 export const extensions: ArtdtlExtensions = {
   ...payingExtensions,
+  ...editingExtensions,
 }
