@@ -1,21 +1,19 @@
 // The article detail's calls: the item by kind, its comments and replies, likes, collect, rating,
-// share count, read report, previous/next, the single-item price and paying for one item.
-// Per-viewer state (likes, collects, ratings, paid items) lives in memory over the content tables.
+// share count, read report, previous/next and the single-item price; paying, tips and registration
+// in ./detail-pay.ts. Per-viewer state (likes, collects, ratings) lives in memory over the content tables.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
 import { SAMPLE_AUTHORS, contentTables, forViewer, type SampleItem } from '../fixtures/content'
 import { SINGLE_ITEM_PRICE, detailRecord, sampleComments, type SampleComment } from '../fixtures/detail'
+import payRoutes, { payView } from './detail-pay'
 
 /** `type` of a like on a comment. */
 const COMMENT_LIKE = 9
-const VIP_READ = 4
-const BALANCE = 3
 
 interface DetailState {
   comments: Map<number, SampleComment[]>
   /** who likes what: "i:<item id>" and "c:<comment id>" → viewer ids */
   likes: Map<string, Set<number>>
   collects: Set<string>
-  paid: Set<string>
   /** item id → the ratings given */
   scores: Map<number, { viewer: number; score: number }[]>
   reads: Map<number, number>
@@ -30,7 +28,6 @@ export function detailState(ctx: Pick<MockContext, 'state'>): DetailState {
     comments: new Map(),
     likes: new Map(),
     collects: new Set(),
-    paid: new Set(),
     scores: new Map(),
     reads: new Map(),
     forwards: new Map(),
@@ -100,7 +97,8 @@ function viewedItem(ctx: MockContext, item: SampleItem): SampleItem {
     collectionFlag: s.collects.has(key),
     scorerFlag: scores.some((r) => r.viewer === me),
     score: all.length === 0 ? null : Math.round((all.reduce((a, b) => a + b, 0) / all.length) * 10) / 10,
-    payFlag: base.payFlag === true || s.paid.has(key),
+    payFlag: base.payFlag === true,
+    ...payView(ctx, base, me),
     ...savedFields(ctx).get(item.id),
   }
 }
@@ -162,12 +160,6 @@ function neighbour(ctx: MockContext, req: MockRequest, step: -1 | 1) {
 function toggle<T>(set: Set<T>, key: T): void {
   if (set.has(key)) set.delete(key)
   else set.add(key)
-}
-
-function readAllowance(user: MockUser): { used: number; total: number; stats: Record<string, unknown> } {
-  const stats = (user.userStats ?? {}) as Record<string, unknown>
-  user.userStats = stats
-  return { used: Number(stats.readNum) || 0, total: Number(stats.totalReadNum) || 0, stats }
 }
 
 const routes: MockRoute[] = [
@@ -323,38 +315,6 @@ const routes: MockRoute[] = [
   { method: 'GET', path: '/posts/getUp', auth: true, handle: (req, ctx) => neighbour(ctx, req, -1) },
   { method: 'GET', path: '/posts/getNext', auth: true, handle: (req, ctx) => neighbour(ctx, req, 1) },
   { method: 'GET', path: '/rule/postsPriceConfig/getPrice', auth: true, handle: (_req, ctx) => ctx.ok(SINGLE_ITEM_PRICE) },
-  {
-    // One VIP read (4) and the balance (3) settle at once; WeChat Pay and Alipay answer stand-in
-    // payment parameters, and nothing settles them here.
-    method: 'POST',
-    path: '/posts/order/payOne',
-    auth: true,
-    handle(req, ctx) {
-      const user = viewer(ctx)
-      const item = anyItem(ctx, field(req, 'targetId'))
-      if (!item) return ctx.fail('内容不存在')
-      const s = detailState(ctx)
-      const key = `${user.userId}:${item.id}`
-      const payType = Number(field(req, 'payType'))
-      if (payType === VIP_READ) {
-        if (user.isVip !== 1) return ctx.fail('您还不是会员')
-        const allowance = readAllowance(user)
-        if (allowance.used >= allowance.total) return ctx.fail('阅读次数已用完')
-        if (!s.paid.has(key)) allowance.stats.readNum = allowance.used + 1
-        s.paid.add(key)
-        return ctx.ok()
-      }
-      if (payType === BALANCE) {
-        s.paid.add(key)
-        return ctx.ok()
-      }
-      if (payType === 1) return ctx.ok(`app_id=2021000000000001&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: `ONE${item.id}`, total_amount: SINGLE_ITEM_PRICE }))}`)
-      if (payType === 2) {
-        return ctx.ok({ appid: 'wx0000000000000001', noncestr: 'stand-in', package: 'Sign=WXPay', partnerid: '1900000001', prepayid: `wx_prepay_ONE${item.id}`, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'STANDIN' })
-      }
-      return ctx.fail('不支持的支付方式')
-    },
-  },
 ]
 
 // ---- the owner's saves: what they send is kept and answered by the next detail call ----
@@ -397,4 +357,4 @@ const ownerRoutes: MockRoute[] = [
   { method: 'PUT', path: '/app-api/service/submission-posts/update-number', auth: true, handle: ownerSave([1], ['bookNumber']) },
 ]
 
-export default [...routes, ...ownerRoutes]
+export default [...routes, ...ownerRoutes, ...payRoutes]

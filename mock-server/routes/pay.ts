@@ -4,16 +4,18 @@
 // A balance payment (payType 3) is settled at once. WeChat Pay (2) and Alipay (1) answer payment
 // parameters for a pending order, which the provider settles later by notifying the service; here
 // that notice is POST /stand-in/pay/notify (what a test does where the real provider's server would),
-// so a cancelled sheet leaves the order pending and nothing bought.
+// so a cancelled sheet leaves the order pending and nothing bought. Other areas' payments (single
+// items, tips, registrations) take the same road through `sheetPayment` and `chargeBalance`.
 import type { MockContext, MockRoute, MockUser } from '../types'
 import { findVipPackage, VIP_CARDS, vipName, vipPackages, type VipPackage } from '../fixtures/vip'
 
 interface PendingOrder {
   orderNo: string
   userId: number
-  vipId: number
   payType: 1 | 2
   paid: boolean
+  /** What the payment buys, given when the provider's notice arrives. */
+  grant(user: MockUser): void
 }
 
 interface PayState {
@@ -21,6 +23,8 @@ interface PayState {
   usedCards: Set<string>
   nextOrder: number
 }
+
+export const BALANCE_SHORT_MSG = '余额不足，请选择其他支付方式'
 
 function payState(ctx: MockContext): PayState {
   const s = ctx.state.pay as PayState | undefined
@@ -63,11 +67,11 @@ function hex(ctx: MockContext, length: number): string {
 }
 
 /** Alipay's order string: url-encoded fields, the amount inside `biz_content`. */
-function alipayOrder(ctx: MockContext, orderNo: string, p: VipPackage): string {
+function alipayOrder(ctx: MockContext, orderNo: string, amount: unknown, subject: string): string {
   const biz = JSON.stringify({
     out_trade_no: orderNo,
-    total_amount: p.price,
-    subject: vipName(p.timeLimit),
+    total_amount: amount,
+    subject,
     product_code: 'QUICK_MSECURITY_PAY',
   })
   const fields: [string, string][] = [
@@ -99,6 +103,36 @@ function wxpayParams(ctx: MockContext, orderNo: string): Record<string, string> 
   }
 }
 
+/** Takes the amount from the user's balance; false (and nothing taken) when it does not reach. */
+export function chargeBalance(user: MockUser, amount: unknown): boolean {
+  const balance = Number(user.balance)
+  const price = Number(amount)
+  if (!(price >= 0) || !(balance >= price)) return false
+  const left = (Math.round(balance * 100) - Math.round(price * 100)) / 100
+  user.balance = left.toFixed(2)
+  user.money = user.balance
+  user.amount = user.balance
+  return true
+}
+
+export interface SheetPayment {
+  userId: number
+  payType: 1 | 2
+  /** Starts the order number, e.g. "VO". */
+  prefix: string
+  amount: unknown
+  subject: string
+  grant(user: MockUser): void
+}
+
+/** A WeChat Pay or Alipay payment: a pending order until the provider notifies; answers its payment parameters. */
+export function sheetPayment(ctx: MockContext, p: SheetPayment): string | Record<string, string> {
+  const state = payState(ctx)
+  const orderNo = `${p.prefix}${String(100000 + state.nextOrder++)}`
+  state.orders.push({ orderNo, userId: p.userId, payType: p.payType, paid: false, grant: p.grant })
+  return p.payType === 1 ? alipayOrder(ctx, orderNo, p.amount, p.subject) : wxpayParams(ctx, orderNo)
+}
+
 function signedIn(ctx: MockContext): MockUser {
   // Token-bound routes run only with a user.
   if (!ctx.user) throw new Error('token-bound route ran without a user')
@@ -121,21 +155,19 @@ const routes: MockRoute[] = [
       if (!p) return ctx.fail('会员套餐不存在')
       const payType = String(req.query.payType ?? '').trim()
       if (payType === '3') {
-        const balance = Number(user.balance)
-        const price = Number(p.price)
-        if (!(balance >= price)) return ctx.fail('余额不足，请选择其他支付方式')
-        const left = (Math.round(balance * 100) - Math.round(price * 100)) / 100
-        user.balance = left.toFixed(2)
-        user.money = user.balance
-        user.amount = user.balance
+        if (!chargeBalance(user, p.price)) return ctx.fail(BALANCE_SHORT_MSG)
         grantPackage(user, p)
         return ctx.ok()
       }
       if (payType !== '1' && payType !== '2') return ctx.fail('不支持的支付方式')
-      const state = payState(ctx)
-      const orderNo = `VO${String(100000 + state.nextOrder++)}`
-      state.orders.push({ orderNo, userId: user.userId, vipId: p.vipId, payType: payType === '1' ? 1 : 2, paid: false })
-      return ctx.ok(payType === '1' ? alipayOrder(ctx, orderNo, p) : wxpayParams(ctx, orderNo))
+      return ctx.ok(sheetPayment(ctx, {
+        userId: user.userId,
+        payType: payType === '1' ? 1 : 2,
+        prefix: 'VO',
+        amount: p.price,
+        subject: vipName(p.timeLimit),
+        grant: (u) => grantPackage(u, p),
+      }))
     },
   },
   {
@@ -168,8 +200,7 @@ const routes: MockRoute[] = [
       if (!order) return ctx.fail('订单不存在', 404)
       if (!order.paid) {
         const user = ctx.users.find((u) => u.userId === order.userId)
-        const p = findVipPackage(order.vipId, ctx.baseUrl)
-        if (user && p) grantPackage(user, p)
+        if (user) order.grant(user)
         order.paid = true
       }
       return ctx.ok({ orderNo: order.orderNo })
