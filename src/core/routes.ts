@@ -39,7 +39,7 @@ export const routes: RouteDef[] = [
   /* 13 */ { path: 'pages/login/register', title: '注册', subsystem: 1, ownBar: true, notOpened: true, load: () => import('@/pages/login/register.vue') },
   /* 14 */ { path: 'pages/czz/index', title: ' ', subsystem: 4, tab: true, quit: true, ownBar: true },
   /* 15 */ { path: 'pages/czz/info', title: '个人资料', subsystem: 4, notOpened: true },
-  /* 16 */ { path: 'pages/search/search', title: ' ', subsystem: 2, ownBar: true, reachBottomDistance: 100 },
+  /* 16 */ { path: 'pages/search/search', title: ' ', subsystem: 2, ownBar: true, reachBottomDistance: 100, load: () => import('@/pages/search/search.vue') },
   /* 17 */ {
     path: 'pages/member/member', title: '开通会员', subsystem: 2, ownBar: true,
     load: () => import('@/pages/member/member.vue'),

@@ -1,3 +1,4 @@
+import { isReported } from '@/platform/navigation/hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTui, formatNumber, parseTime } from './tui'
 import type { Tui } from './tui'
@@ -167,7 +168,11 @@ describe('the request road', () => {
       expect(w.nav.relaunches).toEqual(['/pages/login/index'])
     } else {
       expect(got.ok).toBe(false)
-      if (!got.ok && 'fail' in row.answer) expect(got.reason).toBeInstanceOf(HttpFailure)
+      if (!got.ok && 'fail' in row.answer) {
+        expect(got.reason).toBeInstanceOf(HttpFailure)
+        // Already toasted: screens' hook runners must not report it a second time.
+        expect(isReported(got.reason)).toBe(true)
+      }
       if (!got.ok && 'body' in row.answer) expect(got.reason).toEqual(row.answer.body)
       expect(titles).toEqual([[row.toast, row.duration]])
       expect(w.feedback.toasts[0]?.icon).toBe('none')

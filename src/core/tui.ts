@@ -168,6 +168,13 @@ export interface TuiSettings {
 
 // ---- small helpers ----
 
+
+/** Marks a failure report as already shown (toasted), so page-hook runners do not log it again. */
+function shown(failure: unknown): unknown {
+  if (failure instanceof Error) (failure as Error & { reported?: boolean }).reported = true
+  return failure
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -465,7 +472,7 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
         })
       } catch (failure) {
         tui.toast(NETWORK_FAILURE_TEXT)
-        throw failure
+        throw shown(failure)
       }
       // The body alone decides; the HTTP status is not looked at.
       const body = answer.data
@@ -495,7 +502,7 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
         })
       } catch (failure) {
         tui.toast(failure instanceof Error ? failure.message : messageOf(failure))
-        throw failure
+        throw shown(failure)
       }
       const text = answer.data.replace(/\uFEFF/g, '')
       let reply: unknown
