@@ -1,7 +1,13 @@
+import { afterAll, vi } from 'vitest'
+
 // Vant measures fixed bars with timers for up to 300 ms after mounting (safe-area offsets). Under
 // jsdom those timers can outlive a test file and fire after its window is gone; let them run first.
-import { afterAll } from 'vitest'
-
 afterAll(async () => {
   if (typeof window !== 'undefined') await new Promise((resolve) => setTimeout(resolve, 350))
 })
+
+// Waits cover lazily loaded chunks, which the test runner transforms on first import; on a loaded
+// machine that takes longer than the default second. A test's own timeout still wins.
+const waitFor = vi.waitFor.bind(vi)
+vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
+  waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor
