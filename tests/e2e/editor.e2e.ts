@@ -216,6 +216,26 @@ test('a reader\'s report plays, seeks and pauses; leaving the screen stops it', 
   await until(page, async () => ((await played())[0]?.t ?? 0) > 66, true)
   expect((await played())[0]?.paused).toBe(false)
 
+  // The thumb dragged by touch to a quarter: the same half-second wait after letting go.
+  const thumb = await area.locator('.van-slider__button').boundingBox()
+  if (!thumb) throw new Error('the slider has no thumb')
+  const cdp = await page.context().newCDPSession(page)
+  const from = { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 }
+  const to = box.x + box.width * 0.25
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] })
+  for (let k = 1; k <= 5; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to - from.x) * k) / 5, y: from.y }] })
+  }
+  // While held, the clock shows where the thumb is, not the playing position.
+  const held = seconds(await clock.innerText())[0] ?? 0
+  expect(held).toBeGreaterThanOrEqual(20)
+  expect(held).toBeLessThanOrEqual(25)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await until(page, async () => {
+    const t = (await played())[0]?.t ?? 0
+    return t >= 20 && t < 30
+  }, true)
+
   await area.locator('[data-test="audio-play"]').click()
   await until(page, () => button.getAttribute('src'), '/static/audio-play.png')
   const stopped = await clock.innerText()

@@ -82,11 +82,13 @@ describe('audio controls', () => {
   it('seeks and plays 500 ms after the slider is let go; letting go again restarts the wait', () => {
     const { control, player, state, clock } = setup()
     player.emitCanplay(90)
+    control.grab()
     control.drag(30)
     // The player moving meanwhile does not pull the thumb back.
     player.emitTimeUpdate(1)
     expect(state.position).toBe(30)
     control.letGo(30)
+    control.endDrag()
     clock.advance(400)
     control.letGo(45)
     clock.advance(400)
@@ -103,12 +105,27 @@ describe('audio controls', () => {
     player.emitCanplay(90)
     control.letGo(20)
     clock.advance(300)
+    control.grab()
     control.drag(25)
     clock.advance(1000)
     expect(player.calls).toEqual([])
     control.letGo(26)
     clock.advance(500)
     expect(player.calls).toEqual(['seek:26', 'play'])
+  })
+
+  it('a drag that ends where it began lets the thumb follow the player again', () => {
+    const { control, player, state } = setup()
+    player.emitCanplay(90)
+    control.togglePlay()
+    control.grab()
+    player.emitTimeUpdate(3)
+    expect(state.position).toBe(0)
+    control.endDrag()
+    expect(state.position).toBe(3)
+    player.emitTimeUpdate(4)
+    expect(state.position).toBe(4)
+    expect(player.calls).toEqual(['play'])
   })
 
   it('releasing stops the sound, the reads and a waiting seek', () => {

@@ -95,13 +95,22 @@ export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer
     read()
   }
 
-  /** The thumb moves (dragging, or a tap on the bar before it is let go). */
-  function drag(value: number): void {
-    if (!Number.isFinite(value)) return
-    // Taken hold of again: the seek waits for the next letting go.
+  /** The thumb is taken hold of: a waiting seek waits for the next letting go. */
+  function grab(): void {
     cancelSeek()
     holding = true
-    state.position = value
+  }
+
+  /** The thumb moves (dragging, or a tap on the bar just before it counts as let go). */
+  function drag(value: number): void {
+    if (Number.isFinite(value)) state.position = value
+  }
+
+  /** A drag ended where it began (no new value): the controls follow the player again. */
+  function endDrag(): void {
+    if (seekWait !== null) return
+    holding = false
+    read()
   }
 
   /** Let go: 500 ms later seek there and play; letting go again meanwhile starts the wait anew. */
@@ -119,5 +128,5 @@ export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer
     }, SEEK_DELAY_MS)
   }
 
-  return { state, attach, release, togglePlay, drag, letGo }
+  return { state, attach, release, togglePlay, grab, drag, letGo, endDrag }
 }
