@@ -40,6 +40,13 @@ async function back(page: Page): Promise<void> {
   await waitForTop(page, HOME)
 }
 
+/** Goes back to the home tab and waits until the return has asked for all four blocks and the badge again. */
+async function backAndReloaded(page: Page): Promise<void> {
+  const before = [...BLOCK_CALLS, BADGE].map(calls)
+  await back(page)
+  await until('the reload on return', () => [...BLOCK_CALLS, BADGE].every((p, i) => calls(p) > (before[i] ?? 0)))
+}
+
 /** An app storage entry as the app wrote it (JSON under the "vr:" prefix). */
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
@@ -177,19 +184,16 @@ test('each menu entry opens its screen; every return reloads the four blocks and
     await home(page).locator('.home-menu__item', { hasText: name }).click()
     await waitForTop(page, route)
     expect((await stack(page)).map((e) => [e.route, e.query])).toEqual([[HOME, {}], [route, query]])
-    await back(page)
+    await backAndReloaded(page)
   }
   for (const [more, route] of [['.home-zhuanti', 'pages/menu/zhuanti'], ['.home-huati', 'pages/menu/huati']] as const) {
     await home(page).locator(`${more} .home-block__more`).click()
     await waitForTop(page, route)
-    await back(page)
+    await backAndReloaded(page)
   }
   await home(page).locator('.home-search').click()
   await waitForTop(page, 'pages/search/search')
-  await back(page)
-
-  // The first show and thirteen returns.
-  await until('the reloads', () => [...BLOCK_CALLS, BADGE].every((p) => calls(p) === 14))
+  await backAndReloaded(page)
 })
 
 test('a notice is stored whole under "notice" and opens the message detail; the next tap overwrites it', async ({ page }) => {

@@ -47,9 +47,9 @@ test('fresh start: 进入APP, a token-bound call opens the login screen, 跳过 
   expect(standIn.log).toEqual([])
 
   await page.getByText('进入APP').click()
-  await waitForTop(page, 'pages/index/index')
-  // The home tab's lists need a login; a call of that kind from the home tab without a token opens
-  // the login screen (and only one copy of it).
+  // The home tab's lists need a login: without a token the tab opens the login screen at once, and
+  // one more call of that kind adds no second copy.
+  await waitForTop(page, 'pages/login/index')
   await page.evaluate(() =>
     (globalThis as unknown as { __veranth__: Handle }).__veranth__.tui.request('/posts/comment/new-reply-count', 'GET').catch(() => undefined),
   )
