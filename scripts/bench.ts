@@ -7,12 +7,13 @@ import { readFile, mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { startStandIn, type StandIn } from '../mock-server/server'
 import { startStaticServer, type StaticServer } from './lib/static-server'
 import { launchChromium, phoneContextOptions } from './lib/chromium'
 import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries, type StoredState } from './lib/app-storage'
 import { ROOT, viteBuild } from './lib/build'
+import { homeFilled, signedIn } from './lib/home-bench'
 
 interface BenchRow {
   name: string
@@ -30,6 +31,8 @@ interface BenchRow {
   setup?: (standIn: StandIn) => StoredState | void
   /** The row this one is compared with, as a ratio. */
   baseline?: string
+  /** Steps taken once the text shows, each figure in ms; undefined drops the run. Printed in a table of their own. */
+  journey?: (page: Page) => Promise<Record<string, number> | undefined>
 }
 
 const BARE = 'bare Vue + Vant'
@@ -38,6 +41,15 @@ const BARE = 'bare Vue + Vant'
 const rows: BenchRow[] = [
   { name: BARE, site: 'bare', text: '进入APP' },
   { name: 'welcome', site: 'app', text: '进入APP', baseline: BARE },
+  // Every reply 100 ms late; its own table sets the time to a filled home tab beside the slowest
+  // of the tab's calls and the span they take together.
+  {
+    name: 'home filled', site: 'app', text: '进入APP', delayMs: 100, setup: signedIn,
+    journey: async (page) => {
+      const f = await homeFilled(page, RUN_TIMEOUT_MS)
+      return f && { ...f }
+    },
+  },
 ]
 
 const CPU_THROTTLING = 4
@@ -50,9 +62,10 @@ interface Sample {
   jsGzip: number
   cssRaw: number
   cssGzip: number
+  journey?: Record<string, number>
 }
 
-type Figures = { [K in keyof Sample]: number | undefined }
+type Figures = { [K in Exclude<keyof Sample, 'journey'>]: number | undefined } & { journey?: Record<string, number | undefined> }
 
 /** Runs in the page from its first script: notes when the text is first visible. */
 function watchText(text: string): void {
@@ -133,6 +146,11 @@ async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, site
       return { seen, fcp, assets }
     })
     const s: Sample = { fcp: m.fcp, seen: m.seen, jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 }
+    if (row.journey) {
+      const journey = await row.journey(page)
+      if (!journey) return undefined
+      s.journey = journey
+    }
     for (const a of m.assets) {
       const u = new URL(a.url)
       if (u.origin !== site.url) continue
@@ -164,8 +182,12 @@ function median(xs: number[]): number | undefined {
 type Sites = Record<BenchRow['site'], { server: StaticServer; dir: string }>
 
 function figures(samples: Sample[]): Figures {
-  const pick = (k: keyof Sample): number | undefined => median(samples.map((s) => s[k]).filter((v): v is number => v !== undefined))
-  return { fcp: pick('fcp'), seen: pick('seen'), jsRaw: pick('jsRaw'), jsGzip: pick('jsGzip'), cssRaw: pick('cssRaw'), cssGzip: pick('cssGzip') }
+  const pick = (k: Exclude<keyof Sample, 'journey'>): number | undefined => median(samples.map((s) => s[k]).filter((v): v is number => v !== undefined))
+  const steps = [...new Set(samples.flatMap((s) => Object.keys(s.journey ?? {})))]
+  const journey = steps.length === 0
+    ? undefined
+    : Object.fromEntries(steps.map((k) => [k, median(samples.map((s) => s.journey?.[k]).filter((v): v is number => v !== undefined))]))
+  return { fcp: pick('fcp'), seen: pick('seen'), jsRaw: pick('jsRaw'), jsGzip: pick('jsGzip'), cssRaw: pick('cssRaw'), cssGzip: pick('cssGzip'), journey }
 }
 
 /**
@@ -280,6 +302,22 @@ async function main(): Promise<void> {
             `${ratio(a?.cssRaw, b?.cssRaw)} / ${ratio(a?.cssGzip, b?.cssGzip)}`,
           ]
         }),
+      ),
+    )
+  }
+  const home = chosen.find((r) => r.name === 'home filled')
+  if (home) {
+    const j = results.get(home.name)?.journey
+    const slowest = j?.slowestCall
+    const painted = j?.painted
+    const budget = slowest === undefined || painted === undefined ? undefined : slowest + painted
+    console.log('')
+    console.log(`"home filled": medians with every reply 100 ms late, from the tap on "进入APP" (signed in); goal: filled ÷ (slowest call + painted) under 1.50×.`)
+    console.log('The four calls run side by side when their span stays near the slowest call (one after another it would be about 4×).\n')
+    console.log(
+      table(
+        ['row', 'tab painted', 'every block filled', 'slowest call', 'calls span', 'span ÷ slowest', 'filled ÷ (slowest + painted)'],
+        [[home.name, ms(painted), ms(j?.filled), ms(slowest), ms(j?.callsSpan), ratio(j?.callsSpan, slowest), ratio(j?.filled, budget)]],
       ),
     )
   }
