@@ -64,7 +64,8 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
   await page.getByText('进入APP').click()
   const items = page.locator('.van-tabbar-item')
   await items.first().waitFor()
-  expect(await items.allInnerTexts()).toEqual(['首页', '话题', '短视频', '回复', '我的'])
+  // The labels alone: the home tab has already set the reader's reply badge.
+  expect(await page.locator('.van-tabbar-item__text').allInnerTexts()).toEqual(['首页', '话题', '短视频', '回复', '我的'])
   expect(await routes(page)).toEqual(['pages/index/index'])
 
   const tabRoutes = ['pages/found/found', 'pages/video/video', 'pages/msg/msg', 'pages/czz/index', 'pages/index/index']
