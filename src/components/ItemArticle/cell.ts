@@ -136,6 +136,11 @@ export function authorBadge(userType: unknown): string | null {
 
 export const INSTITUTION_BADGE = '/static/jigouv1.png'
 
+/** A cell's picture: `pic`, else `imgPath`; '' when the item has neither. */
+export function cellThumb(item: ContentItem): string {
+  return textOf(firstFilled(item.pic, item.imgPath))
+}
+
 // ---------------------------------------------------------------------------------------------
 // Actions
 
@@ -149,11 +154,13 @@ export const DELETE_QUESTION = '确定删除吗?'
 export const DELETED_TEXT = '删除成功!'
 
 /**
- * Asks first, then deletes the item on the server. Resolves true once it is deleted; false when the
- * user cancelled or the call failed (the request road has already said why).
+ * Asks first, then deletes the item on the server under `deleteKind(item, fallbackKind)`. Resolves
+ * true once it is deleted; false when the user cancelled or the call failed (the request road has
+ * already said why).
  */
-export function confirmDelete(item: ContentItem, kind: Code): Promise<boolean> {
+export function confirmDelete(item: ContentItem, fallbackKind: Code | null | undefined): Promise<boolean> {
   const tui = sharedTui()
+  const kind = deleteKind(item, fallbackKind)
   return new Promise<boolean>((resolve) => {
     tui.modal(DELETE_TITLE, DELETE_QUESTION, true, (confirmed) => {
       if (!confirmed) {
