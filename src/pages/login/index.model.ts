@@ -107,7 +107,29 @@ export async function quietly(action: () => Promise<void>): Promise<void> {
   }
 }
 
-export interface LoginModel {
+/** The agreement line under a form: its tick and the two agreements it opens. */
+export interface AgreementActions {
+  toggleAgreed(): void
+  openAgreement(): void
+  openPrivacy(): void
+}
+
+export function agreementActions(state: { agreed: boolean }, nav: Pick<Navigator, 'navigateTo'>): AgreementActions {
+  const report = (err: unknown) => console.error(err)
+  return {
+    toggleAgreed() {
+      state.agreed = !state.agreed
+    },
+    openAgreement() {
+      nav.navigateTo(AGREEMENT_URL).catch(report)
+    },
+    openPrivacy() {
+      nav.navigateTo(PRIVACY_URL).catch(report)
+    },
+  }
+}
+
+export interface LoginModel extends AgreementActions {
   readonly state: LoginState
   readonly countdown: Countdown
   load(query: Query): void
@@ -122,9 +144,6 @@ export interface LoginModel {
   backPress(): true
   toggleMode(): void
   togglePasswordVisible(): void
-  toggleAgreed(): void
-  openAgreement(): void
-  openPrivacy(): void
 }
 
 export function createLoginModel(deps: LoginDeps): LoginModel {
@@ -148,10 +167,6 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     tui.setToken(token)
     // The road has shown any failure; the next screen reads the record when it arrives.
     void tui.getUserInfo().catch(() => {})
-  }
-
-  function report(err: unknown): void {
-    console.error(err)
   }
 
   return {
@@ -217,14 +232,6 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     togglePasswordVisible() {
       state.passwordVisible = !state.passwordVisible
     },
-    toggleAgreed() {
-      state.agreed = !state.agreed
-    },
-    openAgreement() {
-      nav.navigateTo(AGREEMENT_URL).catch(report)
-    },
-    openPrivacy() {
-      nav.navigateTo(PRIVACY_URL).catch(report)
-    },
+    ...agreementActions(state, nav),
   }
 }

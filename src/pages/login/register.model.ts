@@ -6,7 +6,7 @@ import type { OlderDataCall, Payload } from '@/core/api/row'
 import type { Navigator } from '@/platform/navigation/types'
 import { createCodeRequester, createCountdown } from './countdown'
 import type { Countdown } from './countdown'
-import { AGREEMENT_URL, PRIVACY_URL, quietly } from './index.model'
+import { agreementActions, quietly, type AgreementActions } from './index.model'
 
 export const REGISTER_TEXTS = {
   mismatch: '两次密码不一致',
@@ -77,15 +77,12 @@ export interface RegisterDeps extends OlderAccountDeps {
   calls: { sendsmscode: OlderDataCall; authregister: OlderDataCall }
 }
 
-export interface RegisterModel {
+export interface RegisterModel extends AgreementActions {
   readonly state: RegisterState
   readonly countdown: Countdown
   unload(): void
   requestCode(): Promise<void>
   register(): Promise<void>
-  toggleAgreed(): void
-  openAgreement(): void
-  openPrivacy(): void
   /** "登录>": back to the screen below. */
   back(): void
 }
@@ -101,7 +98,6 @@ export function createRegisterModel(deps: RegisterDeps): RegisterModel {
   const code = createCodeRequester(countdown, async () => {
     state.form.seqNo = await calls.sendsmscode({ mobile: state.form.mobile, scene: 1 })
   })
-  const report = (err: unknown) => console.error(err)
 
   return {
     state,
@@ -118,15 +114,7 @@ export function createRegisterModel(deps: RegisterDeps): RegisterModel {
         await calls.authregister({ ...state.form })
         tui.confirm(REGISTER_TEXTS.done, '', () => nav.navigateBack())
       }),
-    toggleAgreed() {
-      state.agreed = !state.agreed
-    },
-    openAgreement() {
-      nav.navigateTo(AGREEMENT_URL).catch(report)
-    },
-    openPrivacy() {
-      nav.navigateTo(PRIVACY_URL).catch(report)
-    },
+    ...agreementActions(state, nav),
     back: () => nav.navigateBack(),
   }
 }
