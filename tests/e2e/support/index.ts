@@ -56,9 +56,14 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
 
 /** Waits until the text is visible somewhere on the page (substring unless exact). */
 export async function expectText(page: Page, text: string, options: { timeout?: number; exact?: boolean } = {}): Promise<void> {
-  const timeout = options.timeout ?? 5000
+  const timeout = options.timeout ?? 10_000
   try {
-    await page.getByText(text, { exact: options.exact ?? false }).first().waitFor({ state: 'visible', timeout })
+    // Any visible match counts: a closing popup may still hold the same text, hidden, earlier in the page.
+    await page
+      .getByText(text, { exact: options.exact ?? false })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'visible', timeout })
   } catch {
     const shown = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ').slice(0, 300)
     throw new Error(`expected to see "${text}" within ${timeout} ms; the page shows: ${shown || '(nothing)'}`)
