@@ -96,9 +96,39 @@ function parseBody(text: string): unknown {
   }
 }
 
-function causeText(err: unknown): string {
+/** What went wrong, for a failure's text. */
+export function failureCause(err: unknown): string {
   if (err instanceof Error) return err.message || err.name
   return String(err)
+}
+
+/** An abort signal that fires after `ms`, remembering whether it fired (a time-out, not another abort). */
+export interface Deadline {
+  readonly signal: AbortSignal
+  readonly timedOut: boolean
+  clear(): void
+}
+
+export function startDeadline(ms: number): Deadline {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, ms)
+  return {
+    signal: controller.signal,
+    get timedOut() {
+      return timedOut
+    },
+    clear: () => clearTimeout(timer),
+  }
+}
+
+/** The failure for an attempt that got no answer: "<call>:fail timeout" or "<call>:fail <cause>". */
+export function noAnswer(call: string, deadline: Deadline, err: unknown): HttpFailure {
+  if (deadline.timedOut) return new HttpFailure(`${call}:fail timeout`, { cause: err })
+  return new HttpFailure(`${call}:fail ${failureCause(err)}`, { cause: err })
 }
 
 export interface FetchTransportOptions {
@@ -122,19 +152,14 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       const url = isGet ? withQuery(req.url, req.data) : req.url
       const body = isGet ? undefined : bodyOf(req.data, headers)
 
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, timeout)
+      const deadline = startDeadline(timeout)
       try {
         const res = await doFetch(url, {
           method: req.method,
           headers,
           body,
           cache: 'no-store',
-          signal: controller.signal,
+          signal: deadline.signal,
         })
         // The time-out covers the body too: a stalled body is no answer.
         const text = await res.text()
@@ -144,10 +169,9 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
         })
         return { statusCode: res.status, data: parseBody(text), headers: answerHeaders }
       } catch (err) {
-        if (timedOut) throw new HttpFailure('request:fail timeout', { cause: err })
-        throw new HttpFailure(`request:fail ${causeText(err)}`, { cause: err })
+        throw noAnswer('request', deadline, err)
       } finally {
-        clearTimeout(timer)
+        deadline.clear()
       }
     },
   }

@@ -1,7 +1,7 @@
 // Multipart upload of one local file. A local file path is an object URL (blob:) handed out by the
 // picture, video and file choosers, or any URL the browser can fetch.
 import { config } from '@/core/config'
-import { HttpFailure } from './http'
+import { HttpFailure, failureCause, noAnswer, startDeadline } from './http'
 
 export interface UploadRequest {
   url: string
@@ -59,11 +59,6 @@ export function uploadFileName(filePath: string, mimeType: string): string {
   return ext ? `file.${ext}` : 'file'
 }
 
-function causeText(err: unknown): string {
-  if (err instanceof Error) return err.message || err.name
-  return String(err)
-}
-
 export interface FetchUploaderOptions {
   fetch?: typeof fetch
   timeout?: number
@@ -75,21 +70,16 @@ export function createFetchUploader(options: FetchUploaderOptions = {}): Uploade
     async upload(req: UploadRequest): Promise<UploadResponse> {
       const doFetch = options.fetch ?? globalThis.fetch
       const timeout = req.timeout ?? options.timeout ?? config.timeouts.upload
-      const controller = new AbortController()
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, timeout)
+      const deadline = startDeadline(timeout)
       try {
         let blob: Blob
         try {
-          const local = await doFetch(req.filePath, { signal: controller.signal })
+          const local = await doFetch(req.filePath, { signal: deadline.signal })
           if (!local.ok) throw new Error(`file answered ${local.status}`)
           blob = await local.blob()
         } catch (err) {
-          if (timedOut) throw err
-          throw new HttpFailure(`uploadFile:fail file not readable (${causeText(err)})`, { cause: err })
+          if (deadline.timedOut) throw err
+          throw new HttpFailure(`uploadFile:fail file not readable (${failureCause(err)})`, { cause: err })
         }
         const form = new FormData()
         for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v)
@@ -104,15 +94,14 @@ export function createFetchUploader(options: FetchUploaderOptions = {}): Uploade
           headers,
           body: form,
           cache: 'no-store',
-          signal: controller.signal,
+          signal: deadline.signal,
         })
         return { statusCode: res.status, data: await res.text() }
       } catch (err) {
         if (err instanceof HttpFailure) throw err
-        if (timedOut) throw new HttpFailure('uploadFile:fail timeout', { cause: err })
-        throw new HttpFailure(`uploadFile:fail ${causeText(err)}`, { cause: err })
+        throw noAnswer('uploadFile', deadline, err)
       } finally {
-        clearTimeout(timer)
+        deadline.clear()
       }
     },
   }
