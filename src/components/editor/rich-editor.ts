@@ -7,7 +7,7 @@ import { BlockEmbed } from 'quill/blots/block'
 import type History from 'quill/modules/history'
 import { sanitizeHtml } from '@/components/RichHtml/sanitize'
 import { FORMAT_NAMES } from './types'
-import type { EditorFormats, FormatName, FormatValue } from './types'
+import type { EditorCommands, EditorFormats, FormatName, FormatValue } from './types'
 
 class DividerBlot extends BlockEmbed {
   static override blotName = 'divider'
@@ -102,18 +102,10 @@ export interface RichEditorOptions {
   onStatusChange?: (formats: EditorFormats) => void
 }
 
-export interface RichEditor {
+export interface RichEditor extends EditorCommands {
   readonly quill: Quill
   setContents(html: string): void
   getContents(): string
-  format(name: FormatName, value: FormatValue | false): void
-  removeFormat(): void
-  insertText(text: string): void
-  insertDivider(): void
-  insertImage(src: string, alt?: string): void
-  undo(): void
-  redo(): void
-  clear(): void
   formats(): EditorFormats
   destroy(): void
 }

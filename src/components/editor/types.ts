@@ -16,12 +16,8 @@ export type FormatValue = string | number | boolean
  */
 export type EditorFormats = Partial<Record<FormatName, FormatValue>>
 
-/** What a parent may call through a template ref to the editor. */
-export interface EditorExpose {
-  /** The whole content as `sendOriginalText` would carry it now ("" for an empty editor). */
-  getHTML(): string
-  /** Replaces the content (cleaned first) without emitting `sendOriginalText`; the undo history starts over. */
-  setHTML(html: string): void
+/** The editing commands, the same on the editing area and on the component. */
+export interface EditorCommands {
   /** Applies a format to the selection; `false` removes it. `indent` takes "+1" or "-1". */
   format(name: FormatName, value: FormatValue | false): void
   /** Removes the inline formats of the selection (at a bare cursor: those it would type with). */
@@ -36,6 +32,14 @@ export interface EditorExpose {
   redo(): void
   /** Empties the editor at once (the toolbar's clear-all asks first). */
   clear(): void
+}
+
+/** What a parent may call through a template ref to the editor. */
+export interface EditorExpose extends EditorCommands {
+  /** The whole content as `sendOriginalText` would carry it now ("" for an empty editor). */
+  getHTML(): string
+  /** Replaces the content (cleaned first) without emitting `sendOriginalText`; the undo history starts over. */
+  setHTML(html: string): void
   /** The formats at the cursor as last reported. */
   formats(): EditorFormats
 }
