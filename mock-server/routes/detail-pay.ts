@@ -4,6 +4,7 @@
 // provider's notice settles (pay.ts, POST /stand-in/pay/notify), so a cancelled sheet buys nothing.
 // The detail call shows the outcome through `payView`.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
+import { field, signedIn } from '../request'
 import { contentTables, type SampleItem } from '../fixtures/content'
 import { SINGLE_ITEM_PRICE } from '../fixtures/detail'
 import { BALANCE_SHORT_MSG, chargeBalance, sheetPayment } from './pay'
@@ -36,16 +37,6 @@ function payState(ctx: Pick<MockContext, 'state'>): PayState {
   const fresh: PayState = { paid: new Set(), entries: new Map(), tips: [] }
   ctx.state.detailPay = fresh
   return fresh
-}
-
-function field(req: MockRequest, name: string): string {
-  const v = req.query[name] ?? req.body[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function viewer(ctx: MockContext): MockUser {
-  if (!ctx.user) throw new Error('token-bound route ran without a user')
-  return ctx.user
 }
 
 /** 1 Alipay, 2 WeChat Pay, 3 balance, 4 a VIP read; the code as a number or as text. */
@@ -103,7 +94,7 @@ const routes: MockRoute[] = [
     path: '/posts/order/payOne',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const item = contentTables(ctx).find(field(req, 'type') || 1, field(req, 'targetId'))
       if (!item) return ctx.fail('内容不存在')
       const s = payState(ctx)
@@ -138,7 +129,7 @@ const routes: MockRoute[] = [
     path: '/posts/work/reward',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const item = contentTables(ctx).find(field(req, 'type') || 1, field(req, 'targetId'))
       if (!item) return ctx.fail('内容不存在')
       if (item.userId === user.userId) return ctx.fail('不能打赏自己的作品')
@@ -168,7 +159,7 @@ const routes: MockRoute[] = [
     path: '/activity/activity/entry',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const activity = contentTables(ctx).find(ACTIVITY, field(req, 'activityId'))
       if (!activity) return ctx.fail('活动不存在')
       if (Number(activity.activityStatus) !== REGISTERING) return ctx.fail('该活动不在报名时间内')
@@ -205,7 +196,7 @@ const routes: MockRoute[] = [
     path: '/activity/activity/cancelEntry',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const activity = contentTables(ctx).find(ACTIVITY, field(req, 'activityId'))
       if (!activity) return ctx.fail('活动不存在')
       if (!entriesOf(payState(ctx), activity.id).delete(user.userId)) return ctx.fail('您还未报名该活动')

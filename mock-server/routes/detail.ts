@@ -2,6 +2,7 @@
 // share count, read report, previous/next and the single-item price; paying, tips and registration
 // in ./detail-pay.ts. Per-viewer state (likes, collects, ratings) lives in memory over the content tables.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
+import { field, signedIn } from '../request'
 import { SAMPLE_AUTHORS, contentTables, forViewer, type SampleItem } from '../fixtures/content'
 import { SINGLE_ITEM_PRICE, detailRecord, sampleComments, type SampleComment } from '../fixtures/detail'
 import payRoutes, { payView } from './detail-pay'
@@ -35,16 +36,6 @@ export function detailState(ctx: Pick<MockContext, 'state'>): DetailState {
   }
   ctx.state.detail = fresh
   return fresh
-}
-
-function field(req: MockRequest, name: string): string {
-  const v = req.query[name] ?? req.body[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function viewer(ctx: MockContext): MockUser {
-  if (!ctx.user) throw new Error('token-bound route ran without a user')
-  return ctx.user
 }
 
 function displayName(user: MockUser): string {
@@ -177,7 +168,7 @@ const routes: MockRoute[] = [
       const item = anyItem(ctx, field(req, 'targetId'))
       if (!item) return ctx.page([], req)
       const s = detailState(ctx)
-      const me = viewer(ctx).userId
+      const me = signedIn(ctx).userId
       const rows = commentsOf(ctx, item).map((c) => ({
         ...c,
         replies: c.replies.map((r) => ({ ...r })),
@@ -192,7 +183,7 @@ const routes: MockRoute[] = [
     path: '/posts/comment',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const content = typeof req.body.content === 'string' ? req.body.content : ''
       if (content === '') return ctx.fail('评论内容不能为空')
       const item = anyItem(ctx, field(req, 'targetId'))
@@ -219,7 +210,7 @@ const routes: MockRoute[] = [
     path: '/posts/reply',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const content = typeof req.body.content === 'string' ? req.body.content : ''
       if (content === '') return ctx.fail('回复内容不能为空')
       const comment = findComment(ctx, field(req, 'commentId'))
@@ -243,7 +234,7 @@ const routes: MockRoute[] = [
     path: '/posts/work/like',
     auth: true,
     handle(req, ctx) {
-      const me = viewer(ctx).userId
+      const me = signedIn(ctx).userId
       const id = field(req, 'id')
       const s = detailState(ctx)
       if (Number(field(req, 'type')) === COMMENT_LIKE) {
@@ -265,7 +256,7 @@ const routes: MockRoute[] = [
     handle(req, ctx) {
       const id = field(req, 'id')
       if (!anyItem(ctx, id)) return ctx.fail('内容不存在')
-      toggle(detailState(ctx).collects, `${viewer(ctx).userId}:${id}`)
+      toggle(detailState(ctx).collects, `${signedIn(ctx).userId}:${id}`)
       return ctx.ok()
     },
   },
@@ -274,7 +265,7 @@ const routes: MockRoute[] = [
     path: '/posts/work/score',
     auth: true,
     handle(req, ctx) {
-      const user = viewer(ctx)
+      const user = signedIn(ctx)
       const item = anyItem(ctx, field(req, 'id'))
       const score = Number(field(req, 'score'))
       if (!item) return ctx.fail('内容不存在')
@@ -335,7 +326,7 @@ function ownerSave(kinds: readonly number[], names: readonly (keyof SavedFields)
   return (req, ctx) => {
     const item = findById(ctx, kinds[0] ?? 0, field(req, 'id'))
     if (!item || !kinds.includes(item.type ?? 0)) return ctx.fail('内容不存在')
-    if (item.userId !== viewer(ctx).userId) return ctx.fail('只能修改自己发布的内容')
+    if (item.userId !== signedIn(ctx).userId) return ctx.fail('只能修改自己发布的内容')
     const next: SavedFields = {}
     for (const name of names) {
       const v = req.body[name]

@@ -5,7 +5,8 @@
 // A balance payment (paymentType 3) is settled at once. WeChat Pay (2) and Alipay (1) answer payment
 // parameters for a pending order, which the provider settles later by notifying the service; here
 // that notice is POST /stand-in/older-pay/notify (what a test does where the provider's server would).
-import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
+import type { MockContext, MockRoute } from '../types'
+import { field, positive, signedIn } from '../request'
 import { CHARGE_CONFIG, SUBSCRIBE_PACKAGES, reportIsPaid, sampleRatings } from '../fixtures/older-paid'
 import { contentTables } from '../fixtures/content'
 
@@ -35,21 +36,6 @@ function olderState(ctx: MockContext): OlderState {
   const fresh: OlderState = { orders: [], nextOrder: 1 }
   ctx.state.olderPaid = fresh
   return fresh
-}
-
-function field(req: MockRequest, name: string): string {
-  const v = req.query[name] ?? req.body[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function positive(text: string): number | undefined {
-  const n = Number(text)
-  return Number.isInteger(n) && n > 0 ? n : undefined
-}
-
-function signedIn(ctx: MockContext): MockUser {
-  if (!ctx.user) throw new Error('token-bound route ran without a user')
-  return ctx.user
 }
 
 function priceOfKind(type: number): string | undefined {

@@ -7,6 +7,7 @@
 // so a cancelled sheet leaves the order pending and nothing bought. Other areas' payments (single
 // items, tips, registrations) take the same road through `sheetPayment` and `chargeBalance`.
 import type { MockContext, MockRoute, MockUser } from '../types'
+import { signedIn } from '../request'
 import { findVipPackage, VIP_CARDS, vipName, vipPackages, type VipPackage } from '../fixtures/vip'
 
 interface PendingOrder {
@@ -131,12 +132,6 @@ export function sheetPayment(ctx: MockContext, p: SheetPayment): string | Record
   const orderNo = `${p.prefix}${String(100000 + state.nextOrder++)}`
   state.orders.push({ orderNo, userId: p.userId, payType: p.payType, paid: false, grant: p.grant })
   return p.payType === 1 ? alipayOrder(ctx, orderNo, p.amount, p.subject) : wxpayParams(ctx, orderNo)
-}
-
-function signedIn(ctx: MockContext): MockUser {
-  // Token-bound routes run only with a user.
-  if (!ctx.user) throw new Error('token-bound route ran without a user')
-  return ctx.user
 }
 
 const routes: MockRoute[] = [

@@ -2,6 +2,7 @@
 // changing and deleting one, and an institution's issues by year for public profiles. The papers of an
 // issue come from the paper list (content-lists.ts) filtered by `periodicalId`.
 import type { MockContext, MockRequest, MockRoute } from '../types'
+import { field, positive } from '../request'
 import { ISSUE_PAGE_SIZE, sampleIssues, type SampleIssue } from '../fixtures/periodicals'
 
 interface IssueState {
@@ -16,16 +17,6 @@ function issueState(ctx: Pick<MockContext, 'state' | 'baseUrl'>): IssueState {
   const fresh: IssueState = { issues, nextId: Math.max(...issues.map((i) => i.id)) + 1 }
   ctx.state.periodicals = fresh
   return fresh
-}
-
-function field(req: MockRequest, name: string): string {
-  const v = req.query[name] ?? req.body[name]
-  return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-}
-
-function positive(text: string): number | undefined {
-  const n = Number(text)
-  return Number.isInteger(n) && n > 0 ? n : undefined
 }
 
 /** Newest first: by year, then by number. */
