@@ -95,10 +95,10 @@ export async function onPayRes(o: PayResOptions): Promise<PayResult> {
     if (o.success) o.toast(o.success.text, o.success.delay ?? 0, o.success.duration)
     return 'paid'
   }
-  const spec =
+  const failed =
     typeof o.failure === 'function'
       ? o.failure(code === 2 ? 2 : 1)
       : (o.failure ?? { text: PAY_FAILED_TEXT })
-  o.toast(spec.text, spec.delay ?? 0, spec.duration)
+  o.toast(failed.text, failed.delay ?? 0, failed.duration)
   return 'failed'
 }
