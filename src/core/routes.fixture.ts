@@ -1,4 +1,4 @@
-// The route registry as documented: No. | route | title | subsystem | flags.
+// The route registry, transcribed row by row from the app configuration: No. | route | title | subsystem | flags.
 // Title: a quoted text, *empty* (''), *one blank* (' ') or *none* (no title).
 export const ROUTE_TABLE = `
 | 1 | pages/welcome/welcome | *empty* | 1 | quit, own bar |

@@ -1,4 +1,4 @@
-// Every server call as the service documentation lists it, transcribed from its two tables
+// Every server call as the service's API reference lists it, transcribed from its two tables
 // (short paths, then the older long paths), for the client's table test. Kept apart from the
 // client's own rows on purpose: the test compares the two.
 //
@@ -21,7 +21,7 @@ export interface DocumentedCall {
   hideLoading?: true
 }
 
-/** What the documentation states about the whole list, to check this transcription against. */
+/** What the API reference states about the whole list, to check this transcription against. */
 export const documentedTotals = {
   short: { all: 137, GET: 93, POST: 40, PUT: 2, DELETE: 2 },
   older: { all: 72, GET: 45, POST: 20, PUT: 6, DELETE: 1 },
