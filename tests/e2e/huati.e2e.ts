@@ -54,7 +54,7 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   const detail = screenOf(page, DETAIL)
   expect(await detail.locator('[data-test="header"] .huati-title').innerText()).toBe('#自由意志是否存在#')
   await detail.locator('[data-test="goods-panel"] [data-test="goods-card"]').waitFor()
-  expect(await detail.locator('.hd-tab').allInnerTexts()).toEqual(['草民之声', '贤达灼见', '方家之言'])
+  expect(await detail.locator('.tui-tab').allInnerTexts()).toEqual(['草民之声', '贤达灼见', '方家之言'])
   await settledShot(page, 'topic-detail-top')
 
   // The bar: transparent at the top, white from 80 px.
@@ -90,12 +90,12 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   expect(await scrollBox(page, DETAIL).evaluate((el) => el.scrollTop)).toBe(scrolled)
 
   // Other sections: five posts; none (the empty state, no footer); back to the first, from page 1.
-  await detail.locator('.hd-tab', { hasText: '贤达灼见' }).click()
+  await detail.locator('.tui-tab', { hasText: '贤达灼见' }).click()
   await settle(async () => (await footerOf(page, DETAIL)) === 'noMore' && (await posts(page).count()), 5)
-  await detail.locator('.hd-tab', { hasText: '方家之言' }).click()
+  await detail.locator('.tui-tab', { hasText: '方家之言' }).click()
   await detail.locator('.van-empty').waitFor()
   expect(await detail.locator('.list-footer').count()).toBe(0)
-  await detail.locator('.hd-tab', { hasText: '草民之声' }).click()
+  await detail.locator('.tui-tab', { hasText: '草民之声' }).click()
   await settle(() => posts(page).count(), 10)
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await settle(async () => (await posts(page).count()) >= 20, true)
