@@ -79,7 +79,7 @@ describe('the message centre', () => {
 describe('the message detail', () => {
   const notice = { title: '系统维护公告', createTime: '2025-02-20 22:00:00', content: '<p>维护<b>通知</b></p>' }
 
-  it.each([
+  it.each<{ name: string; query: Record<string, string>; stored: typeof notice | undefined; view: Record<string, unknown> }>([
     { name: 'type "2" with a stored notice', query: { type: '2' }, stored: notice, view: { heading: '系统维护公告', time: '2025-02-20 22:00:00', html: '<p>维护<b>通知</b></p>', plain: null } },
     { name: 'type "2" with nothing stored', query: { type: '2' }, stored: undefined, view: { heading: '', time: '', html: '', plain: null } },
     { name: 'type " 2" is compared loosely', query: { type: ' 2', id: '8001' }, stored: notice, view: { heading: '系统维护公告' } },
