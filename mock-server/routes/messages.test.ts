@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
 import { routeModules } from './index'
+import { callStandIn, type Reply } from '../call'
 
 let s: StandIn
 beforeAll(async () => {
@@ -10,22 +11,8 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset())
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: unknown
-  rows?: Record<string, unknown>[]
-  total?: number
-}
-
-async function call(userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Reply> {
-  const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString() : ''
-  const res = await fetch(`${s.url}${path}${qs}`, {
-    method,
-    headers: { Authorization: s.issueToken(userId), 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  return (await res.json()) as Reply
+function call(userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Reply> {
+  return callStandIn(s.url, s.issueToken(userId), method, path, fields)
 }
 
 const count = async (userId: number) => (await call(userId, 'GET', '/posts/comment/new-reply-count')).data

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import type { LogEntry } from '../../mock-server/server'
+import { callStandIn, type Reply } from '../../mock-server/call'
 
 interface Handle {
   navigation: {
@@ -38,13 +39,8 @@ function sent(path: string): LogEntry[] {
 }
 
 /** A call to the stand-in as another sample user, with that user's own token. */
-async function callAs(userId: number, method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<{ code: unknown; data?: unknown }> {
-  const res = await fetch(standIn().url + path, {
-    method,
-    headers: { Authorization: standIn().issueToken(userId), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: unknown; data?: unknown }
+function callAs(userId: number, method: 'GET' | 'POST', path: string, fields?: Record<string, unknown>): Promise<Reply> {
+  return callStandIn(standIn().url, standIn().issueToken(userId), method, path, fields)
 }
 
 const tabPage = (page: Page) => page.locator(`.app-page[data-route="${TAB}"]`)
@@ -178,7 +174,7 @@ test('the centre shows the first 10 and marks all read; a system message opens i
 })
 
 test('a home notice opens the detail with its HTML rendered and no call', async ({ page }) => {
-  const notices = (await callAs(USER_IDS.reader, 'GET', '/no-auth/getArticle?type=1')).data as Record<string, unknown>[]
+  const notices = (await callAs(USER_IDS.reader, 'GET', '/no-auth/getArticle', { type: 1 })).data as Record<string, unknown>[]
   const notice = notices[0]
   if (!notice) throw new Error('the stand-in has no notice')
   await openAppAs(page, USER_IDS.reader, { hash: '/pages/msg/msgdtl?type=2', storage: { notice } })
