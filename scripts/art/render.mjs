@@ -51,6 +51,10 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The replies tab's answer button, the message centre's kinds and its empty state.
+  ['iocn-rlp.png', 'iocn-rlp.svg', 48, 48],
+  ...['icon-notice', 'icon-sys'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['msg-empty.png', 'msg-empty.svg', 333, 333],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
