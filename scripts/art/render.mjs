@@ -50,6 +50,10 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The "我的" tab: member badges by level, the master badge earned and not, the level box, certification.
+  ...['vip1', 'vip2', 'vip3', 'vip4', 'dashen', 'dashen1'].map((n) => [`${n}.png`, `${n}.svg`, 192, 72]),
+  ['level.png', 'level.svg', 48, 48],
+  ['renzheng.png', 'renzheng.svg', 220, 220],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
