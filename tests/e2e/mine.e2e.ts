@@ -234,6 +234,8 @@ test('the password: the checks speak, a new one is saved and then signs in', asy
 })
 
 test('a new avatar, sex and age are saved and shown after a reload; a refused upload says "上传失败"', async ({ page }) => {
+  // An age other than the picker's starting 18, so the saved change shows.
+  record(USER_IDS.reader).age = 45
   await openAppAs(page, USER_IDS.reader, { hash: '/' + PROFILE })
   const editor = screen(page, PROFILE)
   await expectText(page, '思辨者')
@@ -258,6 +260,7 @@ test('a new avatar, sex and age are saved and shown after a reload; a refused up
   await expectText(page, '选择性别')
   await shot(page, 'userinfo-sex')
   await page.getByTestId('sex-popup').getByText(sex, { exact: true }).click()
+  await expect(editor.getByTestId('row-age').innerText()).resolves.toContain('45岁')
   await editor.getByTestId('row-age').click()
   await page.getByTestId('age-popup').locator('.van-picker-column__item--selected', { hasText: '18岁' }).waitFor()
   await shot(page, 'userinfo-age')
