@@ -3,6 +3,7 @@ import { startStandIn, type StandIn } from '../server'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE, USER_IDS } from '../fixtures/users'
 import shell from './shell'
 import account from './account'
+import { caller } from '../testing'
 
 let s: StandIn
 beforeAll(async () => {
@@ -11,20 +12,7 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset())
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: unknown
-}
-
-async function send(method: string, path: string, body?: unknown, token = ''): Promise<Reply> {
-  const res = await fetch(s.url + path, {
-    method,
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const send = caller(() => s)
 
 const me = (token: string) => send('GET', '/user/user/getInfo', undefined, token)
 const signIn = (phone: string, password: string) => send('POST', '/no-auth/login', { phone, smsCode: '', password })

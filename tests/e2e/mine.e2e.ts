@@ -114,7 +114,7 @@ test('settings as a guest, then sign-out keeps only "uid"', async ({ page }) => 
   await openAppAs(page, USER_IDS.guest, { hash: '/' + SETTING, storage: { uid: '1718000000000427' } })
   const list = screen(page, SETTING).getByTestId('setting-list')
   await list.waitFor()
-  await expect(list.locator('.setting-row > span:first-child').allInnerTexts()).resolves.toEqual(['手机号', '隐私政策', '关于我们'])
+  await expect(list.locator('.uc-row > span:first-child').allInnerTexts()).resolves.toEqual(['手机号', '隐私政策', '关于我们'])
   await shot(page, 'setting-guest')
   await page.getByText('退出登录').click()
   await top(page, LOGIN)
@@ -127,7 +127,7 @@ test('closing an account: a refusal keeps the dialog; then DELETE with its own i
   await openApp(page, { hash: '/' + SETTING, storage: { token, user: { ...reader } } })
   const settings = screen(page, SETTING)
   await settings.getByTestId('setting-list').waitFor()
-  await expect(settings.locator('.setting-row > span:first-child').allInnerTexts()).resolves.toEqual([
+  await expect(settings.locator('.uc-row > span:first-child').allInnerTexts()).resolves.toEqual([
     '修改密码', '手机号', '联系客服', '隐私政策', '关于我们', '注销账号',
   ])
   await expectText(page, '400-820-1234')
