@@ -13,6 +13,7 @@ import periodicals from './periodicals'
 import olderPaid from './older-paid'
 import community from './community'
 import messages from './messages'
+import account from './account'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -26,4 +27,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   olderPaid,
   community,
   messages,
+  account,
 ]

@@ -4,7 +4,7 @@
 import type { MockContext, MockRoute, MockUser } from '../types'
 import { field, positive, signedIn } from '../request'
 import { contentTables } from '../fixtures/content'
-import { MESSAGE_OWNER, SEEDED_REPLY_COUNTS, sampleMessages, seededReplies, type MessageRow, type NewReplyRow } from '../fixtures/messages'
+import { CREATOR_MESSAGES, MESSAGE_OWNER, SEEDED_REPLY_COUNTS, sampleMessages, seededReplies, type MessageRow, type NewReplyRow } from '../fixtures/messages'
 
 interface Inbox {
   /** newest first */
@@ -34,7 +34,7 @@ function inbox(ctx: Pick<MockContext, 'state' | 'baseUrl'>, userId: number): Inb
   if (!box) {
     const seeded = SEEDED_REPLY_COUNTS[userId] ?? 0
     const replies = seeded > 0 ? seededReplies(contentTables(ctx).items, userId, seeded, ctx.baseUrl) : []
-    const messages = userId === MESSAGE_OWNER ? sampleMessages() : []
+    const messages = userId === MESSAGE_OWNER ? sampleMessages() : userId === USER_IDS.creator ? sampleMessages().slice(0, CREATOR_MESSAGES) : []
     box = { replies, unreadReplies: replies.length, messages, unreadMessages: new Set(messages.map((m) => m.id)) }
     s.inboxes.set(userId, box)
   }

@@ -14,6 +14,8 @@ interface ShellState {
   passwords: Map<number, string>
   /** The last SMS sequence number handed out per phone, with its scene. */
   seq: Map<string, { seqNo: number; scene: number }>
+  /** Numbers `sendSms` has sent a code to. */
+  smsSent: Set<string>
   nextSeq: number
   nextRegistered: number
 }
@@ -21,7 +23,7 @@ interface ShellState {
 function shell(ctx: MockContext): ShellState {
   let s = ctx.state.shell as ShellState | undefined
   if (!s) {
-    s = { guests: new Map(), passwords: new Map(), seq: new Map(), nextSeq: 730001, nextRegistered: REGISTERED_ID_BASE + 1 }
+    s = { guests: new Map(), passwords: new Map(), seq: new Map(), smsSent: new Set(), nextSeq: 730001, nextRegistered: REGISTERED_ID_BASE + 1 }
     ctx.state.shell = s
   }
   return s
@@ -43,6 +45,16 @@ function byMobile(ctx: MockContext, mobile: string): MockUser | undefined {
 
 function passwordOf(ctx: MockContext, user: MockUser): string {
   return shell(ctx).passwords.get(user.userId) ?? SAMPLE_PASSWORD
+}
+
+/** A new password for an account; sign-in by password takes it from then on. */
+export function setPassword(ctx: MockContext, userId: number, password: string): void {
+  shell(ctx).passwords.set(userId, password)
+}
+
+/** Whether `sendSms` has sent a code to the number (the account calls that take a code ask). */
+export function smsSentTo(ctx: MockContext, phone: string): boolean {
+  return shell(ctx).smsSent.has(phone)
 }
 
 /** Checks the SMS code and its sequence number for an older account call; a message when wrong. */
@@ -159,6 +171,7 @@ const routes: MockRoute[] = [
     handle(req, ctx) {
       const phone = field(req, 'phone')
       if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
+      shell(ctx).smsSent.add(phone)
       return ctx.ok()
     },
   },

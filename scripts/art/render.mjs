@@ -55,6 +55,10 @@ const jobs = [
   ['iocn-rlp.png', 'iocn-rlp.svg', 48, 48],
   ...['icon-notice', 'icon-sys'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
   ['msg-empty.png', 'msg-empty.svg', 333, 333],
+  // The "我的" tab: member badges by level, the master badge earned and not, the level box, certification.
+  ...['vip1', 'vip2', 'vip3', 'vip4', 'dashen', 'dashen1'].map((n) => [`${n}.png`, `${n}.svg`, 192, 72]),
+  ['level.png', 'level.svg', 48, 48],
+  ['renzheng.png', 'renzheng.svg', 220, 220],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

@@ -332,6 +332,14 @@ describe('the upload road', () => {
     expect(w.nav.relaunches).toEqual([])
   })
 
+  it.each(rows.filter((row) => row.resolves === undefined))('with hideErr, $name rejects alike and shows nothing', async (row) => {
+    const w = setup(SIGNED_IN)
+    w.uploader.on('/oss/upload', row.answer)
+    const got = await outcome(w.tui.uploadFile('blob:https://app.test/1', undefined, { hideErr: true }))
+    expect(got.ok).toBe(false)
+    expect(w.feedback.toasts).toEqual([])
+  })
+
   it('sends the file in the field "file" with only the stored token, to the given path or /oss/upload', async () => {
     const w = setup({ token: 'tk-stored' })
     w.tui.token = 'tk-memory'

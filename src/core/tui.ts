@@ -132,7 +132,8 @@ export interface Tui {
   showLoading(title?: string, mask?: boolean): void
   request(path: string, method: HttpMethod, data?: unknown, options?: RequestOptions): Promise<Envelope>
   request2(path: string, method: HttpMethod, data?: unknown, options?: RequestOptions): Promise<Envelope>
-  uploadFile(filePath: string, path?: string): Promise<UploadReply>
+  /** `hideErr`: no failure toast, for a screen that reports the outcome with toasts of its own. */
+  uploadFile(filePath: string, path?: string, options?: Pick<RequestOptions, 'hideErr'>): Promise<UploadReply>
   tuiJsonp(a?: unknown, b?: unknown, c?: unknown): void
   getUser(): Promise<UserInfo | null>
   getUserInfo(): Promise<UserInfo | null | undefined>
@@ -491,8 +492,11 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
       throw body
     },
 
-    async uploadFile(filePath, path = UPLOAD_PATH) {
+    async uploadFile(filePath, path = UPLOAD_PATH, options = {}) {
       checkPath(path)
+      const toast = (text: string) => {
+        if (!options.hideErr) tui.toast(text)
+      }
       let answer
       try {
         answer = await uploader.upload({
@@ -503,7 +507,7 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
           timeout: settings.timeouts.upload,
         })
       } catch (failure) {
-        tui.toast(failure instanceof Error ? failure.message : messageOf(failure))
+        toast(failure instanceof Error ? failure.message : messageOf(failure))
         throw shown(failure)
       }
       const text = answer.data.replace(/\uFEFF/g, '')
@@ -513,12 +517,12 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
         try {
           reply = JSON.parse(text) as unknown
         } catch {
-          tui.toast(EMPTY_TOAST_TEXT)
+          toast(EMPTY_TOAST_TEXT)
           throw text
         }
       }
       if (isRecord(reply) && isCode(reply.code, 200)) return reply as UploadReply
-      tui.toast(isRecord(reply) ? messageOf(reply.msg) : '')
+      toast(isRecord(reply) ? messageOf(reply.msg) : '')
       throw reply
     },
 
