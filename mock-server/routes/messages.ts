@@ -4,6 +4,7 @@
 import type { MockContext, MockRoute, MockUser } from '../types'
 import { field, positive, signedIn } from '../request'
 import { contentTables } from '../fixtures/content'
+import { USER_IDS } from '../fixtures/users'
 import { CREATOR_MESSAGES, MESSAGE_OWNER, SEEDED_REPLY_COUNTS, sampleMessages, seededReplies, type MessageRow, type NewReplyRow } from '../fixtures/messages'
 
 interface Inbox {
