@@ -50,6 +50,8 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The user's own lists: the book groups' title icon.
+  ['icon-shu.png', 'icon-shu.svg', 48, 48],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
