@@ -3,7 +3,9 @@
 // reader, a signed creator and an institution; the filters, paging to the end, and a delete.
 import type { Page } from 'playwright-core'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
-import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
+import {
+  USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+} from './support'
 
 interface Handle {
   navigation: { stack(): { route: string; query: Record<string, string> }[]; navigateTo(url: string): Promise<void>; navigateBack(delta?: number): void }
@@ -16,9 +18,7 @@ async function openAs(page: Page, hash: string, userId: number): Promise<string>
   const s = standIn()
   const user = s.users.find((u) => u.userId === userId)
   if (!user) throw new Error(`no sample user ${userId}`)
-  await page.addInitScript(() => {
-    ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
-  })
+  await enableHandle(page)
   const token = s.issueToken(userId)
   await openApp(page, { hash, storage: { token, user: { ...user } } })
   return token
@@ -30,16 +30,6 @@ async function navigateTo(page: Page, url: string): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.navigateBack())
-}
-
-const top = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1))
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1)?.route === r,
-    route,
-  )
 }
 
 /** The shown own list (the stack may hold several). */
@@ -72,23 +62,6 @@ async function scrollDown(page: Page): Promise<void> {
   await screen(page).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-/** Waits until the value read satisfies the check (the screen fills in as replies arrive). */
-async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await read()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(v)} after ${timeout} ms`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-  await screenshot(page, name)
-}
-
 async function pickInPicker(page: Page, entry: string): Promise<void> {
   await page.locator('.van-popup:visible .van-picker-column__item', { hasText: entry }).click()
   await page.waitForTimeout(400)
@@ -110,17 +83,17 @@ test('footprints, favourites collected on the detail screen and bought items', a
   await navigateTo(page, `/${LIST}?type=2`)
   await expectText(page, '收藏', { exact: true })
   await until(() => screen(page).locator('.item-article').count(), (n) => n === 1)
-  await shot(page, 'favourites')
+  await settledScreenshot(page, 'favourites')
   await screen(page).locator('.item-article .cell-title').click()
   await waitForTop(page, 'pages/artdtl/artdtl')
-  expect((await top(page))?.query).toMatchObject({ type: '4', id: '4001' })
+  expect((await topOfStack(page))?.query).toMatchObject({ type: '4', id: '4001' })
 
   await navigateTo(page, `/${LIST}?type=1`)
   await expectText(page, '足迹', { exact: true })
   await until(() => screen(page).locator('.item-article').count(), (n) => n === 10)
   expect(await footer(page)).toBe('more')
   expect(await screen(page).locator('.van-tabs').count()).toBe(0)
-  await shot(page, 'footprints')
+  await settledScreenshot(page, 'footprints')
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'noMore')
   expect(await screen(page).locator('.item-article').count()).toBe(12)
@@ -128,7 +101,7 @@ test('footprints, favourites collected on the detail screen and bought items', a
   await navigateTo(page, `/${LIST}?type=6`)
   await expectText(page, '我的阅读', { exact: true })
   await until(() => screen(page).locator('.item-article').count(), (n) => n === 1)
-  await shot(page, 'bought')
+  await settledScreenshot(page, 'bought')
   expect(sent('/posts/work/getBuyPostsPage')).toEqual([{ pageNum: '1', pageSize: '10' }])
 })
 
@@ -139,13 +112,13 @@ test('an unverified reader on 我的发布: every tab says why, and no list is a
   expect(await screen(page).locator('.van-tab').allInnerTexts()).toEqual(['哲人哲言', '杂志论文', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '资讯/招聘', '会议/活动', '话题帖子'])
   // Kind 1 shows nothing under the tabs.
   expect(await screen(page).locator('.van-empty, .van-collapse-item').count()).toBe(0)
-  await shot(page, 'unverified-sayings')
+  await settledScreenshot(page, 'unverified-sayings')
   for (const name of ['杂志论文', '学海泛舟', '资讯/招聘', '会议/活动', '话题帖子']) {
     await tab(page, name)
     expect(await emptyText(page)).toBe('需要实名才能发布')
   }
   await tab(page, '学海泛舟')
-  await shot(page, 'unverified-essays')
+  await settledScreenshot(page, 'unverified-essays')
   expect(listCalls()).toEqual([])
 })
 
@@ -155,12 +128,12 @@ test('a verified reader: its own essays, and 仅限于机构用户发布 on kind
   await tab(page, '哲理随笔')
   await until(() => screen(page).locator('.item-article1').count(), (n) => n === 2)
   expect(await screen(page).locator('.filter-button').allInnerTexts()).toEqual(['2025年'])
-  await shot(page, 'verified-essays')
+  await settledScreenshot(page, 'verified-essays')
   for (const name of ['杂志论文', '资讯/招聘', '会议/活动']) {
     await tab(page, name)
     expect(await emptyText(page)).toBe('仅限于机构用户发布')
   }
-  await shot(page, 'verified-activities')
+  await settledScreenshot(page, 'verified-activities')
   expect(listCalls()).toEqual(['/posts/other/listPage'])
 })
 
@@ -171,12 +144,12 @@ test('a signed creator: the sayings by book, one open at a time', async ({ page 
   expect(await groups.locator('.book-group__title').allInnerTexts()).toEqual(['论语', '传习录'])
   await groups.nth(0).locator('.van-collapse-item__title').click()
   await until(() => groups.nth(0).locator('.item-article').count(), (n) => n === 3)
-  await shot(page, 'creator-accordion')
+  await settledScreenshot(page, 'creator-accordion')
   await groups.nth(1).locator('.van-collapse-item__title').click()
   await expectText(page, '暂无内容')
   await until(() => groups.nth(0).locator('.van-collapse-item__wrapper').isVisible(), (v) => !v)
   expect(await screen(page).locator('.list-footer').count()).toBe(0)
-  await shot(page, 'creator-accordion-empty-book')
+  await settledScreenshot(page, 'creator-accordion-empty-book')
   expect(sent('/posts/work/listByBook')).toEqual([{ pageNum: '1', pageSize: '10', draft: '1', userId: String(USER_IDS.creator) }])
 })
 
@@ -186,10 +159,10 @@ test('an institution: an issue tile opens the issue, only its own activities, an
   await tab(page, '杂志论文')
   await screen(page).locator('.issue-year__heading').nth(2).waitFor()
   expect(await screen(page).locator('.issue-year__heading').allInnerTexts()).toEqual(['2025', '2024', '2023'])
-  await shot(page, 'institution-issues')
+  await settledScreenshot(page, 'institution-issues')
   await screen(page).locator('.issue-tile', { hasText: '第3期' }).first().click()
   await waitForTop(page, 'pages/qikan/detail')
-  const opened = await top(page)
+  const opened = await topOfStack(page)
   expect(opened?.query).toMatchObject({ id: '503', t: '2025年第3期' })
   expect(opened?.query.imgPath).toMatch(/\/samples\/issue-503\.svg/)
   expect(await page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
@@ -200,7 +173,7 @@ test('an institution: an issue tile opens the issue, only its own activities, an
   await expectText(page, '暂无内容')
   await screen(page).locator('.huiyi-tab', { hasText: '线下活动' }).click()
   await until(() => screen(page).locator('.item-meet').count(), (n) => n === 3)
-  await shot(page, 'institution-activities')
+  await settledScreenshot(page, 'institution-activities')
   expect(sent('/activity/activity/listPage').map((q) => [q.userId, q.activityType])).toEqual([
     [String(USER_IDS.institution), '1'],
     [String(USER_IDS.institution), '2'],
@@ -219,7 +192,7 @@ test('a year and a sub-type chosen and cancelled', async ({ page }) => {
   await until(() => buttons.allInnerTexts(), (t) => t.join() === '行业资讯,2025年')
   expect(await buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([true, true])
   await until(() => screen(page).locator('.item-article1').count(), (n) => n > 0)
-  await shot(page, 'filters-chosen')
+  await settledScreenshot(page, 'filters-chosen')
 
   await buttons.filter({ hasText: '2025年' }).click()
   await pickInPicker(page, '2024')
@@ -240,7 +213,7 @@ test('a year and a sub-type chosen and cancelled', async ({ page }) => {
   expect(await buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([false, false])
   await page.waitForTimeout(300)
   expect(sent('/posts/other/listPage')).toHaveLength(3)
-  await shot(page, 'filters-cancelled')
+  await settledScreenshot(page, 'filters-cancelled')
 })
 
 test('a tab paged to its end, a failed page retried, then a switch', async ({ page }) => {
@@ -254,14 +227,14 @@ test('a tab paged to its end, a failed page retried, then a switch', async ({ pa
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'error')
   await expectText(page, '服务繁忙')
-  await shot(page, 'paging-failed')
+  await settledScreenshot(page, 'paging-failed')
   await screen(page).locator('.list-footer-retry').click()
   await until(() => screen(page).locator('.item-article1').count(), (n) => n === 20)
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'noMore')
   expect(await screen(page).locator('.item-article1').count()).toBe(21)
   expect(sent('/posts/other/listPage').map((q) => q.pageNum)).toEqual(['1', '2', '2', '3'])
-  await shot(page, 'paging-end')
+  await settledScreenshot(page, 'paging-end')
 
   await tab(page, '社会民生')
   expect(await emptyText(page)).toBe('仅限于个人用户发布')
@@ -274,7 +247,7 @@ test('a tab paged to its end, a failed page retried, then a switch', async ({ pa
   const header = await screen(page).locator('.tiezilist-header').boundingBox()
   const bar = await screen(page).locator('.app-bar').boundingBox()
   expect(Math.round(header?.y ?? -1)).toBe(Math.round((bar?.y ?? 0) + (bar?.height ?? 0)))
-  await shot(page, 'paging-sticky-header')
+  await settledScreenshot(page, 'paging-sticky-header')
 })
 
 test('an item deleted from 我的发布 and the list reloaded', async ({ page }) => {
@@ -293,5 +266,5 @@ test('an item deleted from 我的发布 and the list reloaded', async ({ page })
   const asked = sent('/posts/other/listPage')
   expect(asked).toHaveLength(2)
   expect(asked[1]).toEqual(asked[0])
-  await shot(page, 'deleted')
+  await settledScreenshot(page, 'deleted')
 })
