@@ -11,6 +11,7 @@ import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
+import community from './community'
 import ownLists from './own-lists'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -23,5 +24,6 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   home,
   periodicals,
   olderPaid,
+  community,
   ownLists,
 ]

@@ -37,6 +37,7 @@ const jobs = [
   ['icon-hot.png', 'icon-hot.svg', 48, 48],
   ['nosearch.png', 'nosearch.svg', 333, 333],
   ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
+  ['huati-bg.png', 'huati-bg.svg', 750, 420],
   // Older paid screens: report play state, package badge, the rater's avatar and its corner mark.
   ...['play', 'icon-play'].map((n) => [`${n}.png`, `${n}.svg`, 64, 64]),
   ['icon-money2.png', 'icon-money2.svg', 48, 48],
