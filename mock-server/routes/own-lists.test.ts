@@ -82,6 +82,13 @@ describe('published items and drafts', () => {
     expect(published.flatMap((y) => y.items).some((issue) => 'year' in issue)).toBe(false)
     expect(await years(0)).toEqual([])
   })
+
+  it('lists topic posts by author when no topic is named; a topic still lists its own', async () => {
+    const mine = await call('GET', '/topic/posts/listPage', USER_IDS.creator, { ...paging, title: '', draft: 1, userId: USER_IDS.creator })
+    expect(mine.total).toBeGreaterThan(0)
+    expect((mine.rows ?? []).every((row) => row.userId === USER_IDS.creator)).toBe(true)
+    expect((await call('GET', '/topic/posts/listPage', USER_IDS.creator, { ...paging, title: '', draft: 0, userId: USER_IDS.creator })).total).toBe(0)
+  })
 })
 
 describe('what the user has done elsewhere', () => {

@@ -1,6 +1,6 @@
 // The signed-in user's own lists: footprints, favourites (what the detail screen's collect recorded),
-// bought items (what was paid for on the detail screen), the user's sayings by book and the topic
-// posts; `draft` 0 lists the author's drafts, anything else the published items.
+// bought items (what was paid for on the detail screen), the user's sayings by book and topic posts
+// by author; `draft` 0 lists the author's drafts, anything else the published items.
 import type { MockContext, MockRequest, MockRoute } from '../types'
 import { field, signedIn } from '../request'
 import { contentTables, forViewer, type SampleItem } from '../fixtures/content'
@@ -25,6 +25,19 @@ function byDraft(ctx: MockContext, req: MockRequest, kind: number): SampleItem[]
 
 function ownedBy(userId: string): (item: SampleItem) => boolean {
   return (item) => userId !== '' && String(item.userId) === userId
+}
+
+/**
+ * Topic posts by author, the published ones or the drafts, with a title filter: what
+ * `/topic/posts/listPage` answers when it names no topic (the route lives in community.ts).
+ */
+export function postsByAuthor(req: MockRequest, ctx: MockContext) {
+  const userId = field(req, 'userId')
+  const title = field(req, 'title')
+  const rows = byDraft(ctx, req, TOPIC_POSTS).filter(
+    (it) => (userId === '' || String(it.userId) === userId) && (title === '' || String(it.title ?? '').includes(title)),
+  )
+  return asViewer(ctx, rows, req)
 }
 
 const routes: MockRoute[] = [
@@ -73,18 +86,6 @@ const routes: MockRoute[] = [
       return ctx.ok(
         [...books].map(([bookId, bookName]) => ({ bookId, bookName, list: shown.filter((it) => it.bookId === bookId).map(viewed) })),
       )
-    },
-  },
-  {
-    method: 'GET',
-    path: '/topic/posts/listPage',
-    handle(req, ctx) {
-      const userId = field(req, 'userId')
-      const title = field(req, 'title')
-      const rows = byDraft(ctx, req, TOPIC_POSTS).filter(
-        (it) => (userId === '' || String(it.userId) === userId) && (title === '' || String(it.title ?? '').includes(title)),
-      )
-      return asViewer(ctx, rows, req)
     },
   },
 ]
