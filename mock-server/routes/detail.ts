@@ -116,6 +116,16 @@ function anyItem(ctx: MockContext, id: string): SampleItem | undefined {
   return undefined
 }
 
+/** The items a viewer has collected on the detail screen, the latest first. */
+export function collectedBy(ctx: MockContext, viewerId: number): SampleItem[] {
+  const prefix = `${viewerId}:`
+  return [...detailState(ctx).collects]
+    .filter((key) => key.startsWith(prefix))
+    .reverse()
+    .map((key) => anyItem(ctx, key.slice(prefix.length)))
+    .filter((item): item is SampleItem => item !== undefined)
+}
+
 function findComment(ctx: MockContext, commentId: string): SampleComment | undefined {
   const wanted = Number(commentId)
   for (const list of detailState(ctx).comments.values()) {

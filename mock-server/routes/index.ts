@@ -14,6 +14,7 @@ import olderPaid from './older-paid'
 import community from './community'
 import messages from './messages'
 import account from './account'
+import ownLists from './own-lists'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -28,4 +29,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   community,
   messages,
   account,
+  ownLists,
 ]

@@ -59,6 +59,8 @@ const jobs = [
   ...['vip1', 'vip2', 'vip3', 'vip4', 'dashen', 'dashen1'].map((n) => [`${n}.png`, `${n}.svg`, 192, 72]),
   ['level.png', 'level.svg', 48, 48],
   ['renzheng.png', 'renzheng.svg', 220, 220],
+  // The user's own lists: the book groups' title icon.
+  ['icon-shu.png', 'icon-shu.svg', 48, 48],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

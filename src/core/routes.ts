@@ -103,7 +103,7 @@ export const routes: RouteDef[] = [
   /* 74 */ { path: 'pages/user/userinfo', title: '编辑资料', subsystem: 4, load: () => import('@/pages/user/userinfo.vue') },
   /* 75 */ { path: 'pages/menu/article', title: '', subsystem: 2, load: () => import('@/pages/menu/article.vue') },
   /* 76 */ { path: 'pages/found/hot', title: '本周热门内容', subsystem: 3 },
-  /* 77 */ { path: 'pages/user/tiezilist', title: '', subsystem: 4 },
+  /* 77 */ { path: 'pages/user/tiezilist', title: '', subsystem: 4, load: () => import('@/pages/user/tiezilist.vue') },
   /* 78 */ { path: 'pages/user/fanslist', title: '', subsystem: 3 },
   /* 79 */ { path: 'pages/webview/webview', title: '', subsystem: 7, load: () => import('@/pages/webview/webview.vue') },
   /* 80 */ { path: 'pages/found/found-search', title: '搜索', subsystem: 3, ownBar: true },
