@@ -61,6 +61,11 @@ const jobs = [
   ['renzheng.png', 'renzheng.svg', 220, 220],
   // The user's own lists: the book groups' title icon.
   ['icon-shu.png', 'icon-shu.svg', 48, 48],
+  // The older creator workspace: avatar frames by creator kind, the kind tag, the profile rows'
+  // icons, the text areas' mark and the free-readers picture.
+  ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),
+  ...['lv4', 'icon-ip', 'icon-u1', 'icon-u2', 'icon-u3', 'icon-u4', 'icon-u5'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['bg10.png', 'bg10.svg', 500, 340],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
