@@ -1,7 +1,7 @@
 // Step 1 of the older post editor: the post's description (title, subtitle, specials, field,
 // philosopher, book, country, featured flag, fee model, cover). All loads start together and fill
 // their parts as they answer; "下一步" checks the form, stores it and opens step 2. No DOM.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { isReported, type Navigator, type Query } from '@/platform/navigation'
@@ -192,8 +192,11 @@ export function createPostbase(deps: PostbaseDeps) {
       deps.tui.toast(failure)
       return false
     }
-    state.form.specialList = state.form.specialId.map((specialId) => ({ specialId }))
-    deps.storage.set(POSTFORM_KEY, { ...state.form, specialId: [...state.form.specialId], specialList: [...state.form.specialList] })
+    const specialId = [...toRaw(state.form.specialId)]
+    const specialList = specialId.map((id) => ({ specialId: id }))
+    state.form.specialList = specialList
+    // A plain copy: the form itself is reactive.
+    deps.storage.set(POSTFORM_KEY, { ...toRaw(state.form), specialId, specialList })
     void deps.nav.navigateTo(editing() ? `${POSTTXT_URL}?id=${state.id}` : POSTTXT_URL)
     return true
   }
