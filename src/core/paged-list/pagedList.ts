@@ -56,6 +56,11 @@ export interface PagedListOptions<T, R = unknown> {
   read?: ReadPage<T, R>
   /** Wraps the state object once, so a view can observe it (Vue's shallowReactive). */
   track?: <S extends object>(state: S) => S
+  /**
+   * A failed page 1 leaves the rows shown (a reload of the same list, not a new filter or tab).
+   * Off by default: rows of a previous filter must not stay under the new one.
+   */
+  keepRowsOnFailedReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -154,7 +159,7 @@ export function createPagedList<T, R = unknown>(options: PagedListOptions<T, R>)
   }
 
   function fail(page: number): void {
-    if (page === 1) {
+    if (page === 1 && !options.keepRowsOnFailedReload) {
       // Rows of a previous filter or tab must not stay under the new one.
       state.rows = []
       state.page = 0

@@ -51,6 +51,8 @@ export function createMycz(deps: MyczDeps) {
     // Another page while page × 20 is less than `total`.
     endTest: ({ page, pageSize, total }) => !(page * pageSize < (total ?? 0)),
     track: shallowReactive,
+    // A failed reload of the same list leaves the groups as they were.
+    keepRowsOnFailedReload: true,
   })
 
   async function loadAccount(): Promise<void> {

@@ -103,6 +103,18 @@ describe('mycz paging', () => {
     await tick()
     expect(m.list.rows.map((g) => g.bookName)).toEqual(['A2'])
   })
+
+  it('a failed reload leaves the groups as they were', async () => {
+    const p = calls()
+    const m = createMycz({ api: { accountget: async () => ({}), mainposts: p.call('mainposts') }, tui: { user: { id: 1 }, toast: () => undefined } })
+    void m.show()
+    p.sent.mainposts![0]!.resolve({ list: [{ bookName: 'A' }, { bookName: 'B' }], total: 2 })
+    await tick()
+    void m.reachTop()
+    p.sent.mainposts![1]!.reject()
+    await tick()
+    expect(m.list.rows.map((g) => g.bookName)).toEqual(['A', 'B'])
+  })
 })
 
 describe('lunwen tabs', () => {
