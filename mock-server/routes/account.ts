@@ -1,6 +1,6 @@
 // The user centre's account calls: closing an account, saving the profile, changing the phone number and the password.
 import type { MockContext, MockRoute } from '../types'
-import { SAMPLE_SMS_CODE, USER_IDS } from '../fixtures/users'
+import { SAMPLE_SMS_CODE } from '../fixtures/users'
 import { field, signedIn } from '../request'
 import { setPassword, smsSentTo } from './shell'
 
