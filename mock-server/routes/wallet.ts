@@ -30,25 +30,18 @@ function wallet(ctx: MockContext): WalletState {
   return fresh
 }
 
-function moneyLog(ctx: MockContext, user: MockUser): MoneyLogEntry[] {
-  const logs = wallet(ctx).money
+/** A user's log, made from the fixture on first use and kept, so payouts stay in it. */
+function logOf<T>(logs: Map<number, T[]>, user: MockUser, make: (userId: number) => T[]): T[] {
   let log = logs.get(user.userId)
   if (!log) {
-    log = moneyLogOf(user.userId)
+    log = make(user.userId)
     logs.set(user.userId, log)
   }
   return log
 }
 
-function pointsLog(ctx: MockContext, user: MockUser): PointsLogEntry[] {
-  const logs = wallet(ctx).points
-  let log = logs.get(user.userId)
-  if (!log) {
-    log = pointsLogOf(user.userId)
-    logs.set(user.userId, log)
-  }
-  return log
-}
+const moneyLog = (ctx: MockContext, user: MockUser) => logOf(wallet(ctx).money, user, moneyLogOf)
+const pointsLog = (ctx: MockContext, user: MockUser) => logOf(wallet(ctx).points, user, pointsLogOf)
 
 /** Yuan as whole cents, or undefined for anything that is not a plain decimal number. */
 function cents(text: string): number | undefined {

@@ -4,7 +4,8 @@
 //   1. the native bridge, when the app runs in a shell that provides one (see NativeOAuthBridge);
 //   2. a clearly labelled development sheet, only in development and demo builds (config.devSheets);
 //   3. otherwise every request fails.
-import { createApp, h } from 'vue'
+import { firstAnswer, mountDevSheet } from './dev-sheet'
+import { QueuedAnswers } from './answer-queue'
 import { NATIVE_BRIDGE_GLOBAL } from './payment'
 
 export type OAuthOutcome = { code: string } | 'failure'
@@ -65,48 +66,16 @@ export function devOAuthCode(): string {
  * The development sheet: a bottom drawer that names itself as such and lets the developer answer
  * "授权" (a code) or "拒绝". Its view loads on first use, so builds that never show it never load it.
  */
-export function createDevOAuth(show: (s: OAuthDevShowing) => void = (s) => void mountDevSheet(s)): OAuthService {
+export function createDevOAuth(show: (s: OAuthDevShowing) => void = (s) => void showDevSheet(s)): OAuthService {
   return {
-    authorize() {
-      return new Promise<OAuthOutcome>((resolve) => {
-        let done = false
-        const settle = (code: string | null): void => {
-          if (done) return
-          done = true
-          resolve(code === null ? 'failure' : outcomeOf(code))
-        }
-        try {
-          show({ settle })
-        } catch (e) {
-          console.error('[oauth] could not show the development sheet', e)
-          settle(null)
-        }
-      })
-    },
+    authorize: () =>
+      firstAnswer<string | null>((settle) => show({ settle }), null, 'oauth').then((code) => (code === null ? 'failure' : outcomeOf(code))),
   }
 }
 
-async function mountDevSheet(s: OAuthDevShowing): Promise<void> {
-  try {
-    const { default: DevSheet } = await import('./OAuthDevSheet.vue')
-    const host = document.createElement('div')
-    host.className = 'oauth-dev-sheet-host'
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(DevSheet, {
-          onSettle: (code: string | null) => s.settle(code),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  } catch (e) {
-    console.error('[oauth] could not show the development sheet', e)
-    s.settle(null)
-  }
+async function showDevSheet(s: OAuthDevShowing): Promise<void> {
+  const props = { onSettle: (code: string | null) => s.settle(code) }
+  if (!(await mountDevSheet(() => import('./OAuthDevSheet.vue'), props, 'oauth'))) s.settle(null)
 }
 
 export interface OAuthOptions {
@@ -132,30 +101,16 @@ export function createOAuth(options: OAuthOptions): OAuthService {
   }
 }
 
-/** Test double: records every request and answers from a queue (a code when the queue is empty). */
-export class FakeOAuth implements OAuthService {
+/** Test double: counts the requests and answers from a queue (a fresh code when the queue is empty). */
+export class FakeOAuth extends QueuedAnswers<OAuthOutcome> implements OAuthService {
   requests = 0
-  private answers: OAuthOutcome[] = []
-  private held: (() => void)[] = []
-  holding = false
 
-  /** Queue the outcomes of the next requests. */
-  answer(...outcomes: OAuthOutcome[]): this {
-    this.answers.push(...outcomes)
-    return this
+  protected fallback(): OAuthOutcome {
+    return { code: `fake-code-${this.requests}` }
   }
 
   authorize(): Promise<OAuthOutcome> {
     this.requests++
-    const outcome = this.answers.shift() ?? { code: `fake-code-${this.requests}` }
-    if (!this.holding) return Promise.resolve(outcome)
-    return new Promise((resolve) => this.held.push(() => resolve(outcome)))
-  }
-
-  /** Lets held answers through. */
-  release(): void {
-    const held = this.held
-    this.held = []
-    for (const r of held) r()
+    return this.next()
   }
 }
