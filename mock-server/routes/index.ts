@@ -11,6 +11,8 @@ import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
+import community from './community'
+import messages from './messages'
 import wallet from './wallet'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -23,5 +25,7 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   home,
   periodicals,
   olderPaid,
+  community,
+  messages,
   wallet,
 ]

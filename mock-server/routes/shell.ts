@@ -1,7 +1,8 @@
 // Sign-in, the account calls of the older generation, the calls tui makes itself (the user record
 // and the new-reply count), server articles and the home banners.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
-import { GUEST_ID_BASE, SAMPLE_PASSWORD, SAMPLE_SMS_CODE, USER_IDS, makeGuest, userRecord } from '../fixtures/users'
+import { GUEST_ID_BASE, SAMPLE_PASSWORD, SAMPLE_SMS_CODE, makeGuest, userRecord } from '../fixtures/users'
+import { unreadReplyCount } from './messages'
 
 /** Accounts made by the older register call get ids from here. */
 const REGISTERED_ID_BASE = 2000
@@ -17,12 +18,6 @@ interface ShellState {
   nextRegistered: number
 }
 
-/**
- * Unread replies per user id, for tui's badge. Kept under this key of the service state so that the
- * replies calls of another module can change it; the reader starts with two.
- */
-export const NEW_REPLY_STATE_KEY = 'newReplyCount'
-
 function shell(ctx: MockContext): ShellState {
   let s = ctx.state.shell as ShellState | undefined
   if (!s) {
@@ -30,15 +25,6 @@ function shell(ctx: MockContext): ShellState {
     ctx.state.shell = s
   }
   return s
-}
-
-function replyCounts(ctx: MockContext): Record<number, number> {
-  let counts = ctx.state[NEW_REPLY_STATE_KEY] as Record<number, number> | undefined
-  if (!counts) {
-    counts = { [USER_IDS.reader]: 2 }
-    ctx.state[NEW_REPLY_STATE_KEY] = counts
-  }
-  return counts
 }
 
 /** A field of the query (GET) or body, as text. */
@@ -230,7 +216,7 @@ const routes: MockRoute[] = [
     method: 'GET',
     path: '/posts/comment/new-reply-count',
     auth: true,
-    handle: (_req, ctx) => ctx.ok(ctx.user ? (replyCounts(ctx)[ctx.user.userId] ?? 0) : 0),
+    handle: (_req, ctx) => ctx.ok(ctx.user ? unreadReplyCount(ctx, ctx.user.userId) : 0),
   },
 
   // ---- the older account generation: replies carry the payload in `data` ----

@@ -37,6 +37,7 @@ const jobs = [
   ['icon-hot.png', 'icon-hot.svg', 48, 48],
   ['nosearch.png', 'nosearch.svg', 333, 333],
   ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
+  ['huati-bg.png', 'huati-bg.svg', 750, 420],
   // Older paid screens: report play state, package badge, the rater's avatar and its corner mark.
   ...['play', 'icon-play'].map((n) => [`${n}.png`, `${n}.svg`, 64, 64]),
   ['icon-money2.png', 'icon-money2.svg', 48, 48],
@@ -50,6 +51,10 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The replies tab's answer button, the message centre's kinds and its empty state.
+  ['iocn-rlp.png', 'iocn-rlp.svg', 48, 48],
+  ...['icon-notice', 'icon-sys'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['msg-empty.png', 'msg-empty.svg', 333, 333],
   // The wallet: withdrawal methods, the method row's chevron, the drawer's close and radio marks, the level screen.
   ...['icon-alipay', 'icon-wx'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
   ['icon-right5.png', 'icon-right5.svg', 32, 32],

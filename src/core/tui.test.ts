@@ -464,6 +464,27 @@ describe('getnewReplyCount', () => {
     expect(w.http.sent.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/posts/comment/new-reply-count`]])
     expect(w.nav.badges.get(3)).toBe(badge)
   })
+
+  it.each([
+    { name: 'the earlier answer arrives last', order: [1, 0], badge: undefined },
+    { name: 'the answers arrive in order', order: [0, 1], badge: undefined },
+  ])('two counts in flight end on the later request\'s answer: $name', async ({ order, badge }) => {
+    const w = setup({ token: 't' })
+    const opens: ((n: number) => void)[] = []
+    w.http.on('/posts/comment/new-reply-count', () =>
+      new Promise<FakeHttpAnswer>((resolve) => opens.push((n) => resolve({ body: { code: 200, data: n } }))),
+    )
+    // Before the read mark 5 unread, after it none.
+    w.tui.getnewReplyCount()
+    w.tui.getnewReplyCount()
+    await flush()
+    const counts = [5, 0]
+    for (const i of order) {
+      opens[i]?.(counts[i] ?? 0)
+      await flush()
+    }
+    expect(w.nav.badges.get(3)).toBe(badge)
+  })
 })
 
 describe('formatNumber', () => {

@@ -298,6 +298,8 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
   const { storage, http, uploader, feedback, device, nav, images } = platform
   // Set while a push of the login screen is on its way, so calls of the same turn add no second copy.
   let loginOpening = false
+  // The number of the latest new-reply count request.
+  let replyCountSeq = 0
 
   function storedText(key: string): string | null {
     const v = storage.get(key)
@@ -554,9 +556,14 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
     formatNumber,
 
     getnewReplyCount() {
+      // Counts may answer out of order (the replies tab asks again after marking replies read):
+      // only the latest request's answer sets the badge, so a slow earlier one never puts back
+      // a count the read mark has removed.
+      const seq = ++replyCountSeq
       tui
         .request(NEW_REPLY_COUNT_CALL.path, NEW_REPLY_COUNT_CALL.method)
         .then((reply) => {
+          if (seq !== replyCountSeq) return
           const count = Number(reply.data)
           if (count > 0) nav.setTabBarBadge(REPLY_TAB, String(count))
           else nav.removeTabBarBadge(REPLY_TAB)
