@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
+import { callStandIn } from '../call'
 import wallet, { WITHDRAW_MSG } from './wallet'
 
 let s: StandIn
@@ -17,28 +18,8 @@ beforeEach(() => {
   token = s.issueToken(USER_IDS.wallet)
 })
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: unknown
-  rows?: { title: string; type?: number; price?: string }[]
-  total?: number
-}
-
-async function get(path: string, query: Record<string, string | number> = {}): Promise<Reply> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${s.url}${path}${qs ? '?' + qs : ''}`, { headers: { Authorization: token } })
-  return (await res.json()) as Reply
-}
-
-async function withdraw(body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${s.url}/user/user/withdrawal`, {
-    method: 'POST',
-    headers: { Authorization: token, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const get = (path: string, query: Record<string, string | number> = {}) => callStandIn(s.url, token, 'GET', path, query)
+const withdraw = (body: Record<string, unknown>) => callStandIn(s.url, token, 'POST', '/user/user/withdrawal', body)
 
 const walletUser = () => s.users.find((u) => u.userId === USER_IDS.wallet)
 
