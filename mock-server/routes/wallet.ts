@@ -3,6 +3,7 @@
 // deduction at the top of the balance log.
 import type { MockContext, MockRoute, MockUser } from '../types'
 import { field, signedIn } from '../request'
+import { dateTime } from './pay'
 import { LEVEL_CONFIG, moneyLogOf, pointsLogOf, type MoneyLogEntry, type PointsLogEntry } from '../fixtures/wallet'
 
 const LOG_PAGE_SIZE = 20
@@ -51,12 +52,6 @@ function cents(text: string): number | undefined {
 
 function yuan(c: number): string {
   return (c / 100).toFixed(2)
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 const routes: MockRoute[] = [
@@ -109,7 +104,7 @@ const routes: MockRoute[] = [
       if ((cents(String(user.money ?? '')) ?? 0) > amount - price) user.money = user.amount
       moneyLog(ctx, user).unshift({
         title: type === '1' ? `提现到支付宝 ${aliAccount}` : '提现到微信',
-        createTime: now(),
+        createTime: dateTime(new Date()),
         type: 1,
         price: yuan(price),
       })
