@@ -15,6 +15,7 @@ import community from './community'
 import messages from './messages'
 import account from './account'
 import ownLists from './own-lists'
+import wallet from './wallet'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -30,4 +31,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   messages,
   account,
   ownLists,
+  wallet,
 ]

@@ -61,6 +61,12 @@ const jobs = [
   ['renzheng.png', 'renzheng.svg', 220, 220],
   // The user's own lists: the book groups' title icon.
   ['icon-shu.png', 'icon-shu.svg', 48, 48],
+  // The wallet: withdrawal methods, the method row's chevron, the drawer's close and radio marks, the level screen.
+  ...['icon-alipay', 'icon-wx'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['icon-right5.png', 'icon-right5.svg', 32, 32],
+  ...['icon-del', 'checked', 'check'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
+  ['level-current.png', 'level-current.svg', 64, 64],
+  ['level-bg.png', 'level-bg.svg', 750, 520],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
