@@ -11,6 +11,7 @@ import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
+import certification from './certification'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -22,4 +23,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   home,
   periodicals,
   olderPaid,
+  certification,
 ]
