@@ -58,6 +58,7 @@ describe('what the application screen shows', () => {
     { name: 'approved', type: '1', detail: application({ status: 2 }), block: '审核通过', form: false },
     { name: 'institution under review', type: '3', detail: application({ type: 3, status: 1 }), block: '提交成功|后台审核中，审核通过后您将成为机构用户', form: false },
     { name: 'a status outside 0-3', type: '1', detail: application({ status: 7 }), block: undefined, form: false },
+    { name: 'an application without a status', type: '1', detail: application({ status: undefined }), block: undefined, form: true },
   ])('$name', async ({ type, detail, block, form }) => {
     const { w, m } = await open(type, detail)
     const b = m.block.value

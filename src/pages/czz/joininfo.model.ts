@@ -158,7 +158,8 @@ export function createJoinInfo(deps: JoinInfoDeps) {
     const data = reply.data
     // A creator application of the other creator type is not this screen's.
     if (!institution.value && text(data.type) !== screenType) return
-    state.status = Number(data.status)
+    // An application without a status is nothing under review: the form.
+    state.status = isEmpty(data.status) ? 0 : Number(data.status)
     state.respond = text(data.respond)
     const form = emptyForm()
     for (const k of APPLICATION_FIELDS) form[k] = k in data && data[k] !== undefined ? data[k] : ''
