@@ -4,7 +4,7 @@
 //   1. the native bridge, when the app runs in a shell that provides the module;
 //   2. a clearly labelled development sheet, only in development and demo builds (config.devSheets);
 //   3. otherwise no module: the screen reports that face verification could not load.
-import { createApp, h } from 'vue'
+import { mountDevSheetView } from './dev-sheet'
 
 export const FACE_PLUGIN_NAME = 'AP-FaceDetectModule'
 
@@ -100,22 +100,10 @@ export function createDevFacePlugin(
 
 async function mountDevSheet(s: FaceDevSheetShowing): Promise<void> {
   try {
-    const { default: DevSheet } = await import('./FaceDevSheet.vue')
-    const host = document.createElement('div')
-    host.className = 'face-dev-sheet-host'
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(DevSheet, {
-          certifyId: s.certifyId,
-          onAnswer: (code: number) => s.answer(code),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
+    await mountDevSheetView(() => import('./FaceDevSheet.vue'), 'face-dev-sheet-host', {
+      certifyId: s.certifyId,
+      onAnswer: (code: number) => s.answer(code),
     })
-    app.mount(host)
   } catch (e) {
     console.error('[face] could not show the development sheet', e)
     s.answer(1001)

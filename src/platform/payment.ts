@@ -4,7 +4,7 @@
 //   2. a clearly labelled development sheet, only in development and demo builds (config.devSheets);
 //   3. otherwise every request fails: a production build in a plain browser cannot pay.
 // Whatever the form, the order information goes on exactly as the server sent it.
-import { createApp, h } from 'vue'
+import { mountDevSheetView } from './dev-sheet'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -108,22 +108,10 @@ export function createDevPaymentSheet(
 
 async function mountDevSheet(s: DevSheetShowing): Promise<void> {
   try {
-    const { default: DevSheet } = await import('./PaymentDevSheet.vue')
-    const host = document.createElement('div')
-    host.className = 'payment-dev-sheet-host'
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(DevSheet, {
-          request: s.request,
-          onSettle: (outcome: PaymentOutcome) => s.settle(outcome),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
+    await mountDevSheetView(() => import('./PaymentDevSheet.vue'), 'payment-dev-sheet-host', {
+      request: s.request,
+      onSettle: (outcome: PaymentOutcome) => s.settle(outcome),
     })
-    app.mount(host)
   } catch (e) {
     console.error('[payment] could not show the development sheet', e)
     s.settle('failure')
