@@ -24,6 +24,7 @@ import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createPaymentSheet } from '@/platform/payment'
 import { createBrowserPhone } from '@/platform/phone'
 import { createOAuth } from '@/platform/oauth'
+import { createFacePlugins } from '@/platform/face'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -74,6 +75,7 @@ async function start(): Promise<void> {
     payment: createPaymentSheet({ devSheets: config.devSheets }),
     phone: createBrowserPhone(),
     oauth: createOAuth({ devSheets: config.devSheets }),
+    face: createFacePlugins({ devSheets: config.devSheets }),
   })
 
   mountRoot(tui)

@@ -16,6 +16,7 @@ import messages from './messages'
 import account from './account'
 import ownLists from './own-lists'
 import wallet from './wallet'
+import certification from './certification'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -32,4 +33,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   account,
   ownLists,
   wallet,
+  certification,
 ]

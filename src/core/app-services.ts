@@ -6,6 +6,7 @@ import type { ShareService } from '@/platform/share'
 import type { Media } from '@/platform/media'
 import type { PhoneService } from '@/platform/phone'
 import type { OAuthService } from '@/platform/oauth'
+import type { FacePlugins } from '@/platform/face'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -22,6 +23,8 @@ export interface AppServices {
   phone?: PhoneService
   /** The chat app's authorisation (a one-time code for binding WeChat). */
   oauth?: OAuthService
+  /** The face-verification plug-in, loaded by the screen that runs a check. */
+  face?: FacePlugins
 }
 
 let services: AppServices | undefined
