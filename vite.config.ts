@@ -12,6 +12,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // dist/.vite/manifest.json: which chunk holds which source, for the checks that a screen
+    // downloads only what it draws.
+    manifest: true,
   },
   test: {
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
