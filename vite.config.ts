@@ -5,7 +5,9 @@ import vue from '@vitejs/plugin-vue'
 
 export default defineConfig({
   base: '/',
-  plugins: [vue()],
+  // No screen or Vant part uses the Options API (data, methods, mixins): leaving it out of Vue
+  // takes its code out of the start-up chunk. A component written that way would not work.
+  plugins: [vue({ features: { optionsAPI: false } })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
