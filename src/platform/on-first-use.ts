@@ -15,33 +15,28 @@ export function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
     }))
 }
 
+/**
+ * One call of a service made on first use; when the service cannot be made, the call settles with
+ * `failed` (these services never reject) and the failure is logged.
+ */
+function softCall<S, A, R>(service: () => Promise<S>, call: (s: S, arg: A) => Promise<R>, failed: R, what: string): (arg: A) => Promise<R> {
+  return (arg) =>
+    service().then(
+      (s) => call(s, arg),
+      (e: unknown) => {
+        console.error(`[start-up] could not load ${what}`, e)
+        return failed
+      },
+    )
+}
+
 export function lazyPaymentSheet(make: () => Promise<PaymentSheet>): PaymentSheet {
-  const sheet = onFirstUse(make)
-  return {
-    // The sheet never rejects: code that could not be fetched is a payment not made.
-    requestPayment: (req) =>
-      sheet().then(
-        (s) => s.requestPayment(req),
-        (e: unknown) => {
-          console.error('[payment] could not load the payment sheet', e)
-          return 'failure' as const
-        },
-      ),
-  }
+  // Code that could not be fetched is a payment not made.
+  return { requestPayment: softCall(onFirstUse(make), (s, req) => s.requestPayment(req), 'failure', 'the payment sheet') }
 }
 
 export function lazyShare(make: () => Promise<ShareService>): ShareService {
-  const share = onFirstUse(make)
-  return {
-    shareWebPage: (card) =>
-      share().then(
-        (s) => s.shareWebPage(card),
-        (e: unknown) => {
-          console.error('[share] could not load the share service', e)
-          return 'failed' as const
-        },
-      ),
-  }
+  return { shareWebPage: softCall(onFirstUse(make), (s, card) => s.shareWebPage(card), 'failed', 'the share service') }
 }
 
 /** A failed import rejects the upload, as a failed request would. */
