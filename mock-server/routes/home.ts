@@ -3,6 +3,7 @@
 import type { MockRequest, MockRoute } from '../types'
 import { USER_IDS } from '../fixtures/users'
 import { samplePicture } from '../fixtures/content'
+import { publishedTopics } from './publish'
 
 /** The topic categories ("sys_topic_type" values) the samples are filed under. */
 export const TOPIC_CATEGORIES: readonly string[] = ['1', '2', '3', '4']
@@ -76,7 +77,7 @@ const routes: MockRoute[] = [
     handle(req, ctx) {
       const classifyId = text(req, 'classifyId')
       const title = text(req, 'title')
-      const rows = sampleTopics(ctx.baseUrl).filter(
+      const rows = [...publishedTopics(ctx), ...sampleTopics(ctx.baseUrl)].filter(
         (t) => (classifyId === '' || t.classifyId === classifyId) && (title === '' || t.title.includes(title)),
       )
       return ctx.page(rows, req)

@@ -11,6 +11,8 @@ import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
+import publish from './publish'
+import shop from './shop'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -22,4 +24,6 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   home,
   periodicals,
   olderPaid,
+  publish,
+  shop,
 ]

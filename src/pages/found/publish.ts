@@ -71,3 +71,21 @@ export function createPublishing(deps: PublishDeps, tag: string) {
 }
 
 export type Publishing = ReturnType<typeof createPublishing>
+
+/** What a number field keeps of typed text: `freeNum` digits only, `price` digits and one point. */
+export function keptDigits(text: string): string {
+  return text.replace(/\D/g, '')
+}
+export function keptPrice(text: string): string {
+  const clean = text.replace(/[^\d.]/g, '')
+  const point = clean.indexOf('.')
+  return point < 0 ? clean : clean.slice(0, point + 1) + clean.slice(point + 1).replace(/\./g, '')
+}
+
+/** A number field's input event: the field shows, and the form keeps, only what `keep` lets through. */
+export function keptInField(e: Event, keep: (text: string) => string): string {
+  const input = e.target as HTMLInputElement
+  const kept = keep(input.value)
+  if (kept !== input.value) input.value = kept
+  return kept
+}

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { BACK_DELAY } from './publish'
+import { BACK_DELAY, keptPrice } from './publish'
 import { createVoteForm } from './toupiao-push.model'
 import { createTopicForm } from './huati-push.model'
-import { createPostForm, keptPrice, levelText } from './tiezi-push.model'
+import { createPostForm, levelText } from './tiezi-push.model'
 
 interface Pending {
   fields: Record<string, unknown> | undefined

@@ -34,16 +34,6 @@ export const isPaid = (feeModel: string): boolean => feeModel === '1' || feeMode
 /** The unit after the price: per post, or per hundred characters. */
 export const priceUnit = (feeModel: string): string => (feeModel === '3' ? '元/百字' : '元')
 
-/** What a number field keeps of typed text: `freeNum` digits only, `price` digits and one point. */
-export function keptDigits(text: string): string {
-  return text.replace(/\D/g, '')
-}
-export function keptPrice(text: string): string {
-  const clean = text.replace(/[^\d.]/g, '')
-  const point = clean.indexOf('.')
-  return point < 0 ? clean : clean.slice(0, point + 1) + clean.slice(point + 1).replace(/\./g, '')
-}
-
 /** The tip line's level: "Lv." and the user's level, or "Lv." alone without a user record. */
 export function levelText(user: { level?: unknown } | null | undefined): string {
   const level = user?.level
