@@ -4,6 +4,7 @@
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
 import { field, positive, signedIn } from '../request'
 import { sampleGoods, type SampleGoods } from '../fixtures/goods'
+import type { SampleTopic } from './home'
 
 export interface PublishedVote {
   voteId: number
@@ -18,16 +19,8 @@ export interface PublishedVote {
   goodsList: SampleGoods[]
 }
 
-export interface PublishedTopic {
-  topicId: number
-  title: string
-  description: string
-  imgPath: string
-  browseNum: number
-  userId: number
-  classifyId: string
-  goodsList: SampleGoods[]
-}
+/** A published topic has the samples' shape, so the topic lists show both alike. */
+export type PublishedTopic = SampleTopic
 
 export interface PublishedPost {
   id: number

@@ -4,10 +4,8 @@ import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { pictureToSend } from '@/components/tui-upload/form-picture'
-import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, goodsFields } from '@/components/itemGoods/goods'
 import { createPublishing } from './publish'
+import { coverAndGoods } from './form-goods'
 
 export const TOPIC_TEXTS = {
   imgPath: '请上传图片!',
@@ -61,28 +59,22 @@ export function createTopicForm(deps: TopicFormDeps) {
       return publishing.state.busy
     },
   })
-  let lastReport: CompleteEvent | undefined
+  const parts = coverAndGoods(state, deps)
 
   async function load(): Promise<void> {
     // Goods left by another form are not this topic's.
-    deps.storage.remove(CHOSE_GOOD_KEY)
+    parts.dropGoods()
     const reply = await deps.api.getDict({ dictType: TOPIC_TYPE_DICT })
     if (!publishing.hasLeft()) state.typelist = dictEntries(reply.data)
   }
 
   function show(): void {
-    const goods = chosenGood(deps.storage)
-    if (goods) Object.assign(state, goodsFields(goods))
+    parts.takeGoods()
   }
 
   function unload(): void {
-    deps.storage.remove(CHOSE_GOOD_KEY)
+    parts.dropGoods()
     publishing.dispose()
-  }
-
-  function onUploadComplete(e: CompleteEvent): void {
-    lastReport = e
-    state.imgPath = e.imgArr[0] ?? ''
   }
 
   function pickCategory(index: number): void {
@@ -92,13 +84,9 @@ export function createTopicForm(deps: TopicFormDeps) {
     state.catetext = entry.dictLabel
   }
 
-  function openGoods(): void {
-    deps.tui.href(GOODS_CHOOSER_URL)
-  }
-
   function submit(): Promise<boolean> {
     return publishing.submit(() => {
-      const picture = pictureToSend(lastReport, TOPIC_TEXTS.imgPath)
+      const picture = parts.cover(TOPIC_TEXTS.imgPath)
       if ('fail' in picture) return picture
       if (state.title === '') return { fail: TOPIC_TEXTS.title }
       if (state.description === '') return { fail: TOPIC_TEXTS.description }
@@ -115,7 +103,7 @@ export function createTopicForm(deps: TopicFormDeps) {
     })
   }
 
-  return { state, load, show, unload, onUploadComplete, pickCategory, openGoods, submit }
+  return { state, load, show, unload, onUploadComplete: parts.onUploadComplete, openGoods: parts.openGoods, pickCategory, submit }
 }
 
 export type TopicForm = ReturnType<typeof createTopicForm>

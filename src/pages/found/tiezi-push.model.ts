@@ -4,11 +4,10 @@ import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { pictureToSend } from '@/components/tui-upload/form-picture'
-import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, codeText, goodsFields } from '@/components/itemGoods/goods'
+import { codeText } from '@/components/itemGoods/goods'
 import { CHOSE_HUATI_KEY, type Topic } from '@/components/ItemHuati/records'
 import { createPublishing } from './publish'
+import { coverAndGoods } from './form-goods'
 
 export const POST_TEXTS = {
   imgPath: '请上传图片!',
@@ -67,17 +66,16 @@ export function createPostForm(deps: PostFormDeps) {
       return publishing.state.busy
     },
   })
-  let lastReport: CompleteEvent | undefined
+  const parts = coverAndGoods(state, deps)
 
   /** Picks left by another form are not this post's. */
   function load(): void {
-    deps.storage.remove(CHOSE_GOOD_KEY)
+    parts.dropGoods()
     deps.storage.remove(CHOSE_HUATI_KEY)
   }
 
   function show(): void {
-    const goods = chosenGood(deps.storage)
-    if (goods) Object.assign(state, goodsFields(goods))
+    parts.takeGoods()
     const topic = deps.storage.get<Topic>(CHOSE_HUATI_KEY)
     if (typeof topic === 'object' && topic !== null && codeText(topic.topicId) !== '') {
       state.topicId = codeText(topic.topicId)
@@ -86,17 +84,8 @@ export function createPostForm(deps: PostFormDeps) {
   }
 
   function unload(): void {
-    deps.storage.remove(CHOSE_GOOD_KEY)
+    parts.dropGoods()
     publishing.dispose()
-  }
-
-  function onUploadComplete(e: CompleteEvent): void {
-    lastReport = e
-    state.imgPath = e.imgArr[0] ?? ''
-  }
-
-  function openGoods(): void {
-    deps.tui.href(GOODS_CHOOSER_URL)
   }
 
   function openTopics(): void {
@@ -105,7 +94,7 @@ export function createPostForm(deps: PostFormDeps) {
 
   function submit(): Promise<boolean> {
     return publishing.submit(() => {
-      const picture = pictureToSend(lastReport, POST_TEXTS.imgPath)
+      const picture = parts.cover(POST_TEXTS.imgPath)
       if ('fail' in picture) return picture
       if (state.title === '') return { fail: POST_TEXTS.title }
       if (state.content === '') return { fail: POST_TEXTS.content }
@@ -128,7 +117,7 @@ export function createPostForm(deps: PostFormDeps) {
     })
   }
 
-  return { state, load, show, unload, onUploadComplete, openGoods, openTopics, submit }
+  return { state, load, show, unload, onUploadComplete: parts.onUploadComplete, openGoods: parts.openGoods, openTopics, submit }
 }
 
 export type PostForm = ReturnType<typeof createPostForm>
