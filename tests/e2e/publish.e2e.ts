@@ -141,6 +141,8 @@ test('a topic with an uploaded cover and a category shows in the topic list; a r
   await form.locator('.push-submit').click()
   await expectToast(page, '发布成功!')
   await waitForTop(page, HOME)
+  // The home tab below reloads its topics when shown again: the new topic heads them.
+  await screen(page, HOME).locator('.item-huati').first().filter({ hasText: '#技术会让人更自由吗#' }).waitFor()
   const sent = inserts('/topic/topic/insert').at(-1)?.body
   expect(sent).toMatchObject({ title: '技术会让人更自由吗', description: '从海德格尔的技术之问谈起', classifyId: '2', goodsId: '11101', imgPath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\//) })
   const s = standIn()
