@@ -22,6 +22,7 @@ import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createPaymentSheet } from '@/platform/payment'
+import { createBrowserPhone } from '@/platform/phone'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -70,6 +71,7 @@ async function start(): Promise<void> {
     media: createBrowserMedia(),
     share: createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) }),
     payment: createPaymentSheet({ devSheets: config.devSheets }),
+    phone: createBrowserPhone(),
   })
 
   mountRoot(tui)

@@ -11,6 +11,10 @@ import topics from './topics'
 import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
+import community from './community'
+import messages from './messages'
+import account from './account'
+import ownLists from './own-lists'
 import publish from './publish'
 import shop from './shop'
 
@@ -24,6 +28,10 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   home,
   periodicals,
   olderPaid,
+  community,
+  messages,
+  account,
+  ownLists,
   publish,
   shop,
 ]

@@ -4,12 +4,13 @@ import { USER_IDS } from '../fixtures/users'
 import publish, { sectionOfLevel } from './publish'
 import shop from './shop'
 import home from './home'
+import community from './community'
 
 let s: StandIn
 let token: string
 
 beforeAll(async () => {
-  s = await startStandIn({ routes: [...publish, ...shop, ...home] })
+  s = await startStandIn({ routes: [...publish, ...shop, ...home, ...community] })
 })
 afterAll(async () => {
   await s.close()
@@ -68,6 +69,33 @@ describe('publishing', () => {
     }
     const other = await call('GET', '/topic/topic/listPage', { pageNum: 1, pageSize: 10, classifyId: '1' })
     expect(other.rows?.map((r) => r.title)).not.toContain('何为正义')
+  })
+
+  it('a published vote heads the vote list and takes votes', async () => {
+    expect((await call('POST', '/vote/vote/insert', vote())).code).toBe(200)
+    const first = (await call('GET', '/vote/vote/listPage', { pageNum: 1, pageSize: 10 })).rows?.[0] as
+      | { voteId: number; title: string; type: number; userId: number; voteOptionsList: { id: number; voteOptions: string }[]; goodsList: unknown[] }
+      | undefined
+    expect(first).toMatchObject({ title: '谁更有智慧', type: 1, userId: USER_IDS.member, goodsList: [{ goodsId: 11101 }] })
+    expect(first?.voteOptionsList.map((o) => o.voteOptions)).toEqual(['苏格拉底', '孔子'])
+    const cast = await call('POST', '/vote/vote/userVote', { voteId: first?.voteId ?? 0, voteOptionsId: String(first?.voteOptionsList[1]?.id) })
+    expect(cast.code).toBe(200)
+  })
+
+  it('a published post is listed in its topic under the section of its author\'s level, and only there', async () => {
+    expect((await call('POST', '/topic/posts/insert', post())).code).toBe(200)
+    const section = sectionOfLevel(s.users.find((u) => u.userId === USER_IDS.member)?.level)
+    const titles = async (topicId: string, classifyId: string) =>
+      ((await call('GET', '/topic/posts/listPage', { pageNum: 1, pageSize: 10, topicId, classifyId })).rows ?? []).map((r) => r.title)
+    expect(await titles('6001', section)).toContain('读《理想国》')
+    expect(await titles('6001', section === '1' ? '2' : '1')).not.toContain('读《理想国》')
+    expect(await titles('6002', section)).not.toContain('读《理想国》')
+  })
+
+  it('a published topic opens in the topic detail', async () => {
+    await call('POST', '/topic/topic/insert', topic())
+    const id = (await call('GET', '/topic/topic/listPage', { pageNum: 1, pageSize: 10 })).rows?.[0]?.topicId
+    expect((await call('GET', '/topic/topic/getInfo', { id: String(id) })).data).toMatchObject({ title: '何为正义' })
   })
 
   it.each([

@@ -1,67 +1,35 @@
-// What signed-in users publish from the community forms: votes, topics and posts. Each is kept in
-// memory, newest first, for the vote list, the topic lists and a topic's sections to show beside
-// their samples (publishedVotes, publishedTopics, publishedPosts).
+// What signed-in users publish from the community forms. A vote joins the live votes (so it can be
+// cast), a post the live kind-10 items with its filing (topic and section by its author's level), a
+// topic the published topics that the topic lists and the detail put beside the samples.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
 import { field, positive, signedIn } from '../request'
 import { sampleGoods, type SampleGoods } from '../fixtures/goods'
-import type { SampleTopic } from './home'
+import { contentTables, type SampleItem } from '../fixtures/content'
+import { voteTables, type PostFiling, type SampleTopic } from '../fixtures/community'
 
-export interface PublishedVote {
-  voteId: number
-  userId: number
-  avatar: string
-  userName: string
-  title: string
-  type: number
-  vote: boolean
-  voteNum: number
-  voteOptionsList: { id: number; voteOptions: string; voteNum: number; voteRate: number }[]
-  goodsList: SampleGoods[]
-}
-
-/** A published topic has the samples' shape, so the topic lists show both alike. */
+/** A published topic has the samples' shape, so the topic lists and the detail show both alike. */
 export type PublishedTopic = SampleTopic
 
-export interface PublishedPost {
-  id: number
-  type: 10
-  topicId: string
-  /** The topic section ("sys_topic_posts_type") the post is filed in, by its author's level. */
-  classifyId: string
-  userId: number
-  userName: string
-  userAvatar: string
-  title: string
-  content: string
-  imgPath: string
-  feeModel: string
-  freeNum: string
-  price: string
-  browseNum: number
-  commentNum: number
-  likeNum: number
-  createTime: string
-  goodsList: SampleGoods[]
-}
-
 interface PublishState {
-  votes: PublishedVote[]
   topics: PublishedTopic[]
-  posts: PublishedPost[]
+  /** post id → where the post is filed */
+  filings: Map<number, PostFiling>
   nextId: number
 }
 
 function publishState(ctx: Pick<MockContext, 'state'>): PublishState {
   const s = ctx.state.publish as PublishState | undefined
   if (s) return s
-  const fresh: PublishState = { votes: [], topics: [], posts: [], nextId: 1 }
+  const fresh: PublishState = { topics: [], filings: new Map(), nextId: 1 }
   ctx.state.publish = fresh
   return fresh
 }
 
-export const publishedVotes = (ctx: Pick<MockContext, 'state'>): PublishedVote[] => publishState(ctx).votes
+/** The topics users published, newest first; the topic lists put them before the samples. */
 export const publishedTopics = (ctx: Pick<MockContext, 'state'>): PublishedTopic[] => publishState(ctx).topics
-export const publishedPosts = (ctx: Pick<MockContext, 'state'>): PublishedPost[] => publishState(ctx).posts
+
+/** Where a published post is filed (its topic and section); undefined for any other item. */
+export const publishedFiling = (ctx: Pick<MockContext, 'state'>, id: number): PostFiling | undefined => publishState(ctx).filings.get(id)
 
 /** Levels 1-2 speak in "草民之声" (1), 3-4 in "贤达灼见" (2), 5 and above in "方家之言" (3). */
 export function sectionOfLevel(level: unknown): string {
@@ -99,17 +67,16 @@ const routes: MockRoute[] = [
       if (options.length < 2 || options.some((o) => o === '')) return ctx.fail('投票选项不能为空')
       const goods = goodsOf(req, ctx)
       if (typeof goods === 'string') return ctx.fail(goods)
-      const state = publishState(ctx)
+      const votes = voteTables(ctx).votes
       const user = author(signedIn(ctx))
-      const voteId = 9000 + state.nextId++
-      state.votes.unshift({
+      const voteId = Math.max(0, ...votes.map((v) => v.voteId)) + 1
+      votes.unshift({
         voteId,
         userId: user.userId,
         avatar: user.avatar,
         userName: user.name,
         title,
         type,
-        vote: false,
         voteNum: 0,
         voteOptionsList: options.map((voteOptions, i) => ({ id: voteId * 10 + i, voteOptions, voteNum: 0, voteRate: 0 })),
         goodsList: goods,
@@ -132,7 +99,7 @@ const routes: MockRoute[] = [
       if (typeof goods === 'string') return ctx.fail(goods)
       const state = publishState(ctx)
       state.topics.unshift({
-        topicId: 8000 + state.nextId++,
+        topicId: 9000 + state.nextId++,
         title,
         description: field(req, 'description'),
         imgPath,
@@ -161,29 +128,39 @@ const routes: MockRoute[] = [
       if (feeModel !== '2' && !(Number(price) > 0)) return ctx.fail('付费金额不正确')
       const goods = goodsOf(req, ctx)
       if (typeof goods === 'string') return ctx.fail(goods)
-      const state = publishState(ctx)
       const user = signedIn(ctx)
       const who = author(user)
-      state.posts.unshift({
-        id: 10000 + state.nextId++,
+      const items = contentTables(ctx).items(10)
+      const id = Math.max(10000, ...items.map((it) => it.id)) + 1
+      const time = now()
+      const post: SampleItem = {
+        id,
         type: 10,
-        topicId,
-        classifyId: sectionOfLevel(user.level),
         userId: who.userId,
         userName: who.name,
         userAvatar: who.avatar,
+        userType: Number(user.userType ?? 0),
         title,
         content: field(req, 'content'),
         imgPath,
-        feeModel,
-        freeNum: field(req, 'freeNum'),
-        price: feeModel === '2' ? '0' : price,
+        pic: '',
         browseNum: 0,
         commentNum: 0,
         likeNum: 0,
-        createTime: now(),
+        likeFlag: false,
+        collectionFlag: false,
+        scorerFlag: false,
+        // The author reads the own post whole.
+        payFlag: true,
+        feeModel,
+        freeNum: Number(field(req, 'freeNum')) || 0,
+        price: feeModel === '2' ? '0' : price,
+        publishTime: time,
+        createTime: time,
         goodsList: goods,
-      })
+      }
+      items.unshift(post)
+      publishState(ctx).filings.set(id, { topicId: Number(topicId), classifyId: sectionOfLevel(user.level) })
       return ctx.ok()
     },
   },

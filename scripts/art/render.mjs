@@ -37,6 +37,7 @@ const jobs = [
   ['icon-hot.png', 'icon-hot.svg', 48, 48],
   ['nosearch.png', 'nosearch.svg', 333, 333],
   ['zhuanti-bg.png', 'zhuanti-bg.svg', 750, 520],
+  ['huati-bg.png', 'huati-bg.svg', 750, 420],
   // Older paid screens: report play state, package badge, the rater's avatar and its corner mark.
   ...['play', 'icon-play'].map((n) => [`${n}.png`, `${n}.svg`, 64, 64]),
   ['icon-money2.png', 'icon-money2.svg', 48, 48],
@@ -50,6 +51,16 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The replies tab's answer button, the message centre's kinds and its empty state.
+  ['iocn-rlp.png', 'iocn-rlp.svg', 48, 48],
+  ...['icon-notice', 'icon-sys'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['msg-empty.png', 'msg-empty.svg', 333, 333],
+  // The "我的" tab: member badges by level, the master badge earned and not, the level box, certification.
+  ...['vip1', 'vip2', 'vip3', 'vip4', 'dashen', 'dashen1'].map((n) => [`${n}.png`, `${n}.svg`, 192, 72]),
+  ['level.png', 'level.svg', 48, 48],
+  ['renzheng.png', 'renzheng.svg', 220, 220],
+  // The user's own lists: the book groups' title icon.
+  ['icon-shu.png', 'icon-shu.svg', 48, 48],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

@@ -4,6 +4,7 @@ import type { PermissionChecker, PermissionName, PermissionStore } from '@/platf
 import type { PaymentSheet } from '@/platform/payment'
 import type { ShareService } from '@/platform/share'
 import type { Media } from '@/platform/media'
+import type { PhoneService } from '@/platform/phone'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -16,6 +17,8 @@ export interface AppServices {
   media?: Media
   /** The phone's payment sheet (WeChat Pay, Alipay). */
   payment?: PaymentSheet
+  /** Phone calls (a `tel:` link in a browser). */
+  phone?: PhoneService
 }
 
 let services: AppServices | undefined

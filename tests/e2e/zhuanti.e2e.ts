@@ -222,7 +222,7 @@ test('专题: pages to the end, the next category from its page 1; a topic with 
   await z.locator('.yn-entry').nth(2).click()
   await settle(() => z.locator('.yn-caption').allInnerTexts(), ['亚里士多德(前384-前322)'])
   await expectText(page, '暂无内容', { exact: true })
-  await z.locator('.zt-tab', { hasText: '自由创作' }).click()
+  await z.locator('.tui-tab', { hasText: '自由创作' }).click()
   await settle(() => z.locator('.item-article').count(), 3)
   await shot(page, 'zhuanti-free')
   expect(asked(WORKS).map((q) => `${q.philosopherId}/${q.subjectId}/${q.userType}/${q.bookId}/${q.pageNum}`)).toEqual([

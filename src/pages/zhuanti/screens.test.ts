@@ -106,7 +106,7 @@ describe('pages/zhuanti/zhuanti', () => {
     await flush()
     expect(w.findAll('.yn-caption').map((c) => c.text())).toEqual(['孔子'])
     expect(w.get('.item-article .cell-title').text()).toBe('100的语录')
-    expect(w.findAll('.zt-tab').map((t) => [t.text(), t.classes('zt-tab-on')])).toEqual([['标准创作', true], ['自由创作', false]])
+    expect(w.findAll('.tui-tab').map((t) => [t.text(), t.classes('tui-tab-on')])).toEqual([['标准创作', true], ['自由创作', false]])
   })
 
   it('a philosopher: the title from the query, name with dates, the books as the gallery; a work opens with type and id', async () => {

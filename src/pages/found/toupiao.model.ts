@@ -1,0 +1,17 @@
+// The two vote lists: page 1 on opening, the next page on reaching the bottom, ended by a short
+// (or empty) page. Neither list shows an empty state or a footer.
+import { usePagedList } from '@/core/paged-list'
+import type { Envelope } from '@/core/tui'
+import type { VoteItem } from '@/components/ItemToupiao/toupiao'
+
+export const PAGE_SIZE = 10
+export const VOTE_HISTORY_URL = '/pages/found/toupiao-his'
+export const VOTE_PUSH_URL = '/pages/found/toupiao-push'
+
+export function useVoteList(call: (data: { pageNum: number; pageSize: number }) => Promise<Envelope>) {
+  return usePagedList<VoteItem>({
+    pageSize: PAGE_SIZE,
+    endTest: 'short-page',
+    fetchPage: (pageNum, pageSize) => call({ pageNum, pageSize }),
+  })
+}

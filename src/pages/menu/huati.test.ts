@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { HttpRequest } from '@/platform/http'
+import { createFakePage } from '@/platform/navigation/fake'
+import { routes } from '@/core/routes'
+import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import Huati from './huati.vue'
+
+const LIST = '/topic/topic/listPage'
+let world: TestWorld
+
+beforeEach(() => {
+  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+})
+
+function topics(all: number) {
+  return (req: HttpRequest) => {
+    const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
+    const left = Math.max(0, all - (pageNum - 1) * pageSize)
+    const rows = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ topicId: pageNum * 100 + i + 1, title: `话题${pageNum * 100 + i + 1}` }))
+    return ok({ rows, total: all })
+  }
+}
+
+async function open(query: Record<string, string> = {}) {
+  const def = routes.find((r) => r.path === 'pages/menu/huati')!
+  const page = createFakePage(def, query)
+  const w = mount(Huati, { global: { provide: page.provide } })
+  page.load()
+  page.show()
+  await flush()
+  return { w, page }
+}
+
+describe('pages/menu/huati', () => {
+  it('13 topics page as 10 and 3 under the footer, and nothing after', async () => {
+    world.http.on(LIST, topics(13))
+    const { w, page } = await open()
+    expect(w.findAll('.item-huati')).toHaveLength(10)
+    expect(w.get('.list-footer').attributes('data-state')).toBe('more')
+    page.reachBottom()
+    await flush()
+    page.reachBottom()
+    await flush()
+    expect(w.findAll('.item-huati')).toHaveLength(13)
+    expect(w.get('.list-footer').attributes('data-state')).toBe('noMore')
+    expect(sentData(world.http, LIST)).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 2, pageSize: 10 }])
+  })
+
+  it('no topic: the empty state and no footer', async () => {
+    world.http.on(LIST, topics(0))
+    const { w } = await open()
+    expect(w.find('.van-empty').exists()).toBe(true)
+    expect(w.find('.list-footer').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ ischose: '1' }, true],
+    [{ ischose: '0' }, false],
+    [{}, false],
+  ])('with %o a tap hands the topic back: %s', async (query, chooser) => {
+    world.http.on(LIST, topics(3))
+    const { w } = await open(query)
+    await w.findAll('.item-huati')[1]!.trigger('click')
+    if (chooser) {
+      expect(world.storage.get('choseHuati')).toEqual({ topicId: 102, title: '话题102' })
+      expect(world.nav.urls()).toEqual([])
+    } else {
+      expect(world.storage.get('choseHuati')).toBeUndefined()
+      expect(world.nav.urls()).toEqual(['/pages/huati-detail/huati-detail?topicId=102'])
+    }
+  })
+})
