@@ -3,51 +3,41 @@
 // taps, a slow upload and a refused publish.
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { APP_PREFIX } from '../../scripts/lib/app-storage'
-import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
-
-interface Handle {
-  navigation: { stack(): { route: string; query: Record<string, string> }[]; navigateTo(url: string): Promise<void> }
-}
+import { TOPIC_SECTION_DICT } from '../../mock-server/fixtures/community'
+import { sectionOfLevel } from '../../mock-server/routes/publish'
+import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { openScreenAs, screenOf as screen, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
 
 const COVER = path.resolve(import.meta.dirname, '../../public/static/qikan-banner.png')
 const HOME = 'pages/index/index'
+const VOTES = 'pages/found/toupiao-list'
 const VOTE = 'pages/found/toupiao-push'
 const TOPIC = 'pages/found/huati-push'
 const POST = 'pages/found/tiezi-push'
 const CATE = 'pages/shop/choseCate'
 const GOODS = 'pages/shop/goodslist'
+const TOPICS = 'pages/menu/huati'
+const DETAIL = 'pages/huati-detail/huati-detail'
 
-const routesOf = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().map((e) => e.route))
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1)?.route === r,
-    route,
-  )
-}
-
-const screen = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-  await screenshot(page, name)
-}
+const routesOf = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
-/** Signed in on the home tab, with the form opened on top of it. */
+/** Opens a screen on top of the one shown, as a tap on an entry would. */
+async function push(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) => (globalThis as unknown as { __veranth__: { navigation: { navigateTo(url: string): Promise<void> } } }).__veranth__.navigation.navigateTo(u),
+    url,
+  )
+}
+
+/** Signed in as the member on the home tab, with the form opened on top of it. */
 async function openForm(page: Page, route: string): Promise<void> {
-  await page.addInitScript(() => {
-    ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
-  })
-  await openAppAs(page, USER_IDS.member, { hash: '/' + HOME })
+  await openScreenAs(page, '/' + HOME, USER_IDS.member)
   await waitForTop(page, HOME)
-  await page.evaluate((url) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.navigateTo(url), '/' + route)
+  await push(page, '/' + route)
   await waitForTop(page, route)
 }
 
@@ -83,8 +73,11 @@ async function pickGoods(page: Page, form: string, open: () => Promise<void>, sh
 
 const inserts = (p: string) => standIn().log.filter((e) => e.path === p)
 
-test('a vote with goods picked through the chooser is published once, whatever the taps', async ({ page }) => {
-  await openForm(page, VOTE)
+test('a vote with goods picked through the chooser is published once, whatever the taps, and heads the vote list', async ({ page }) => {
+  await openScreenAs(page, '/' + VOTES, USER_IDS.member)
+  await screen(page, VOTES).locator('[data-test="vote-card"]').first().waitFor()
+  await page.getByText('发起投票', { exact: true }).click()
+  await waitForTop(page, VOTE)
   const form = screen(page, VOTE)
   await expectText(page, '选择书籍商品，用户下单即可得佣金')
   await shot(page, 'vote-empty')
@@ -107,11 +100,17 @@ test('a vote with goods picked through the chooser is published once, whatever t
   await shot(page, 'vote-filled')
   await form.locator('.push-submit').dblclick()
   await expectToast(page, '发布成功!')
-  await waitForTop(page, HOME)
+  await waitForTop(page, VOTES)
   expect(inserts('/vote/vote/insert').map((e) => [e.status, e.body])).toEqual([
     [200, { title: '你更认同哪位哲学家的幸福观？', type: '2', goodsId: '11101', voteOptionsList: [{ voteOptions: '亚里士多德' }, { voteOptions: '伊壁鸠鲁' }, { voteOptions: '庄子' }] }],
   ])
-  expect(await page.evaluate((k) => localStorage.getItem(k), APP_PREFIX + 'choseGood')).toBeNull()
+  expect(await storedOf(page, 'choseGood')).toBeUndefined()
+  // The list keeps its rows when returned to; opened again it shows the new vote first, with its goods.
+  await page.reload()
+  const first = screen(page, VOTES).locator('[data-test="vote-card"]').first()
+  await first.getByText('你更认同哪位哲学家的幸福观？').waitFor()
+  await first.getByText('《理想国》').waitFor()
+  await shot(page, 'vote-list-published')
 })
 
 test('a topic with an uploaded cover and a category shows in the topic list; a refused publish keeps the form', async ({ page }) => {
@@ -145,19 +144,23 @@ test('a topic with an uploaded cover and a category shows in the topic list; a r
   await screen(page, HOME).locator('.item-huati').first().filter({ hasText: '#技术会让人更自由吗#' }).waitFor()
   const sent = inserts('/topic/topic/insert').at(-1)?.body
   expect(sent).toMatchObject({ title: '技术会让人更自由吗', description: '从海德格尔的技术之问谈起', classifyId: '2', goodsId: '11101', imgPath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/files\//) })
-  const s = standIn()
-  const reply = (await (await fetch(`${s.url}/topic/topic/listPage?pageNum=1&pageSize=10&classifyId=2`, { headers: { Authorization: s.issueToken(USER_IDS.reader) } })).json()) as { rows: { title: string }[] }
-  expect(reply.rows[0]?.title).toBe('技术会让人更自由吗')
+  await screen(page, HOME).locator('.home-huati .home-block__more').click()
+  await waitForTop(page, TOPICS)
+  await screen(page, TOPICS).locator('.item-huati').first().filter({ hasText: '#技术会让人更自由吗#' }).waitFor()
 })
 
-test('a post paid per hundred characters, filed under the topic handed over, is published', async ({ page }) => {
+test('a post paid per hundred characters, its topic picked through the topic chooser, shows in that topic\'s section', async ({ page }) => {
   await openForm(page, POST)
   const form = screen(page, POST)
-  const level = String(standIn().users.find((u) => u.userId === USER_IDS.member)?.level)
-  await expectText(page, `Lv.${level}`)
+  const level = standIn().users.find((u) => u.userId === USER_IDS.member)?.level
+  await expectText(page, `Lv.${String(level)}`)
   await shot(page, 'post-empty')
-  // The topic chooser's hand-over, as it leaves it; the form reads it the next time it is shown.
-  await page.evaluate(([k, v]) => localStorage.setItem(k!, v!), [APP_PREFIX + 'choseHuati', JSON.stringify({ topicId: 6003, title: '算法时代的公平' })])
+  await form.getByText('选择话题', { exact: true }).click()
+  await waitForTop(page, TOPICS)
+  expect((await stackOf(page)).at(-1)?.query).toEqual({ ischose: '1' })
+  await screen(page, TOPICS).locator('.item-huati', { hasText: '#算法时代的公平#' }).click()
+  await waitForTop(page, POST)
+  await expectText(page, '算法时代的公平', { exact: true })
   await chooseCover(page, POST)
   await form.locator('.tui-upload__tile[data-status="1"]').waitFor()
   await form.locator('input[placeholder="添加标题"]').fill('推荐算法里的正义')
@@ -167,7 +170,6 @@ test('a post paid per hundred characters, filed under the topic handed over, is 
   await form.locator('input[inputmode="numeric"]').fill('2a00')
   await form.locator('input[inputmode="decimal"]').fill('0.5.0')
   await pickGoods(page, POST, () => form.locator('.push-goods-row').click())
-  await expectText(page, '算法时代的公平', { exact: true })
   await shot(page, 'post-filled')
   await form.locator('.push-submit').click()
   await expectToast(page, '发布成功!')
@@ -187,4 +189,11 @@ test('a post paid per hundred characters, filed under the topic handed over, is 
       },
     ],
   ])
+  // The server files the post by its author's level: that section of the topic lists it.
+  await push(page, `/${DETAIL}?topicId=6003`)
+  await waitForTop(page, DETAIL)
+  const section = TOPIC_SECTION_DICT.find((d) => d.dictValue === sectionOfLevel(level))?.dictLabel ?? ''
+  await screen(page, DETAIL).locator('.tui-tab', { hasText: section }).click()
+  await screen(page, DETAIL).locator('.item-article', { hasText: '推荐算法里的正义' }).waitFor()
+  await shot(page, 'post-in-section')
 })
