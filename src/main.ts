@@ -23,6 +23,8 @@ import { browserHistory, installNavigation, navigation } from '@/platform/naviga
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createPaymentSheet } from '@/platform/payment'
 import { createBrowserPhone } from '@/platform/phone'
+import { createOAuth } from '@/platform/oauth'
+import { createFacePlugins } from '@/platform/face'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -72,6 +74,8 @@ async function start(): Promise<void> {
     share: createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) }),
     payment: createPaymentSheet({ devSheets: config.devSheets }),
     phone: createBrowserPhone(),
+    oauth: createOAuth({ devSheets: config.devSheets }),
+    face: createFacePlugins({ devSheets: config.devSheets }),
   })
 
   mountRoot(tui)

@@ -15,6 +15,8 @@ import community from './community'
 import messages from './messages'
 import account from './account'
 import ownLists from './own-lists'
+import wallet from './wallet'
+import certification from './certification'
 import publish from './publish'
 import shop from './shop'
 
@@ -32,6 +34,8 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   messages,
   account,
   ownLists,
+  wallet,
+  certification,
   publish,
   shop,
 ]
