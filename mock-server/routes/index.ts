@@ -17,6 +17,8 @@ import account from './account'
 import ownLists from './own-lists'
 import wallet from './wallet'
 import certification from './certification'
+import publish from './publish'
+import shop from './shop'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -34,4 +36,6 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ownLists,
   wallet,
   certification,
+  publish,
+  shop,
 ]
