@@ -15,6 +15,10 @@ import community from './community'
 import messages from './messages'
 import account from './account'
 import ownLists from './own-lists'
+import wallet from './wallet'
+import certification from './certification'
+import publish from './publish'
+import shop from './shop'
 import olderWorkspace from './older-workspace'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -31,5 +35,9 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   messages,
   account,
   ownLists,
+  wallet,
+  certification,
+  publish,
+  shop,
   olderWorkspace,
 ]

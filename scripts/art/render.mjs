@@ -61,6 +61,20 @@ const jobs = [
   ['renzheng.png', 'renzheng.svg', 220, 220],
   // The user's own lists: the book groups' title icon.
   ['icon-shu.png', 'icon-shu.svg', 48, 48],
+  // The wallet: withdrawal methods, the method row's chevron, the drawer's close and radio marks, the level screen.
+  ...['icon-alipay', 'icon-wx'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['icon-right5.png', 'icon-right5.svg', 32, 32],
+  ...['icon-del', 'checked', 'check'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
+  ['level-current.png', 'level-current.svg', 64, 64],
+  ['level-bg.png', 'level-bg.svg', 750, 520],
+  // Certification and real-name: the state pictures, the face-check frame and hints, the level-2
+  // institution badge and the two cards of the creator choice.
+  ...['auth-status1', 'auth-status2'].map((n) => [`${n}.jpg`, `${n}.svg`, 300, 300]),
+  ...['auth-success', 'auth-res'].map((n) => [`${n}.png`, `${n}.svg`, 300, 300]),
+  ['face.png', 'face.svg', 400, 400],
+  ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['jigouv2.png', 'jigouv2.svg', 48, 48],
+  ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
   // The older creator workspace: avatar frames by creator kind, the kind tag, the profile rows'
   // icons, the text areas' mark and the free-readers picture.
   ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),
@@ -84,7 +98,9 @@ try {
         `<div style="width:${w}px;height:${h}px">${svg.replace('<svg ', `<svg style="display:block;width:${w}px;height:${h}px" `)}</div>` +
         `</body></html>`,
     )
-    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    // A JPEG has no transparency: its drawing brings its own background.
+    const jpeg = name.endsWith('.jpg')
+    await page.screenshot({ path: path.join(out, name), omitBackground: !jpeg, ...(jpeg ? { quality: 85 } : {}), clip: { x: 0, y: 0, width: w, height: h } })
     console.log(name)
   }
 } finally {

@@ -427,6 +427,15 @@ describe('login state', () => {
     expect((await outcome(none.tui.getUser())).ok).toBe(false)
   })
 
+
+  it('getUser keeps the identity-card number in memory and out of storage', async () => {
+    const w = setup({ token: 'tk' })
+    const record = { userId: 7, mobile: '13800000001', realName: '林清', identityNumber: '110105199001011234' }
+    w.http.on('/user/user/getInfo', { body: { code: 200, data: record } })
+    expect(await w.tui.getUser()).toEqual(record)
+    expect(w.tui.user?.identityNumber).toBe('110105199001011234')
+    expect(w.storage.get('user')).toEqual({ userId: 7, mobile: '13800000001', realName: '林清' })
+  })
   it('a failed getUser keeps the old record', async () => {
     const w = setup(SIGNED_IN)
     w.http.on('/user/user/getInfo', { body: { code: 500, msg: '服务异常' } })

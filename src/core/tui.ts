@@ -341,8 +341,11 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
   function keepUser(data: unknown): UserInfo | null {
     const record = isRecord(data) ? (data as UserInfo) : null
     tui.user = record
-    if (record) storage.set('user', record)
-    else storage.remove('user')
+    if (record) {
+      // The identity-card number stays in memory only: the screens that need it refresh first.
+      const { identityNumber: _kept, ...stored } = record
+      storage.set('user', stored)
+    } else storage.remove('user')
     return record
   }
 
