@@ -19,7 +19,7 @@ interface Reply {
 
 async function get(path: string, fields: Record<string, string | number> = {}, user: number | null = USER_IDS.member): Promise<Reply> {
   const qs = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const headers = user === null ? {} : { Authorization: s.issueToken(user) }
+  const headers: Record<string, string> = user === null ? {} : { Authorization: s.issueToken(user) }
   return (await (await fetch(`${s.url}${path}${qs ? '?' + qs : ''}`, { headers })).json()) as Reply
 }
 
