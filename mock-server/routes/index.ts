@@ -12,6 +12,7 @@ import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
 import community from './community'
+import ranking from './ranking'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -24,4 +25,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   periodicals,
   olderPaid,
   community,
+  ranking,
 ]
