@@ -57,7 +57,7 @@ const jobs = [
   ['found-push.png', 'found-push.svg', 120, 120],
   ...['toupiao', 'huati', 'tiezi', 'huodong'].map((n) => [`found-push-${n}.png`, `found-push-${n}.svg`, 100, 100]),
   // The leader boards and the weekly hot posts: header picture, rule icon, rank labels, medals.
-  ['band-bg.png', 'band-bg.svg', 750, 440],
+  ['band-bg.png', 'band-bg.svg', 750, 520],
   ...['band-rule', 'band-top1', 'band-top2', 'band-top3', 'hot-medal1', 'hot-medal2', 'hot-medal3'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
 ]
 // Output names given on the command line render only those pictures.

@@ -242,13 +242,20 @@ describe('taps', () => {
     ])
   })
 
-  it('each publish tile closes the sheet and opens its form', () => {
+  it('each publish tile closes the sheet and, once it has closed, opens its form', () => {
     const m = useFound()
     for (const tile of PUBLISH_TILES) {
       m.sheetOpen.value = true
       m.publish(tile)
       expect(m.sheetOpen.value).toBe(false)
+      const before = world.nav.urls().length
+      m.sheetClosed()
+      expect(world.nav.urls()).toHaveLength(before + 1)
     }
+    // Closed by a tap outside it: nothing opens.
+    m.sheetOpen.value = true
+    m.sheetOpen.value = false
+    m.sheetClosed()
     expect(PUBLISH_TILES.map((t) => t.label)).toEqual(['发起投票', '发起话题', '发布帖子', '发布会议/活动'])
     expect(world.nav.urls('navigateTo')).toEqual([
       '/pages/found/toupiao-push', '/pages/found/huati-push', '/pages/found/tiezi-push', '/pages/found/huodong-push',

@@ -174,9 +174,20 @@ export function useFound() {
     return list.loadMore()
   }
 
+  // The form opens once the sheet has closed: a sheet still closing when its screen is covered
+  // would never finish and leave its overlay behind on return.
+  let chosenTile: PublishTile | undefined
+
   function publish(tile: PublishTile): void {
+    chosenTile = tile
     sheetOpen.value = false
-    tui.href(tile.url)
+  }
+
+  /** The sheet has closed (by a tile or a tap outside it). */
+  function sheetClosed(): void {
+    const tile = chosenTile
+    chosenTile = undefined
+    if (tile) tui.href(tile.url)
   }
 
   return {
@@ -194,6 +205,7 @@ export function useFound() {
     chooseActivityType,
     reachBottom,
     publish,
+    sheetClosed,
     openSearch: () => tui.href(SEARCH_URL),
     openBand: () => tui.href(BAND_URL),
     openHot: (tile: HotTile) => tui.href(buildUrl(HOT_ROUTE, { type: tile.type })),
