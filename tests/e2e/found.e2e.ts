@@ -49,18 +49,24 @@ test('the tab from the tab bar: banners, two votes, the chips; each chip lists o
   await f.locator('[data-test="vote-box"] [data-test="vote-card"]').nth(1).waitFor()
   expect(await f.locator('[data-test="vote-box"] [data-test="vote-card"]').count()).toBe(2)
   await expectText(page, '全部投票 >')
-  expect(await f.locator('.found-chip').allInnerTexts()).toEqual(TOPIC_TYPE_DICT.map((e) => e.dictLabel))
+  expect(await f.locator('.found-chips .tui-tab').allInnerTexts()).toEqual(TOPIC_TYPE_DICT.map((e) => e.dictLabel))
   expect(askedOf(VOTES)).toEqual([{ pageNum: '1', pageSize: '2' }])
   await settledShot(page, 'found-topics')
 
   const all = sampleTopics('')
   for (const [index, entry] of TOPIC_TYPE_DICT.entries()) {
-    if (index > 0) await f.locator('.found-chip').nth(index).click()
+    if (index > 0) await f.locator('.found-chips .tui-tab').nth(index).click()
     const wanted = all.filter((t) => t.classifyId === entry.dictValue).map((t) => `#${t.title}#`)
     await settle(async () => (await topicTitles(page))[0], wanted[0])
     await scrollUntil(page, FOUND)
     expect(await topicTitles(page)).toEqual(wanted)
-    await scrollBox(page, FOUND).evaluate((el) => el.scrollTo({ top: 0 }))
+    // The chips just under the header, for the picture.
+    await scrollBox(page, FOUND).evaluate((el) => {
+      const chips = el.querySelector<HTMLElement>('.found-chips')
+      const head = el.querySelector<HTMLElement>('.found-head')
+      el.scrollTo({ top: (chips?.offsetTop ?? 0) - (head?.offsetHeight ?? 0) - 10 })
+    })
+    if (index === 0) await settledShot(page, 'found-topics-chips')
   }
   // The first category fills a page and a half; the chips asked no dictionary or votes again.
   expect(askedOf(TOPICS).filter((q) => q.classifyId === '1').map((q) => q.pageNum)).toEqual(['1', '2'])
@@ -178,7 +184,7 @@ test('every leader board: the podium and the list, full and with two entries', a
   await band.locator('.band-row').nth(6).waitFor()
   expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, BAND).evaluate((el) => el.scrollTo({ top: 200 }))
-  await settle(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(251, 247, 242)')
+  await settle(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)')
 })
 
 test('discovery search sends the text whole; a tab switch searches with the unconfirmed text', async ({ page }) => {
@@ -188,14 +194,14 @@ test('discovery search sends the text whole; a tab switch searches with the unco
   const s = screenOf(page, SEARCH)
   await s.locator('.item-meet').first().waitFor()
   expect(askedOf(ACTIVITIES).at(-1)).toEqual({ pageNum: '1', pageSize: '10', title: '', activityType: '1' })
-  expect(await s.locator('.fsearch-box__input').getAttribute('placeholder')).toBe('请输入关键词搜索')
+  expect(await s.locator('.search-box__input').getAttribute('placeholder')).toBe('请输入关键词搜索')
   await settledShot(page, 'search-open')
 
-  const input = s.locator('.fsearch-box__input')
+  const input = s.locator('.search-box__input')
   await input.fill('哲学&1')
   await page.waitForTimeout(300)
   expect(askedOf(ACTIVITIES)).toHaveLength(1)
-  await s.locator('.fsearch-go').click()
+  await s.locator('.search-bar__go').click()
   await settle(() => askedOf(ACTIVITIES).at(-1)?.title, '哲学&1')
   await s.locator('.van-empty').waitFor()
   expect(await s.locator('.list-footer').count()).toBe(0)
@@ -218,7 +224,7 @@ test('discovery search sends the text whole; a tab switch searches with the unco
   await settledShot(page, 'search-topics')
 
   // The back arrow goes back one screen.
-  await s.locator('.fsearch-back').click()
+  await s.locator('.search-bar__back').click()
   await waitForTop(page, FOUND)
 })
 

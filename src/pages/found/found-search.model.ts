@@ -3,17 +3,16 @@
 // sends the text as it stands then. No DOM; tested in node against a fake server.
 import { ref } from 'vue'
 import { activitylist, topiclist } from '@/core/api'
-import type { Activity } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Envelope } from '@/core/tui'
-import type { Topic } from '@/components/ItemHuati/records'
-import { ACTIVITY_TYPES, PAGE_SIZE } from './found.model'
+import { ACTIVITY_TYPES, PAGE_SIZE, type FoundRow } from './found.model'
 
 export const SEARCH_TABS: readonly string[] = ['会议/活动', '热门话题']
 export const ACTIVITIES_TAB = 0
 export const TOPICS_TAB = 1
 
-export type SearchRow = Topic & Activity
+/** A row: an activity on the first tab, a topic on the second. */
+export type SearchRow = FoundRow
 
 export function useFoundSearch() {
   const searchkey = ref('')

@@ -65,6 +65,12 @@ export const PUBLISH_TILES: readonly PublishTile[] = [
 /** A row of the list: a topic on the first tab, an activity on the second. */
 export type FoundRow = Topic & Activity
 
+/** A row's key: its topic id on the topics tab, its item id on the activities tab. */
+export function rowKey(row: FoundRow, index: number, topic: boolean): string {
+  const id = topic ? row.topicId : row.id
+  return id === undefined || id === null ? `i${index}` : String(id)
+}
+
 /** Raised in place of a request that a newer choice made pointless; the list drops it unseen. */
 class Superseded extends Error {}
 
