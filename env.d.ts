@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_BASE_URL?: string
   readonly VITE_PLATFORM?: string
   readonly VITE_DEV_SHEETS?: string
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

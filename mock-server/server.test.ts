@@ -294,7 +294,8 @@ describe('upload', () => {
 describe('sample data', () => {
   it('comes out the same for the same seed and differs for another', async () => {
     const [a, b, c] = await Promise.all([startStandIn({ routes, seed: 7 }), startStandIn({ routes, seed: 7 }), startStandIn({ routes, seed: 8 })])
-    const strip = (x: StandIn): unknown => x.users.map(({ avatar: _a, ...u }) => u)
+    // Picture addresses carry each service's own port.
+    const strip = (x: StandIn): unknown => x.users.map(({ avatar: _a, vipIcon: _v, ...u }) => u)
     expect(strip(a)).toEqual(strip(b))
     expect(strip(a)).not.toEqual(strip(c))
     await Promise.all([a.close(), b.close(), c.close()])

@@ -1,19 +1,31 @@
 // `npm run bench`: start-up figures of the built app in a phone-sized Chromium with 4× CPU throttling,
 // beside a bare Vue + Vant page built the same way (scripts/bench-bare/). Each row is the median of
 // several cold loads: time to first-contentful-paint, time until a text is visible, and the JS and CSS
-// bytes (raw and gzip) loaded by then.
-//   tsx scripts/bench.ts [--runs 7] [--no-build] [--rows name,name]
-import { readFile, mkdir, writeFile } from 'node:fs/promises'
+// bytes (raw and gzip) loaded by then; then journeys (the home tab, a detail opened from a list, the
+// memory of many openings, a long list) and every goal with whether it holds.
+//   tsx scripts/bench.ts [--runs 7] [--quick] [--no-build] [--rows name,name]
+// --quick: 3 runs, and the bare page is not rebuilt while dist-bare/ is newer than its sources.
+import { readFile, mkdir, writeFile, stat, readdir } from 'node:fs/promises'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { parseArgs } from 'node:util'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startStandIn, type StandIn } from '../mock-server/server'
+import type { MockRoute } from '../mock-server/types'
 import { startStaticServer, type StaticServer } from './lib/static-server'
 import { launchChromium, phoneContextOptions } from './lib/chromium'
 import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries, type StoredState } from './lib/app-storage'
 import { ROOT, viteBuild } from './lib/build'
 import { homeFilled, signedIn } from './lib/home-bench'
+import { LIST_HASH, LIST_TITLE, countIntervals, detailMemory, detailOpened, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
+
+/** What a journey may use besides its page. */
+interface JourneyTools {
+  cdp: CDPSession
+  standIn: StandIn
+  /** The gzip bytes of the app's JS files at these URLs. */
+  jsGzip(urls: string[]): Promise<number>
+}
 
 interface BenchRow {
   name: string
@@ -32,7 +44,13 @@ interface BenchRow {
   /** The row this one is compared with, as a ratio. */
   baseline?: string
   /** Steps taken once the text shows, each figure in ms; undefined drops the run. Printed in a table of their own. */
-  journey?: (page: Page) => Promise<Record<string, number> | undefined>
+  journey?: (page: Page, tools: JourneyTools) => Promise<Record<string, number> | undefined>
+  /** CPU slow-down of this row (CPU_THROTTLING unless told). */
+  cpuThrottling?: number
+  /** The stand-in's routes, when the row needs other data than the sample's. */
+  routes?: () => MockRoute[]
+  /** Scripts run in the page before the app's own. */
+  initScripts?: (() => void)[]
 }
 
 const BARE = 'bare Vue + Vant'
@@ -50,10 +68,42 @@ const rows: BenchRow[] = [
       return f && { ...f }
     },
   },
+  // Signed in, every reply 100 ms late: from the tap on a cell of 杂志论文 to the detail's title and
+  // first section; the figure is that time less the slowest of its calls, beside the bare page's
+  // first paint, and the JS fetched after the tap.
+  {
+    name: 'detail opened', site: 'app', text: LIST_TITLE, hash: LIST_HASH, delayMs: 100, setup: signedIn,
+    journey: async (page, tools) => {
+      const f = await detailOpened(page, tools.standIn.url, RUN_TIMEOUT_MS)
+      return f && { shown: f.shown, slowestCall: f.slowestCall, jsGzipAfterTap: await tools.jsGzip(f.scripts) }
+    },
+  },
+  // Memory is not a matter of CPU speed: this row runs unthrottled, so its 50 rounds stay short.
+  {
+    name: 'detail memory', site: 'app', text: LIST_TITLE, hash: LIST_HASH, setup: signedIn, cpuThrottling: 1,
+    initScripts: [countIntervals],
+    journey: async (page, tools) => {
+      const f = await detailMemory(page, tools.cdp, MEMORY_ROUNDS, RUN_TIMEOUT_MS)
+      return f && { ...f }
+    },
+  },
+  {
+    name: 'long list', site: 'app', text: LIST_TITLE, hash: LIST_HASH, setup: signedIn, routes: longListRoutes,
+    initScripts: [watchLongTasks],
+    journey: async (page) => {
+      const f = await longList(page, LONG_LIST_ROWS, LONG_LIST_REACHES, RUN_TIMEOUT_MS)
+      return f && { ...f }
+    },
+  },
 ]
+
+const MEMORY_ROUNDS = 50
+const LONG_LIST_ROWS = 200
+const LONG_LIST_REACHES = 20
 
 const CPU_THROTTLING = 4
 const RUN_TIMEOUT_MS = 20_000
+const QUICK_RUNS = 3
 
 interface Sample {
   fcp: number | undefined
@@ -114,7 +164,19 @@ async function gzipSize(file: string): Promise<number> {
   return size
 }
 
-async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, siteDir: string, standIn: StandIn): Promise<Sample | undefined> {
+/** The gzip bytes of the JS files at these URLs of the site (other origins count nothing). */
+async function jsGzipOf(urls: string[], site: StaticServer, siteDir: string): Promise<number> {
+  let total = 0
+  for (const url of new Set(urls)) {
+    const u = new URL(url)
+    if (u.origin !== site.url || path.extname(u.pathname) !== '.js') continue
+    total += await gzipSize(path.join(siteDir, path.normalize('/' + decodeURIComponent(u.pathname)))).catch(() => 0)
+  }
+  return total
+}
+
+/** A warm-up run (`warm`) checks only that the text shows: the journeys wait for the counted runs. */
+async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, siteDir: string, standIn: StandIn, warm = false): Promise<Sample | undefined> {
   standIn.reset()
   const stored = row.setup?.(standIn) ?? row.stored ?? {}
   const context = await browser.newContext(phoneContextOptions())
@@ -123,9 +185,10 @@ async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, site
     await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
     await context.addInitScript(seedStorageInPage, storageEntries(stored))
     await context.addInitScript(watchText, row.text)
+    for (const script of row.initScripts ?? []) await context.addInitScript(script)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: row.cpuThrottling ?? CPU_THROTTLING })
     await page.goto(`${site.url}/${row.hash ? '#' + row.hash.replace(/^#/, '') : ''}`, { waitUntil: 'commit' })
     try {
       await page.waitForFunction(() => (window as unknown as { __benchSeenAt?: number }).__benchSeenAt !== undefined, undefined, {
@@ -146,8 +209,8 @@ async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, site
       return { seen, fcp, assets }
     })
     const s: Sample = { fcp: m.fcp, seen: m.seen, jsRaw: 0, jsGzip: 0, cssRaw: 0, cssGzip: 0 }
-    if (row.journey) {
-      const journey = await row.journey(page)
+    if (row.journey && !warm) {
+      const journey = await row.journey(page, { cdp, standIn, jsGzip: (urls) => jsGzipOf(urls, site, siteDir) })
       if (!journey) return undefined
       s.journey = journey
     }
@@ -200,16 +263,16 @@ async function measureAll(browser: Browser, chosen: BenchRow[], sites: Sites, ru
   const standIns = new Map<string, StandIn>()
   const samples = new Map<string, Sample[] | undefined>()
   try {
-    for (const row of chosen) standIns.set(row.name, await startStandIn({ delayMs: row.delayMs ?? 0 }))
-    const once = (row: BenchRow): Promise<Sample | undefined> => {
+    for (const row of chosen) standIns.set(row.name, await startStandIn({ delayMs: row.delayMs ?? 0, routes: row.routes?.() }))
+    const once = (row: BenchRow, warm = false): Promise<Sample | undefined> => {
       const site = sites[row.site]
       const standIn = standIns.get(row.name)
       if (!standIn) throw new Error(`no stand-in for row "${row.name}"`)
-      return runOnce(browser, row, site.server, site.dir, standIn)
+      return runOnce(browser, row, site.server, site.dir, standIn, warm)
     }
     // One load of each row first, not counted: the OS file cache and the browser's processes warm up.
     for (const row of chosen) {
-      const ok = (await once(row)) !== undefined
+      const ok = (await once(row, true)) !== undefined
       samples.set(row.name, ok ? [] : undefined)
       if (!ok) process.stdout.write(`bench: ${row.name}: n/a ("${row.text}" not visible within ${RUN_TIMEOUT_MS} ms)\n`)
     }
@@ -249,17 +312,87 @@ function table(head: string[], body: string[][]): string {
   return [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...body.map(line)].join('\n')
 }
 
+/** dist-bare/ was built after every file of scripts/bench-bare/ and the lock file last changed. */
+async function bareIsFresh(): Promise<boolean> {
+  try {
+    const built = (await stat(path.join(ROOT, 'dist-bare/index.html'))).mtimeMs
+    const srcDir = path.join(ROOT, 'scripts/bench-bare')
+    const sources = [...(await readdir(srcDir)).map((f) => path.join(srcDir, f)), path.join(ROOT, 'package-lock.json')]
+    for (const f of sources) if ((await stat(f)).mtimeMs > built) return false
+    return true
+  } catch {
+    return false
+  }
+}
+
+interface Goal {
+  row: string
+  figure: string
+  value: string
+  goal: string
+  holds: boolean | undefined
+}
+
+/** Every goal the bench guards, from this run's medians: the figure, the goal and whether it holds. */
+function goals(results: Map<string, Figures | undefined>): Goal[] {
+  const bare = results.get(BARE)
+  const welcome = results.get('welcome')
+  const home = results.get('home filled')?.journey
+  const opened = results.get('detail opened')?.journey
+  const memory = results.get('detail memory')?.journey
+  const long = results.get('long list')?.journey
+  const div = (a: number | undefined, b: number | undefined): number | undefined => (a === undefined || b === undefined || b === 0 ? undefined : a / b)
+  const at = (v: number | undefined, limit: number): boolean | undefined => (v === undefined ? undefined : v <= limit)
+  const x = (v: number | undefined): string => (v === undefined ? 'n/a' : `${v.toFixed(2)}×`)
+  const homeBudget = home?.slowestCall === undefined || home.painted === undefined ? undefined : home.slowestCall + home.painted
+  const detailNet = opened?.shown === undefined || opened.slowestCall === undefined ? undefined : opened.shown - opened.slowestCall
+  const list: Goal[] = []
+  const add = (row: string, figure: string, v: number | undefined, shown: string, goal: string, limit: number): void => {
+    if (results.has(row)) list.push({ row, figure, value: shown, goal, holds: at(v, limit) })
+  }
+  const fp = div(welcome?.fcp, bare?.fcp)
+  add('welcome', 'first paint ÷ bare', fp, x(fp), '≤ 1.25×', 1.25)
+  const js = div(welcome?.jsGzip, bare?.jsGzip)
+  add('welcome', 'JS gzip ÷ bare', js, x(js), '≤ 1.50×', 1.5)
+  const hf = div(home?.filled, homeBudget)
+  add('home filled', 'filled ÷ (slowest call + painted)', hf, x(hf), '≤ 1.50×', 1.5)
+  const dn = div(detailNet, bare?.fcp)
+  add('detail opened', '(shown − slowest call) ÷ bare first paint', dn, x(dn), '≤ 1.50×', 1.5)
+  const dj = opened?.jsGzipAfterTap
+  add('detail opened', 'JS gzip fetched after the tap', dj === undefined ? undefined : dj / 1024, kbOne(dj), '≤ 35.0 KB', 35)
+  const hg = memory?.heapGrowth
+  add('detail memory', `heap growth over ${MEMORY_ROUNDS} rounds`, hg, hg === undefined ? 'n/a' : `${(hg * 100).toFixed(1)} %`, '≤ 5 %', 0.05)
+  const leftOver = memory === undefined ? undefined : Math.max(memory.screensLeft ?? 0, memory.intervals ?? 0, memory.listeners ?? 0)
+  const leaks = memory === undefined
+    ? 'n/a'
+    : `screens ${memory.screensLeft}, intervals ${signed(memory.intervals)}, listeners ${signed(memory.listeners)}, nodes ${signed(memory.nodes)}` +
+      (memory.detached !== undefined && memory.detached >= 0 ? `, detached ${memory.detached}` : '')
+  add('detail memory', 'left alive of closed screens', leftOver, leaks, 'none (≤ 0)', 0)
+  const lt = long?.longestTask
+  add('long list', `longest task while a page is appended (to ${LONG_LIST_ROWS} rows)`, lt, ms(lt), '≤ 50 ms', 50)
+  return list
+}
+
+const signed = (v: number | undefined): string => (v === undefined ? 'n/a' : v > 0 ? `+${v}` : String(v))
+const kbOne = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v / 1024).toFixed(1)} KB`)
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { runs: { type: 'string', default: '7' }, 'no-build': { type: 'boolean', default: false }, rows: { type: 'string' } },
+    options: {
+      runs: { type: 'string' },
+      quick: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+      rows: { type: 'string' },
+    },
   })
-  const runs = Math.max(1, Number(values.runs) || 7)
+  const runs = Math.max(1, Number(values.runs) || (values.quick ? QUICK_RUNS : 7))
   const wanted = values.rows?.split(',').map((s) => s.trim())
   const chosen = rows.filter((r) => !wanted || wanted.includes(r.name) || r.name === BARE)
 
   if (!values['no-build']) {
     await viteBuild()
-    await viteBuild(['--config', 'scripts/bench-bare/vite.config.ts'])
+    if (values.quick && (await bareIsFresh())) process.stdout.write('bench: dist-bare/ is newer than its sources; not rebuilt\n')
+    else await viteBuild(['--config', 'scripts/bench-bare/vite.config.ts'])
   }
   const appDir = path.join(ROOT, 'dist')
   const bareDir = path.join(ROOT, 'dist-bare')
@@ -321,9 +454,50 @@ async function main(): Promise<void> {
       ),
     )
   }
+  const opened = chosen.find((r) => r.name === 'detail opened')
+  if (opened) {
+    const j = results.get(opened.name)?.journey
+    console.log('')
+    console.log('"detail opened": medians with every reply 100 ms late, from the tap on the first cell of 杂志论文 (signed in) to the title and first section.\n')
+    console.log(
+      table(
+        ['row', 'shown', 'slowest call', 'shown − slowest', 'JS gzip after the tap'],
+        [[opened.name, ms(j?.shown), ms(j?.slowestCall), ms(j?.shown === undefined || j.slowestCall === undefined ? undefined : j.shown - j.slowestCall), kbOne(j?.jsGzipAfterTap)]],
+      ),
+    )
+  }
+  const memory = chosen.find((r) => r.name === 'detail memory')
+  if (memory) {
+    const j = results.get(memory.name)?.journey
+    const mb = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v / 1024 / 1024).toFixed(2)} MB`)
+    console.log('')
+    console.log(`"detail memory": medians of ${MEMORY_ROUNDS} rounds of opening a detail from 杂志论文 and going back, counted after forced collections (CPU not throttled).\n`)
+    console.log(
+      table(
+        ['row', 'heap before', 'heap after', 'growth', 'DOM nodes', 'listeners', 'intervals', 'screens left'],
+        [[memory.name, mb(j?.heapBefore), mb(j?.heapAfter), j?.heapGrowth === undefined ? 'n/a' : `${(j.heapGrowth * 100).toFixed(1)} %`, signed(j?.nodes), signed(j?.listeners), signed(j?.intervals), String(j?.screensLeft ?? 'n/a')]],
+      ),
+    )
+  }
+  const long = chosen.find((r) => r.name === 'long list')
+  if (long) {
+    const j = results.get(long.name)?.journey
+    console.log('')
+    console.log(`"long list": 杂志论文 paged to ${LONG_LIST_ROWS} rows by reaching its bottom (at most ${LONG_LIST_REACHES} times); long tasks (over 50 ms) that began while a page was appended.\n`)
+    console.log(table(['row', 'rows', 'longest task'], [[long.name, String(j?.rows ?? 'n/a'), ms(j?.longestTask)]]))
+  }
+  const all = goals(results)
+  console.log('')
+  console.log('Goals, as ratios or byte counts within this run:\n')
+  console.log(
+    table(
+      ['row', 'figure', 'now', 'goal', 'holds'],
+      all.map((g) => [g.row, g.figure, g.value, g.goal, g.holds === undefined ? 'n/a' : g.holds ? 'yes' : 'no']),
+    ),
+  )
   const out = path.join(ROOT, 'test-results', 'bench.json')
   await mkdir(path.dirname(out), { recursive: true })
-  await writeFile(out, JSON.stringify({ runs, cpuThrottling: CPU_THROTTLING, rows: Object.fromEntries(results) }, null, 2))
+  await writeFile(out, JSON.stringify({ runs, cpuThrottling: CPU_THROTTLING, rows: Object.fromEntries(results), goals: all }, null, 2))
 }
 
 await main()

@@ -11,17 +11,17 @@ import { installSharedPlatform, installSharedTui } from '@/core/shared'
 import { installAppServices } from '@/core/app-services'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/http'
-import { createFetchUploader } from '@/platform/upload'
 import { createVantFeedback } from '@/platform/feedback'
 import { createBrowserDevice } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
-import { createBrowserShare } from '@/platform/share'
-import { createBrowserClipboard } from '@/platform/clipboard'
 import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
-import { createPaymentSheet } from '@/platform/payment'
+import { createBrowserPhone } from '@/platform/phone'
+import { createOAuth } from '@/platform/oauth'
+import { createFacePlugins } from '@/platform/face'
+import { lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -43,7 +43,7 @@ async function start(): Promise<void> {
     storage: createStorage(raw),
     flags,
     http: createFetchTransport({ timeout: config.timeouts.request }),
-    uploader: createFetchUploader({ timeout: config.timeouts.upload }),
+    uploader: lazyUploader(() => import('@/platform/upload').then((m) => m.createFetchUploader({ timeout: config.timeouts.upload }))),
     feedback,
     device,
     nav: navigation,
@@ -68,8 +68,14 @@ async function start(): Promise<void> {
     permissions,
     store: createPermissionStore(permissions),
     media: createBrowserMedia(),
-    share: createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) }),
-    payment: createPaymentSheet({ devSheets: config.devSheets }),
+    share: lazyShare(async () => {
+      const [{ createBrowserShare }, { createBrowserClipboard }] = await Promise.all([import('@/platform/share'), import('@/platform/clipboard')])
+      return createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) })
+    }),
+    payment: lazyPaymentSheet(() => import('@/platform/payment').then((m) => m.createPaymentSheet({ devSheets: config.devSheets }))),
+    phone: createBrowserPhone(),
+    oauth: createOAuth({ devSheets: config.devSheets }),
+    face: createFacePlugins({ devSheets: config.devSheets }),
   })
 
   mountRoot(tui)

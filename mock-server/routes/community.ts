@@ -4,6 +4,7 @@ import type { MockRequest, MockRoute } from '../types'
 import { field, positive, signedIn } from '../request'
 import { contentTables, forViewer } from '../fixtures/content'
 import { castVote, findTopic, postFiling, voteForViewer, voteTables } from '../fixtures/community'
+import { postsByAuthor } from './own-lists'
 
 /** The option ids of a vote as sent: a list, or one comma-separated text. */
 function optionIds(req: MockRequest): number[] {
@@ -30,6 +31,8 @@ const routes: MockRoute[] = [
     auth: true,
     handle(req, ctx) {
       const topicId = positive(field(req, 'topicId'))
+      // Without a topic: one author's posts, as the user's own lists ask for them.
+      if (field(req, 'topicId') === '') return postsByAuthor(req, ctx)
       const classifyId = field(req, 'classifyId')
       const tables = contentTables(ctx)
       const rows = tables

@@ -33,7 +33,8 @@ const routes: MockRoute[] = [
     handle: (_req, ctx) => ctx.ok([...SAMPLE_YEARS]),
   },
   {
-    // Kinds 3-7, filtered by year, sub-type (kind 7 only: the other kinds have none), author and text.
+    // Kinds 3-7, filtered by year, sub-type (kind 7 only: the other kinds have none), author and text;
+    // `draft` 0 lists the author's drafts instead of the published items.
     method: 'GET',
     path: '/posts/other/listPage',
     handle(req, ctx) {
@@ -43,8 +44,8 @@ const routes: MockRoute[] = [
       const postsType = param(req, 'postsType')
       const userId = param(req, 'userId')
       const search = param(req, 'searchValue')
-      const rows = contentTables(ctx)
-        .items(Number(kind))
+      const tables = contentTables(ctx)
+      const rows = (param(req, 'draft') === '0' ? tables.drafts(Number(kind)) : tables.items(Number(kind)))
         .filter(
           (it) =>
             (year === '' || yearOf(it) === year) &&

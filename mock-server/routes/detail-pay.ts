@@ -64,6 +64,12 @@ export function tipsOf(ctx: Pick<MockContext, 'state'>): readonly Tip[] {
   return payState(ctx).tips
 }
 
+/** The ids of the items a viewer has paid for, the latest first. */
+export function paidBy(ctx: Pick<MockContext, 'state'>, viewerId: number): number[] {
+  const prefix = `${viewerId}:`
+  return [...payState(ctx).paid].filter((key) => key.startsWith(prefix)).reverse().map((key) => Number(key.slice(prefix.length)))
+}
+
 /** What paying changed on an item for one viewer: its pay flag and, for an activity, the registration. */
 export function payView(ctx: MockContext, item: SampleItem, viewerId: number): Partial<SampleItem> {
   const s = payState(ctx)

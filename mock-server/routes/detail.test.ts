@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
 import { routeModules } from './index'
+import { callStandIn, type Reply } from '../call'
 
 let s: StandIn
 let member: string
@@ -22,22 +23,8 @@ beforeEach(() => {
   creator = s.issueToken(USER_IDS.creator)
 })
 
-interface Reply {
-  code: number | string
-  msg: string
-  data?: unknown
-  rows?: Record<string, unknown>[]
-  total?: number
-}
-
-async function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Reply> {
-  const qs = method === 'GET' ? '?' + new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString() : ''
-  const res = await fetch(`${s.url}${path}${qs}`, {
-    method,
-    headers: { Authorization: token, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
-  })
-  return (await res.json()) as Reply
+function call(token: string, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}): Promise<Reply> {
+  return callStandIn(s.url, token, method, path, fields)
 }
 
 const item = async (token: string, path: string, id: number | string) =>

@@ -6,6 +6,7 @@ import { field, signedIn } from '../request'
 import { SAMPLE_AUTHORS, contentTables, forViewer, type SampleItem } from '../fixtures/content'
 import { SINGLE_ITEM_PRICE, detailRecord, sampleComments, type SampleComment } from '../fixtures/detail'
 import payRoutes, { payView } from './detail-pay'
+import { noteNewReply } from './messages'
 
 /** `type` of a like on a comment. */
 const COMMENT_LIKE = 9
@@ -115,6 +116,16 @@ function anyItem(ctx: MockContext, id: string): SampleItem | undefined {
   return undefined
 }
 
+/** The items a viewer has collected on the detail screen, the latest first. */
+export function collectedBy(ctx: MockContext, viewerId: number): SampleItem[] {
+  const prefix = `${viewerId}:`
+  return [...detailState(ctx).collects]
+    .filter((key) => key.startsWith(prefix))
+    .reverse()
+    .map((key) => anyItem(ctx, key.slice(prefix.length)))
+    .filter((item): item is SampleItem => item !== undefined)
+}
+
 function findComment(ctx: MockContext, commentId: string): SampleComment | undefined {
   const wanted = Number(commentId)
   for (const list of detailState(ctx).comments.values()) {
@@ -189,8 +200,10 @@ const routes: MockRoute[] = [
       const item = anyItem(ctx, field(req, 'targetId'))
       if (!item) return ctx.fail('内容不存在')
       const s = detailState(ctx)
+      const id = 90000000 + s.nextComment++
+      const createTime = now()
       commentsOf(ctx, item).unshift({
-        id: 90000000 + s.nextComment++,
+        id,
         targetId: item.id,
         creator: user.userId,
         userAvatar: String(user.avatar ?? ''),
@@ -198,10 +211,12 @@ const routes: MockRoute[] = [
         v1: user.userType === 1,
         v2: user.userType === 3,
         content,
-        createTime: now(),
+        createTime,
         likeNum: 0,
         replies: [],
       })
+      // The item's author learns of it in the replies tab.
+      noteNewReply(ctx, item.userId, user, { commentId: id, commentType: 1, content, targetContent: String(item.title ?? ''), targetId: item.id, createTime })
       return ctx.ok()
     },
   },
@@ -224,6 +239,16 @@ const routes: MockRoute[] = [
         replyToName: nameOf(ctx, replyTo),
         content,
         creator: user.userId,
+      })
+      // The user answered learns of it; what was answered is that user's last reply here, else the comment.
+      const answered = replyTo === comment.creator ? undefined : [...comment.replies].reverse().find((r) => r.replyUser === replyTo)
+      noteNewReply(ctx, replyTo, user, {
+        commentId: comment.id,
+        commentType: 2,
+        content,
+        targetContent: answered?.content ?? comment.content,
+        targetId: comment.targetId,
+        createTime: now(),
       })
       return ctx.ok()
     },

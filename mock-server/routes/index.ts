@@ -12,6 +12,11 @@ import home from './home'
 import periodicals from './periodicals'
 import olderPaid from './older-paid'
 import community from './community'
+import messages from './messages'
+import account from './account'
+import ownLists from './own-lists'
+import wallet from './wallet'
+import certification from './certification'
 import ranking from './ranking'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -25,5 +30,10 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   periodicals,
   olderPaid,
   community,
+  messages,
+  account,
+  ownLists,
+  wallet,
+  certification,
   ranking,
 ]

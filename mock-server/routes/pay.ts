@@ -39,7 +39,8 @@ function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-function dateTime(d: Date): string {
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the service writes its times. */
+export function dateTime(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 

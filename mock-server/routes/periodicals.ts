@@ -114,19 +114,21 @@ const routes: MockRoute[] = [
     },
   },
   {
-    // An institution's issues grouped by year, newest year first; the years are what is paged.
+    // An institution's issues grouped by year, newest year first; the years are what is paged. The
+    // issues carry no year of their own here: their group's is theirs. Every issue is published, so
+    // `draft` 0 lists none.
     method: 'GET',
     path: '/thesis/periodical/listAll',
     handle(req, ctx) {
       const userId = positive(field(req, 'userId'))
-      const issues = issueState(ctx)
+      const issues = field(req, 'draft') === '0' ? [] : issueState(ctx)
         .issues.filter((i) => i.userId === userId)
         .sort(newestFirst)
-      const years: { year: string; items: SampleIssue[] }[] = []
-      for (const issue of issues) {
+      const years: { year: string; items: Omit<SampleIssue, 'year'>[] }[] = []
+      for (const { year, ...issue } of issues) {
         const last = years[years.length - 1]
-        if (last && last.year === issue.year) last.items.push({ ...issue })
-        else years.push({ year: issue.year, items: [{ ...issue }] })
+        if (last && last.year === year) last.items.push(issue)
+        else years.push({ year, items: [issue] })
       }
       const page = positive(field(req, 'pageNum')) ?? 1
       const size = positive(field(req, 'pageSize')) ?? 10

@@ -1,7 +1,8 @@
 // Sign-in, the account calls of the older generation, the calls tui makes itself (the user record
 // and the new-reply count), server articles and the home banners.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
-import { GUEST_ID_BASE, SAMPLE_PASSWORD, SAMPLE_SMS_CODE, USER_IDS, makeGuest, userRecord } from '../fixtures/users'
+import { GUEST_ID_BASE, SAMPLE_PASSWORD, SAMPLE_SMS_CODE, makeGuest, userRecord } from '../fixtures/users'
+import { unreadReplyCount } from './messages'
 
 /** Accounts made by the older register call get ids from here. */
 const REGISTERED_ID_BASE = 2000
@@ -13,32 +14,19 @@ interface ShellState {
   passwords: Map<number, string>
   /** The last SMS sequence number handed out per phone, with its scene. */
   seq: Map<string, { seqNo: number; scene: number }>
+  /** Numbers `sendSms` has sent a code to. */
+  smsSent: Set<string>
   nextSeq: number
   nextRegistered: number
 }
 
-/**
- * Unread replies per user id, for tui's badge. Kept under this key of the service state so that the
- * replies calls of another module can change it; the reader starts with two.
- */
-export const NEW_REPLY_STATE_KEY = 'newReplyCount'
-
 function shell(ctx: MockContext): ShellState {
   let s = ctx.state.shell as ShellState | undefined
   if (!s) {
-    s = { guests: new Map(), passwords: new Map(), seq: new Map(), nextSeq: 730001, nextRegistered: REGISTERED_ID_BASE + 1 }
+    s = { guests: new Map(), passwords: new Map(), seq: new Map(), smsSent: new Set(), nextSeq: 730001, nextRegistered: REGISTERED_ID_BASE + 1 }
     ctx.state.shell = s
   }
   return s
-}
-
-function replyCounts(ctx: MockContext): Record<number, number> {
-  let counts = ctx.state[NEW_REPLY_STATE_KEY] as Record<number, number> | undefined
-  if (!counts) {
-    counts = { [USER_IDS.reader]: 2 }
-    ctx.state[NEW_REPLY_STATE_KEY] = counts
-  }
-  return counts
 }
 
 /** A field of the query (GET) or body, as text. */
@@ -57,6 +45,16 @@ function byMobile(ctx: MockContext, mobile: string): MockUser | undefined {
 
 function passwordOf(ctx: MockContext, user: MockUser): string {
   return shell(ctx).passwords.get(user.userId) ?? SAMPLE_PASSWORD
+}
+
+/** A new password for an account; sign-in by password takes it from then on. */
+export function setPassword(ctx: MockContext, userId: number, password: string): void {
+  shell(ctx).passwords.set(userId, password)
+}
+
+/** Whether `sendSms` has sent a code to the number (the account calls that take a code ask). */
+export function smsSentTo(ctx: MockContext, phone: string): boolean {
+  return shell(ctx).smsSent.has(phone)
 }
 
 /** Checks the SMS code and its sequence number for an older account call; a message when wrong. */
@@ -173,6 +171,7 @@ const routes: MockRoute[] = [
     handle(req, ctx) {
       const phone = field(req, 'phone')
       if (!PHONE.test(phone)) return ctx.fail('手机号格式不正确')
+      shell(ctx).smsSent.add(phone)
       return ctx.ok()
     },
   },
@@ -230,7 +229,7 @@ const routes: MockRoute[] = [
     method: 'GET',
     path: '/posts/comment/new-reply-count',
     auth: true,
-    handle: (_req, ctx) => ctx.ok(ctx.user ? (replyCounts(ctx)[ctx.user.userId] ?? 0) : 0),
+    handle: (_req, ctx) => ctx.ok(ctx.user ? unreadReplyCount(ctx, ctx.user.userId) : 0),
   },
 
   // ---- the older account generation: replies carry the payload in `data` ----

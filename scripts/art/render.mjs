@@ -51,6 +51,30 @@ const jobs = [
   // The report's player on the article detail: its picture, play and pause, the owner's upload box.
   ['audio-cover.png', 'audio-cover.svg', 690, 360],
   ...['pause', 'audio-play', 'audio-upload'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
+  // The replies tab's answer button, the message centre's kinds and its empty state.
+  ['iocn-rlp.png', 'iocn-rlp.svg', 48, 48],
+  ...['icon-notice', 'icon-sys'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['msg-empty.png', 'msg-empty.svg', 333, 333],
+  // The "我的" tab: member badges by level, the master badge earned and not, the level box, certification.
+  ...['vip1', 'vip2', 'vip3', 'vip4', 'dashen', 'dashen1'].map((n) => [`${n}.png`, `${n}.svg`, 192, 72]),
+  ['level.png', 'level.svg', 48, 48],
+  ['renzheng.png', 'renzheng.svg', 220, 220],
+  // The user's own lists: the book groups' title icon.
+  ['icon-shu.png', 'icon-shu.svg', 48, 48],
+  // The wallet: withdrawal methods, the method row's chevron, the drawer's close and radio marks, the level screen.
+  ...['icon-alipay', 'icon-wx'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['icon-right5.png', 'icon-right5.svg', 32, 32],
+  ...['icon-del', 'checked', 'check'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
+  ['level-current.png', 'level-current.svg', 64, 64],
+  ['level-bg.png', 'level-bg.svg', 750, 520],
+  // Certification and real-name: the state pictures, the face-check frame and hints, the level-2
+  // institution badge and the two cards of the creator choice.
+  ...['auth-status1', 'auth-status2'].map((n) => [`${n}.jpg`, `${n}.svg`, 300, 300]),
+  ...['auth-success', 'auth-res'].map((n) => [`${n}.png`, `${n}.svg`, 300, 300]),
+  ['face.png', 'face.svg', 400, 400],
+  ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
+  ['jigouv2.png', 'jigouv2.svg', 48, 48],
+  ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
   // The discovery tab: header icons, the weekly tiles, the publish button and its sheet's tiles.
   ...['found-search', 'found-band'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
   ...['found-hot1', 'found-hot2'].map((n) => [`${n}.png`, `${n}.svg`, 672, 280]),
@@ -77,7 +101,9 @@ try {
         `<div style="width:${w}px;height:${h}px">${svg.replace('<svg ', `<svg style="display:block;width:${w}px;height:${h}px" `)}</div>` +
         `</body></html>`,
     )
-    await page.screenshot({ path: path.join(out, name), omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
+    // A JPEG has no transparency: its drawing brings its own background.
+    const jpeg = name.endsWith('.jpg')
+    await page.screenshot({ path: path.join(out, name), omitBackground: !jpeg, ...(jpeg ? { quality: 85 } : {}), clip: { x: 0, y: 0, width: w, height: h } })
     console.log(name)
   }
 } finally {

@@ -4,6 +4,9 @@ import type { PermissionChecker, PermissionName, PermissionStore } from '@/platf
 import type { PaymentSheet } from '@/platform/payment'
 import type { ShareService } from '@/platform/share'
 import type { Media } from '@/platform/media'
+import type { PhoneService } from '@/platform/phone'
+import type { OAuthService } from '@/platform/oauth'
+import type { FacePlugins } from '@/platform/face'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -16,6 +19,12 @@ export interface AppServices {
   media?: Media
   /** The phone's payment sheet (WeChat Pay, Alipay). */
   payment?: PaymentSheet
+  /** Phone calls (a `tel:` link in a browser). */
+  phone?: PhoneService
+  /** The chat app's authorisation (a one-time code for binding WeChat). */
+  oauth?: OAuthService
+  /** The face-verification plug-in, loaded by the screen that runs a check. */
+  face?: FacePlugins
 }
 
 let services: AppServices | undefined

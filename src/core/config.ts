@@ -26,6 +26,8 @@ export const config = {
   ),
   /** Mobile web site base URL (share links, privacy prompt links), no trailing slash. */
   siteBaseUrl: trimSlash(env.VITE_SITE_BASE_URL || (typeof location !== 'undefined' ? location.origin : STAND_IN_ORIGIN)),
+  /** The customer-service number the settings screen shows and dials (a sample by default). */
+  servicePhone: env.VITE_SERVICE_PHONE || '400-820-1234',
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
   window: { barTextStyle: 'black', barBackground: '#ffffff', background: '#ffffff' },
   tabBar: {

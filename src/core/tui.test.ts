@@ -332,6 +332,14 @@ describe('the upload road', () => {
     expect(w.nav.relaunches).toEqual([])
   })
 
+  it.each(rows.filter((row) => row.resolves === undefined))('with hideErr, $name rejects alike and shows nothing', async (row) => {
+    const w = setup(SIGNED_IN)
+    w.uploader.on('/oss/upload', row.answer)
+    const got = await outcome(w.tui.uploadFile('blob:https://app.test/1', undefined, { hideErr: true }))
+    expect(got.ok).toBe(false)
+    expect(w.feedback.toasts).toEqual([])
+  })
+
   it('sends the file in the field "file" with only the stored token, to the given path or /oss/upload', async () => {
     const w = setup({ token: 'tk-stored' })
     w.tui.token = 'tk-memory'
@@ -419,6 +427,15 @@ describe('login state', () => {
     expect((await outcome(none.tui.getUser())).ok).toBe(false)
   })
 
+
+  it('getUser keeps the identity-card number in memory and out of storage', async () => {
+    const w = setup({ token: 'tk' })
+    const record = { userId: 7, mobile: '13800000001', realName: '林清', identityNumber: '110105199001011234' }
+    w.http.on('/user/user/getInfo', { body: { code: 200, data: record } })
+    expect(await w.tui.getUser()).toEqual(record)
+    expect(w.tui.user?.identityNumber).toBe('110105199001011234')
+    expect(w.storage.get('user')).toEqual({ userId: 7, mobile: '13800000001', realName: '林清' })
+  })
   it('a failed getUser keeps the old record', async () => {
     const w = setup(SIGNED_IN)
     w.http.on('/user/user/getInfo', { body: { code: 500, msg: '服务异常' } })
@@ -462,6 +479,27 @@ describe('getnewReplyCount', () => {
     w.tui.getnewReplyCount()
     await flush()
     expect(w.http.sent.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/posts/comment/new-reply-count`]])
+    expect(w.nav.badges.get(3)).toBe(badge)
+  })
+
+  it.each([
+    { name: 'the earlier answer arrives last', order: [1, 0], badge: undefined },
+    { name: 'the answers arrive in order', order: [0, 1], badge: undefined },
+  ])('two counts in flight end on the later request\'s answer: $name', async ({ order, badge }) => {
+    const w = setup({ token: 't' })
+    const opens: ((n: number) => void)[] = []
+    w.http.on('/posts/comment/new-reply-count', () =>
+      new Promise<FakeHttpAnswer>((resolve) => opens.push((n) => resolve({ body: { code: 200, data: n } }))),
+    )
+    // Before the read mark 5 unread, after it none.
+    w.tui.getnewReplyCount()
+    w.tui.getnewReplyCount()
+    await flush()
+    const counts = [5, 0]
+    for (const i of order) {
+      opens[i]?.(counts[i] ?? 0)
+      await flush()
+    }
     expect(w.nav.badges.get(3)).toBe(badge)
   })
 })

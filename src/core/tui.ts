@@ -132,7 +132,8 @@ export interface Tui {
   showLoading(title?: string, mask?: boolean): void
   request(path: string, method: HttpMethod, data?: unknown, options?: RequestOptions): Promise<Envelope>
   request2(path: string, method: HttpMethod, data?: unknown, options?: RequestOptions): Promise<Envelope>
-  uploadFile(filePath: string, path?: string): Promise<UploadReply>
+  /** `hideErr`: no failure toast, for a screen that reports the outcome with toasts of its own. */
+  uploadFile(filePath: string, path?: string, options?: Pick<RequestOptions, 'hideErr'>): Promise<UploadReply>
   tuiJsonp(a?: unknown, b?: unknown, c?: unknown): void
   getUser(): Promise<UserInfo | null>
   getUserInfo(): Promise<UserInfo | null | undefined>
@@ -298,6 +299,8 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
   const { storage, http, uploader, feedback, device, nav, images } = platform
   // Set while a push of the login screen is on its way, so calls of the same turn add no second copy.
   let loginOpening = false
+  // The number of the latest new-reply count request.
+  let replyCountSeq = 0
 
   function storedText(key: string): string | null {
     const v = storage.get(key)
@@ -338,8 +341,11 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
   function keepUser(data: unknown): UserInfo | null {
     const record = isRecord(data) ? (data as UserInfo) : null
     tui.user = record
-    if (record) storage.set('user', record)
-    else storage.remove('user')
+    if (record) {
+      // The identity-card number stays in memory only: the screens that need it refresh first.
+      const { identityNumber: _kept, ...stored } = record
+      storage.set('user', stored)
+    } else storage.remove('user')
     return record
   }
 
@@ -489,8 +495,11 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
       throw body
     },
 
-    async uploadFile(filePath, path = UPLOAD_PATH) {
+    async uploadFile(filePath, path = UPLOAD_PATH, options = {}) {
       checkPath(path)
+      const toast = (text: string) => {
+        if (!options.hideErr) tui.toast(text)
+      }
       let answer
       try {
         answer = await uploader.upload({
@@ -501,7 +510,7 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
           timeout: settings.timeouts.upload,
         })
       } catch (failure) {
-        tui.toast(failure instanceof Error ? failure.message : messageOf(failure))
+        toast(failure instanceof Error ? failure.message : messageOf(failure))
         throw shown(failure)
       }
       const text = answer.data.replace(/\uFEFF/g, '')
@@ -511,12 +520,12 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
         try {
           reply = JSON.parse(text) as unknown
         } catch {
-          tui.toast(EMPTY_TOAST_TEXT)
+          toast(EMPTY_TOAST_TEXT)
           throw text
         }
       }
       if (isRecord(reply) && isCode(reply.code, 200)) return reply as UploadReply
-      tui.toast(isRecord(reply) ? messageOf(reply.msg) : '')
+      toast(isRecord(reply) ? messageOf(reply.msg) : '')
       throw reply
     },
 
@@ -554,9 +563,14 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
     formatNumber,
 
     getnewReplyCount() {
+      // Counts may answer out of order (the replies tab asks again after marking replies read):
+      // only the latest request's answer sets the badge, so a slow earlier one never puts back
+      // a count the read mark has removed.
+      const seq = ++replyCountSeq
       tui
         .request(NEW_REPLY_COUNT_CALL.path, NEW_REPLY_COUNT_CALL.method)
         .then((reply) => {
+          if (seq !== replyCountSeq) return
           const count = Number(reply.data)
           if (count > 0) nav.setTabBarBadge(REPLY_TAB, String(count))
           else nav.removeTabBarBadge(REPLY_TAB)

@@ -4,7 +4,8 @@
 //   2. a clearly labelled development sheet, only in development and demo builds (config.devSheets);
 //   3. otherwise every request fails: a production build in a plain browser cannot pay.
 // Whatever the form, the order information goes on exactly as the server sent it.
-import { createApp, h } from 'vue'
+import { firstAnswer, mountDevSheet } from './dev-sheet'
+import { QueuedAnswers } from './answer-queue'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -84,50 +85,16 @@ export interface DevSheetShowing {
  * use, so builds that never show it never load it.
  */
 export function createDevPaymentSheet(
-  show: (s: DevSheetShowing) => void = (s) => void mountDevSheet(s),
+  show: (s: DevSheetShowing) => void = (s) => void showDevSheet(s),
 ): PaymentSheet {
   return {
-    requestPayment(request) {
-      return new Promise<PaymentOutcome>((resolve) => {
-        let done = false
-        const settle = (outcome: PaymentOutcome): void => {
-          if (done) return
-          done = true
-          resolve(outcome)
-        }
-        try {
-          show({ request, settle })
-        } catch (e) {
-          console.error('[payment] could not show the development sheet', e)
-          settle('failure')
-        }
-      })
-    },
+    requestPayment: (request) => firstAnswer<PaymentOutcome>((settle) => show({ request, settle }), 'failure', 'payment'),
   }
 }
 
-async function mountDevSheet(s: DevSheetShowing): Promise<void> {
-  try {
-    const { default: DevSheet } = await import('./PaymentDevSheet.vue')
-    const host = document.createElement('div')
-    host.className = 'payment-dev-sheet-host'
-    document.body.appendChild(host)
-    const app = createApp({
-      render: () =>
-        h(DevSheet, {
-          request: s.request,
-          onSettle: (outcome: PaymentOutcome) => s.settle(outcome),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-          },
-        }),
-    })
-    app.mount(host)
-  } catch (e) {
-    console.error('[payment] could not show the development sheet', e)
-    s.settle('failure')
-  }
+async function showDevSheet(s: DevSheetShowing): Promise<void> {
+  const props = { request: s.request, onSettle: (outcome: PaymentOutcome) => s.settle(outcome) }
+  if (!(await mountDevSheet(() => import('./PaymentDevSheet.vue'), props, 'payment'))) s.settle('failure')
 }
 
 /** Label and value lines the development sheet shows for a request: the amount when the order carries one, then the fields. */
@@ -183,30 +150,15 @@ export function createPaymentSheet(options: PaymentSheetOptions): PaymentSheet {
 }
 
 /** Test double: records every request and answers from a queue (success when the queue is empty). */
-export class FakePaymentSheet implements PaymentSheet {
+export class FakePaymentSheet extends QueuedAnswers<PaymentOutcome> implements PaymentSheet {
   readonly requests: PaymentRequest[] = []
-  private answers: PaymentOutcome[] = []
-  /** The answer in flight is held until release() when set. */
-  private held: (() => void)[] = []
-  holding = false
 
-  /** Queue the outcomes of the next requests. */
-  answer(...outcomes: PaymentOutcome[]): this {
-    this.answers.push(...outcomes)
-    return this
+  protected fallback(): PaymentOutcome {
+    return 'success'
   }
 
   requestPayment(req: PaymentRequest): Promise<PaymentOutcome> {
     this.requests.push(req)
-    const outcome = this.answers.shift() ?? 'success'
-    if (!this.holding) return Promise.resolve(outcome)
-    return new Promise((resolve) => this.held.push(() => resolve(outcome)))
-  }
-
-  /** Lets held answers through. */
-  release(): void {
-    const held = this.held
-    this.held = []
-    for (const r of held) r()
+    return this.next()
   }
 }

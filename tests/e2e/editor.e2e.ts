@@ -1,10 +1,13 @@
 // The owner's editing on the article detail with the real editor, against the stand-in: a saying's
 // commentary edited (bold, indent, a picture uploaded) and submitted, the book-number dialog, a
 // report's player for a reader (play, seek, pause, stop on leaving) and the owner's audio upload.
+import path from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import { silentMp3 } from '../../mock-server/fixtures/audio'
 import type { LogEntry } from '../../mock-server/server'
+import { ROOT } from '../../scripts/lib/build'
+import { chunkFile, readManifest } from '../../scripts/lib/chunks'
 
 const DETAIL = 'pages/artdtl/artdtl'
 /** The creator's saying and report: the first item of each kind. */
@@ -95,6 +98,36 @@ function seconds(clock: string): number[] {
   })
 }
 
+/** The editor's own chunk (Quill inside), as the app requests it. */
+function editorFiles(): string[] {
+  return chunkFile(readManifest(path.join(ROOT, 'dist')), 'src/components/editor/editor.vue')
+}
+
+function assetRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => seen.push(new URL(r.url()).pathname))
+  return seen
+}
+
+test('a reader\'s detail fetches none of the editor\'s code; the owner\'s "编辑" fetches it', async ({ page, context }) => {
+  const files = editorFiles()
+  const read = assetRequests(page)
+  await open(page, SAYING, USER_IDS.reader)
+  await page.waitForLoadState('networkidle')
+  expect(read.filter((p) => files.includes(p))).toEqual([])
+
+  // The owner in a page of their own: a fresh start, signed in as the creator.
+  const owner = await context.newPage()
+  const edited = assetRequests(owner)
+  await open(owner, SAYING, USER_IDS.creator)
+  await owner.waitForLoadState('networkidle')
+  expect(edited.filter((p) => files.includes(p))).toEqual([])
+  const section = detail(owner).locator('[data-section="understanding"]')
+  await section.locator('[data-test="edit-toggle"]').click()
+  await section.locator('.ql-editor').waitFor()
+  expect(files.filter((f) => !edited.includes(f))).toEqual([])
+})
+
 test('the owner edits the commentary: bold, indent and a picture, submitted and there after a reload', async ({ page }) => {
   await open(page, SAYING, USER_IDS.creator)
   const section = detail(page).locator('[data-section="understanding"]')
@@ -163,6 +196,8 @@ test('the owner edits the commentary: bold, indent and a picture, submitted and 
 
   // The next edit starts with the paragraph indented, not with a leading tab.
   await detail(page).locator('[data-section="understanding"] [data-test="edit-toggle"]').click()
+  // After the reload the editor's code arrives anew.
+  await detail(page).locator('[data-section="understanding"] .ql-editor').waitFor()
   expect(await detail(page).locator('[data-section="understanding"] .ql-editor p.ql-indent-1').count()).toBe(1)
 })
 

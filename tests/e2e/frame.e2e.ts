@@ -59,6 +59,12 @@ test('no privacy prompt on an iPhone', { device: 'iphone' }, async ({ page }) =>
 
 test('the five tabs in order, each switches, the replies tab bar reads 消息, and a badge shows', async ({ page }) => {
   await enableHandle(page)
+  // Reply counts in flight would overwrite the badge set by hand below: it is set once all have answered.
+  const counts = { asked: 0, answered: 0 }
+  const isCount = (url: string) => new URL(url).pathname === '/posts/comment/new-reply-count'
+  page.on('request', (r) => void (isCount(r.url()) && counts.asked++))
+  page.on('requestfinished', (r) => void (isCount(r.url()) && counts.answered++))
+  page.on('requestfailed', (r) => void (isCount(r.url()) && counts.answered++))
   // Signed in, so the home tab's token-bound blocks do not open the login screen over the tabs.
   await openAppAs(page, USER_IDS.reader)
   await page.getByText('进入APP').click()
@@ -82,6 +88,11 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
     }
   }
 
+  // The home tab's first show, the replies tab's two counts around its read mark, the home tab's return.
+  for (let i = 0; i < 100 && !(counts.asked >= 4 && counts.answered === counts.asked); i++) await page.waitForTimeout(50)
+  expect(counts.answered).toBe(counts.asked)
+  // Replies read: the badge is gone.
+  await items.nth(3).locator('.van-badge').waitFor({ state: 'detached' })
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.setTabBarBadge(3, '12'))
   await expect(items.nth(3).locator('.van-badge').innerText()).resolves.toBe('12')
   await screenshot(page, 'badge')

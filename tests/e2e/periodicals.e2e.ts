@@ -4,7 +4,9 @@
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
-import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
+import {
+  USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+} from './support'
 
 interface Handle {
   navigation: { stack(): { route: string; query: Record<string, string> }[]; navigateTo(url: string): Promise<void> }
@@ -19,40 +21,11 @@ async function openAs(page: Page, hash: string, userId: number, storage: Record<
   const s = standIn()
   const user = s.users.find((u) => u.userId === userId)
   if (!user) throw new Error(`no sample user ${userId}`)
-  await page.addInitScript(() => {
-    ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
-  })
+  await enableHandle(page)
   await openApp(page, { hash, storage: { token: s.issueToken(userId), user: { ...user }, ...storage } })
 }
 
-const top = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1))
-
-async function waitForTop(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.stack().at(-1)?.route === r,
-    route,
-  )
-}
-
 const screen = (page: Page, route: string) => page.locator(`.app-page[data-route="${route}"]`)
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForLoadState('networkidle').catch(() => undefined)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
-  await screenshot(page, name)
-}
-
-/** Waits until the value read satisfies the check (the screens fill in as replies arrive). */
-async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await read()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(v)} after ${timeout} ms`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
@@ -71,12 +44,12 @@ test('an issue of a periodical opens with its cover and its papers', async ({ pa
   const cards = screen(page, QIKAN).locator('.qikan-card')
   await cards.nth(9).waitFor()
   await expectText(page, '我的期刊', { exact: true })
-  await shot(page, 'qikan-list')
+  await settledScreenshot(page, 'qikan-list')
   const card = cards.filter({ hasText: '第3期' }).first()
   expect(await card.locator('.qikan-card__year').innerText()).toBe('年份：2025')
   await card.locator('.qikan-card__banner').click()
   await waitForTop(page, DETAIL)
-  const opened = await top(page)
+  const opened = await topOfStack(page)
   expect(opened?.query).toMatchObject({ id: '503', t: '2025年第3期' })
   expect(opened?.query.imgPath).toMatch(/\/samples\/issue-503\.svg/)
   expect(await page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
@@ -89,11 +62,11 @@ test('an issue of a periodical opens with its cover and its papers', async ({ pa
   expect(standIn().log.filter((e) => e.path === '/thesis/thesis/listPage').map((e) => e.query)).toEqual([
     { pageNum: '1', pageSize: '10', periodicalId: '503' },
   ])
-  await shot(page, 'qikan-detail')
+  await settledScreenshot(page, 'qikan-detail')
   // A paper opens in the detail screen as a journal paper.
   await papers.first().locator('.cell-title').click()
   await waitForTop(page, 'pages/artdtl/artdtl')
-  expect((await top(page))?.query.type).toBe('2')
+  expect((await topOfStack(page))?.query.type).toBe('2')
 })
 
 test('an institution publishes an issue with a cover, edits it and deletes it', async ({ page }) => {
@@ -101,7 +74,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await screen(page, QIKAN).locator('.qikan-card').first().waitFor()
   await page.getByText('发布期刊', { exact: true }).click()
   await waitForTop(page, FORM)
-  await shot(page, 'qikan-push-empty')
+  await settledScreenshot(page, 'qikan-push-empty')
 
   // The upload is slow: a submit while it runs sends nothing and says why.
   standIn().fault('/oss/upload', { delayMs: 1500, times: 1 })
@@ -111,12 +84,12 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await form.locator('input[placeholder="期刊名称"]').fill('形而上学季刊')
   await form.locator('input[placeholder="请输入"]').nth(0).fill('2026')
   await form.locator('input[placeholder="请输入"]').nth(1).fill('2')
-  await shot(page, 'qikan-push-uploading')
+  await settledScreenshot(page, 'qikan-push-uploading')
   await form.locator('.push-submit').click()
   await expectToast(page, '图片上传中，请稍候')
   expect(standIn().log.filter((e) => e.path === '/thesis/periodical/insert')).toHaveLength(0)
   await form.locator('.tui-upload__tile[data-status="1"]').waitFor()
-  await shot(page, 'qikan-push-filled')
+  await settledScreenshot(page, 'qikan-push-filled')
   await form.locator('.push-submit').click()
   await expectToast(page, '发布成功!')
   const inserted = standIn().log.filter((e) => e.path === '/thesis/periodical/insert')
@@ -126,7 +99,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   const first = screen(page, QIKAN).locator('.qikan-card').first()
   await until(() => first.innerText(), (t) => t.includes('形而上学季刊 第2期'))
   expect(await first.locator('.qikan-card__year').innerText()).toBe('年份：2026')
-  await shot(page, 'qikan-list-published')
+  await settledScreenshot(page, 'qikan-list-published')
 
   // Edit: the stored cover stands in the control; the name changes.
   await first.locator('.qikan-card__icon[aria-label="编辑"]').click()
@@ -143,7 +116,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   // Delete after the question.
   await screen(page, QIKAN).locator('.qikan-card').first().locator('.qikan-card__icon[aria-label="删除"]').click()
   await expectText(page, '确定删除吗?')
-  await shot(page, 'qikan-delete-question')
+  await settledScreenshot(page, 'qikan-delete-question')
   await page.locator('.van-dialog__confirm').click()
   await expectToast(page, '删除成功!')
   await until(() => screen(page, QIKAN).locator('.qikan-card').first().innerText(), (t) => !t.includes('形而上学评论'), 4000)
@@ -164,7 +137,7 @@ test('the rating screen by its route shows the stored item and its first ten rat
   await page.locator('.eval-row').nth(9).waitFor()
   expect(await page.locator('.eval-row').count()).toBe(10)
   expect(await page.locator('.eval-head img[src="/static/star1.png"]').count()).toBe(3)
-  await shot(page, 'eval')
+  await settledScreenshot(page, 'eval')
 })
 
 test('the subscription screen by its route buys a package by balance and goes back', async ({ page }) => {
@@ -175,7 +148,7 @@ test('the subscription screen by its route buys a package by balance and goes ba
   await waitForTop(page, 'pages/member/dingyue')
   await expectText(page, '请选择关注套餐')
   await page.locator('.dingyue-package').nth(2).waitFor()
-  await shot(page, 'dingyue')
+  await settledScreenshot(page, 'dingyue')
   await page.locator('.dingyue-package').nth(1).click()
   await page.getByText('立即开通', { exact: true }).click()
   await page.locator('.tui-pay__row[data-code="3"] .van-radio').click()
@@ -186,7 +159,7 @@ test('the subscription screen by its route buys a package by balance and goes ba
     ['/app-api/service/order/create-subscribe-order', { subscribeUser: '3003', subscribeConfigId: 12 }],
     ['/app-api/service/order/pre-payment', { orderType: 2, orderNum: expect.stringMatching(/^OO/), paymentType: '3' }],
   ])
-  await shot(page, 'dingyue-paid')
+  await settledScreenshot(page, 'dingyue-paid')
   await page.locator('.van-dialog__confirm').click()
   await waitForTop(page, 'pages/index/index')
   expect(reader?.balance).toBe('75.00')

@@ -2,7 +2,7 @@
 // the welcome screen needs none of them (it draws its own bar and is no tab). They load as one
 // chunk, on first use or once the first screen has painted (preloadFrameParts), whichever is first.
 // After that they render in the same tick as their page, so the first tab shows with its bar.
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '@/components/lazy/lazy-component'
 
 type Parts = typeof import('./frame-parts')
 
@@ -25,17 +25,8 @@ export function preloadFrameParts(): Promise<void> {
   )
 }
 
-/** Tries a part twice more before giving up (an unsteady network), a second apart, then two. */
-const RETRIES = 2
-
 function part<K extends keyof Parts>(name: K): Parts[K] {
-  return defineAsyncComponent({
-    loader: () => loadParts().then((p) => p[name]),
-    onError: (_e, retry, fail, attempts) => {
-      if (attempts > RETRIES) fail()
-      else setTimeout(retry, 1000 * attempts)
-    },
-  })
+  return lazyComponent(() => loadParts().then((p) => p[name]))
 }
 
 export const NavigationBar = part('NavigationBar')

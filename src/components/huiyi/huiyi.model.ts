@@ -28,6 +28,10 @@ export interface HuiyiExpose {
 export interface HuiyiOptions {
   /** The my-activities mode: the signed-in user's own list, no tabs. */
   mine?: boolean
+  /** The empty state's text from the start: a host's restriction, under which nothing is loaded. */
+  text?: string
+  /** Whose activities from the start, so the first load is already that user's. */
+  userId?: Code
 }
 
 export function useHuiyi(options: HuiyiOptions = {}) {
@@ -35,12 +39,14 @@ export function useHuiyi(options: HuiyiOptions = {}) {
   const current = ref(0)
   const search = ref('')
   const isSearch = ref(false)
-  const userId = ref<Code>('')
-  const text = ref(EMPTY_TEXT)
+  const userId = ref<Code>(options.userId ?? '')
+  const text = ref(options.text || EMPTY_TEXT)
 
   const list = useHostList<Activity>({
     pageSize: PAGE_SIZE,
     fetchPage(pageNum, pageSize) {
+      // A host's notice says why there is nothing here: other users' rows must not cover it.
+      if (text.value !== EMPTY_TEXT) return null
       const activityType = current.value + 1
       if (mine) {
         const own = sharedTui().user?.userId

@@ -69,12 +69,12 @@ async function openScreen(query: Record<string, string>): Promise<{ w: VueWrappe
 }
 
 /** A host screen as search or a profile builds one: the list inside, driven through its reference. */
-function mountHost(setup?: (list: HuiyiExpose) => void) {
+function mountHost(setup?: (list: HuiyiExpose) => void, props: Record<string, unknown> = {}) {
   const page = fakePage()
   const listRef = ref<HuiyiExpose | null>(null)
   const Host = defineComponent({
     setup() {
-      return () => h('div', [h(Huiyi, { ref: listRef })])
+      return () => h('div', [h(Huiyi, { ref: listRef, ...props })])
     },
     mounted() {
       if (listRef.value && setup) setup(listRef.value)
@@ -219,6 +219,24 @@ describe('driven by a host through its reference', () => {
     expect(sent()).toHaveLength(1)
     expect(w.findAll('.huiyi-tab')[1]!.classes('huiyi-tab-on')).toBe(true)
     expect(list().loadmore).toBe('noMore')
+  })
+
+  it.each([
+    ['a restriction text: no call at all, the text, and the chips change nothing', { initialText: '需要实名才能发布' }, [], '需要实名才能发布'],
+    ['a user: the first and only load is already that user\'s', { initialUserId: 42 }, [42], '暂无内容'],
+    ['both: the restriction wins and nothing is loaded', { initialText: '仅限于机构用户发布', initialUserId: 42 }, [], '仅限于机构用户发布'],
+  ])('set before the first load, %s', async (_name, props, users, shown) => {
+    counts = { '1': 12, '2': 12, '1/42': 0, '2/42': 0 }
+    const { w, list, page } = mountHost(undefined, props)
+    page.ctx.add('reachBottom', () => forwardReachBottom(list()))
+    await flush()
+    await w.findAll('.huiyi-tab')[1]!.trigger('click')
+    page.reachBottom()
+    await flush()
+    const sentUsers = sent().map((s) => s.userId)
+    expect(sentUsers).toEqual(users.length ? [...users, ...users] : [])
+    expect(ids(w)).toBe(0)
+    expect(w.get('.van-empty').text()).toBe(shown)
   })
 
   it('its header stays 88rpx down, below the host\'s own', async () => {

@@ -87,6 +87,11 @@ function present(v: Code | null | undefined): boolean {
   return v !== undefined && v !== null && v !== ''
 }
 
+/** The user an answer goes to: the record's `creator`, else its `replyUser`. */
+export function answeredUser(record: { creator?: Code | null; replyUser?: Code | null }): Code | null | undefined {
+  return present(record.creator) ? record.creator : record.replyUser
+}
+
 /**
  * The fields of `commentreply` answering a comment or a reply. A reply names its comment by
  * `commentId`; the user answered is the record's `creator`, else its `replyUser`. Replies are always
@@ -103,7 +108,7 @@ export function replyFields(
     commentId: isReply(answered) ? reply.commentId : reply.id,
     content,
     replyId: viewerId,
-    replyTo: present(reply.creator) ? reply.creator : reply.replyUser,
+    replyTo: answeredUser(reply),
     targetId: itemId,
     type: targetType.reply,
   }

@@ -314,6 +314,28 @@ describe('failed pages', () => {
     expect(list.state).toMatchObject({ page: 1, footer: 'more', error: false })
   })
 
+  it('a list that keeps its rows on a failed reload shows them still and retries page 1', async () => {
+    const server = fakeServer()
+    const list = listOver(server, 'either', { keepRowsOnFailedReload: true })
+    await pageToEnd(list, server.calls)
+    expect(list.state.rows).toHaveLength(23)
+
+    const failed = list.reload()
+    last(server.calls).reject({ code: 500 })
+    await failed
+    expect(list.state).toMatchObject({ page: 3, total: 23, footer: 'more', error: true })
+    expect(list.state.rows).toHaveLength(23)
+
+    const retry = list.loadMore()
+    expect(last(server.calls).page).toBe(1)
+    last(server.calls).resolve()
+    await retry
+    expect(list.state).toMatchObject({ page: 1, footer: 'more', error: false })
+    expect(list.state.rows).toHaveLength(10)
+    void list.loadMore()
+    expect(last(server.calls).page).toBe(2)
+  })
+
   it('treats a fetch that throws at once as a failed page', async () => {
     const list = createPagedList<Row>({
       fetchPage: () => { throw new Error('not signed in') },

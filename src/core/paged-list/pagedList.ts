@@ -56,6 +56,11 @@ export interface PagedListOptions<T, R = unknown> {
   read?: ReadPage<T, R>
   /** Wraps the state object once, so a view can observe it (Vue's shallowReactive). */
   track?: <S extends object>(state: S) => S
+  /**
+   * A failed page 1 keeps the rows shown (a list that reloads itself on every show, not one whose
+   * filter changed); the next load asks for page 1 again.
+   */
+  keepRowsOnFailedReload?: boolean
 }
 
 export interface PagedList<T> {
@@ -142,6 +147,8 @@ export function createPagedList<T, R = unknown>(options: PagedListOptions<T, R>)
 
   // Every request takes a ticket; only the reply holding the latest ticket may touch the state.
   let latest = 0
+  // A failed page 1 whose rows were kept: the retry is page 1, not the page after the kept ones.
+  let reloadFailed = false
 
   function apply(page: number, slice: PageSlice<T>): void {
     const rows = page === 1 ? slice.rows.slice() : state.rows.concat(slice.rows)
@@ -149,12 +156,14 @@ export function createPagedList<T, R = unknown>(options: PagedListOptions<T, R>)
     state.page = page
     state.total = slice.total
     state.error = false
+    reloadFailed = false
     const ended = hasEnded(endTest, { rows: slice.rows, shown: rows.length, total: slice.total, page, pageSize })
     state.footer = ended ? 'noMore' : 'more'
   }
 
   function fail(page: number): void {
-    if (page === 1) {
+    if (page === 1 && options.keepRowsOnFailedReload) reloadFailed = true
+    else if (page === 1) {
       // Rows of a previous filter or tab must not stay under the new one.
       state.rows = []
       state.page = 0
@@ -199,9 +208,10 @@ export function createPagedList<T, R = unknown>(options: PagedListOptions<T, R>)
   return {
     state,
     reload: () => request(1),
-    loadMore: () => (state.footer === 'more' ? request(state.page + 1) : Promise.resolve(false)),
+    loadMore: () => (state.footer === 'more' ? request(reloadFailed ? 1 : state.page + 1) : Promise.resolve(false)),
     reset() {
       latest++
+      reloadFailed = false
       state.rows = []
       state.page = 0
       state.total = undefined

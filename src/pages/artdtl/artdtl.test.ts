@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
 // The view bound to the screen model: what shows for each kind and state, and the hooks it uses.
-import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -99,9 +99,12 @@ describe('artdtl view', () => {
   it('"单篇付费" opens the fee prompt with the price', async () => {
     const { wrapper } = await open('4', { ...post, payFlag: false })
     await wrapper.findAll('[data-test="pay-buttons"] button')[1]?.trigger('click')
-    await flushPromises()
-    const prompt = document.body.querySelector('[data-test="fee-prompt"]')
-    expect(prompt?.textContent?.replace(/\s+/g, '')).toBe('查看内容需付费12.5元')
+    const prompt = await vi.waitFor(() => {
+      const found = document.body.querySelector('[data-test="fee-prompt"]')
+      if (!found) throw new Error('no fee prompt yet')
+      return found
+    }, { timeout: 5000 })
+    expect(prompt.textContent?.replace(/\s+/g, '')).toBe('查看内容需付费12.5元')
   })
 
   it('an activity: no values bar, icons, comments or bottom bar; its tag, block, time and address', async () => {

@@ -16,7 +16,7 @@ export interface TypeChoice {
   value: string
 }
 
-const NO_TYPE: TypeChoice = Object.freeze({ label: '', value: '' })
+export const NO_TYPE: TypeChoice = Object.freeze({ label: '', value: '' })
 
 /** The bar title of a kind: the named sections, else "哲理随笔" (kind 4 among them). */
 export function articleTitle(kind: string): string {
@@ -34,6 +34,16 @@ function listOf(value: unknown): unknown[] {
 
 function field(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
+}
+
+/** The years of a `getYear` reply, as text, blanks left out. */
+export function readYearList(reply: unknown): string[] {
+  return listOf(field(reply, 'data')).map(text).filter((y) => y !== '')
+}
+
+/** The news sub-types of a `getDict` reply. */
+export function readTypeChoices(reply: unknown): TypeChoice[] {
+  return listOf(field(reply, 'data')).map((e) => ({ label: text(field(e, 'dictLabel')), value: text(field(e, 'dictValue')) }))
 }
 
 export function useArticleList() {
@@ -59,12 +69,10 @@ export function useArticleList() {
     kind.value = fromQuery === undefined || fromQuery.trim() === '' ? '0' : fromQuery
     setTitle(articleTitle(kind.value))
 
-    const yearReply = await getYear()
-    years.value = listOf(yearReply.data).map(text).filter((y) => y !== '')
+    years.value = readYearList(await getYear())
     year.value = years.value[0] ?? ''
 
-    const dictReply = await getDict({ dictType: NEWS_TYPES_DICT })
-    types.value = listOf(dictReply.data).map((e) => ({ label: text(field(e, 'dictLabel')), value: text(field(e, 'dictValue')) }))
+    types.value = readTypeChoices(await getDict({ dictType: NEWS_TYPES_DICT }))
     typeFilter.value = types.value[0] ?? NO_TYPE
 
     await list.reload()

@@ -71,7 +71,7 @@ describe('pages/qikan/qikan', () => {
     const { w, page } = await open(Qikan, 'pages/qikan/qikan')
     expect(w.findAll('.qikan-card')).toHaveLength(10)
     expect(w.get('.qikan-card__year').text()).toBe('年份：2025')
-    expect(w.get('.qikan-card__name').text()).toBe('哲学研究 第1期')
+    expect(w.get('.qikan-card__banner .issue-tile__name').text()).toBe('哲学研究 第1期')
     page.reachBottom()
     await flush()
     expect(w.findAll('.qikan-card')).toHaveLength(12)

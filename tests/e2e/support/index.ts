@@ -86,6 +86,48 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return target
 }
 
+interface AppHandle {
+  navigation: { stack(): { route: string; query: Record<string, string> }[] }
+}
+
+/** Lets the page reach the app's test handle (`__veranth__`): call before openApp. */
+export async function enableHandle(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
+  })
+}
+
+/** The screen on top of the page stack, with its query. */
+export function topOfStack(page: Page): Promise<{ route: string; query: Record<string, string> } | undefined> {
+  return page.evaluate(() => (globalThis as unknown as { __veranth__: AppHandle }).__veranth__.navigation.stack().at(-1))
+}
+
+/** Waits until the route is the screen on top of the stack. */
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => (globalThis as unknown as { __veranth__: AppHandle }).__veranth__.navigation.stack().at(-1)?.route === r,
+    route,
+  )
+}
+
+/** Waits until the value read satisfies the check (the screens fill in as replies arrive). */
+export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeout = 5000): Promise<T> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const v = await read()
+    if (ok(v)) return v
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(v)} after ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+/** A screenshot once the pictures have loaded and no finite animation still runs. */
+export async function settledScreenshot(page: Page, name: string): Promise<string> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity))
+  return screenshot(page, name)
+}
+
 /** Opens the app signed in as one of the stand-in's sample users (a fresh token, the stored record). */
 export async function openAppAs(page: Page, userId: number, options: OpenAppOptions = {}): Promise<Page> {
   const s = standIn()

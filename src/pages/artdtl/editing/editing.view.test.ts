@@ -2,7 +2,7 @@
 // The editing placed in the detail screen, with the real editor: a section's HTML into the editor
 // and back (indent, alignment, colour, a picture), the report's player for every reader, the upload
 // box, and the book-number badge.
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
@@ -50,6 +50,8 @@ async function open(type: string, item: ContentItem, user: UserInfo) {
   wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
   await flushPromises()
+  // A report's player arrives as code of its own.
+  if (item.type === 999) await vi.waitFor(() => expect(wrapper?.find('[data-test^="audio-"]').exists()).toBe(true), { timeout: 5000 })
   return { w, media, page, wrapper }
 }
 
@@ -68,7 +70,9 @@ describe('a section edited in place', () => {
     const understanding = () => section(wrapper, 'understanding')
     await understanding().get('[data-test="edit-toggle"]').trigger('click')
     expect(understanding().get('[data-test="edit-toggle"]').text()).toBe('完成')
-    const area = understanding().get('.ql-editor')
+    // The editor's code is fetched on this first toggle; the section shows that it is on its way.
+    expect(understanding().find('[data-test="section-loading"]').exists()).toBe(true)
+    const area = await vi.waitFor(() => understanding().get('.ql-editor'), { timeout: 5000 })
     expect(area.html()).toContain('<p class="ql-indent-1">缩进的一段</p>')
     expect(area.find('.ql-align-center').exists()).toBe(true)
 

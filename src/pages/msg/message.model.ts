@@ -1,0 +1,129 @@
+// The message centre and the message detail: the first page of the user's messages with the
+// all-read mark beside it, and one message by id or the home notice handed over in storage.
+import { reactive } from 'vue'
+import { messagedetail, messagelist, updateAllRead } from '@/core/api'
+import { sharedStorage, sharedTui } from '@/core/shared'
+import { buildUrl, isReported } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import type { Code } from '@/core/content'
+import { codeNumber, sameCode } from '@/core/content'
+import { NOTICE_KEY, type Notice } from '@/pages/index/index.model'
+
+/** One message of the centre: a row of `messagelist`, the `data` of `messagedetail`. */
+export interface Message {
+  id?: Code | null
+  templateType?: Code | null
+  /** plain text */
+  templateContent?: string | null
+  createTime?: unknown
+  [field: string]: unknown
+}
+
+/** The centre shows the first page only, of this size. */
+export const CENTRE_SIZE = 10
+export const DETAIL_ROUTE = '/pages/msg/msgdtl'
+/** `type` of the detail that shows the home notice from storage. */
+export const NOTICE_MODE = 2
+
+/** The icon of each `templateType` that has one. */
+const TYPE_ICONS: Readonly<Record<number, string>> = {
+  1: '/static/icon-notice.png',
+  2: '/static/icon-sys.png',
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function logUnreported(e: unknown): void {
+  if (!isReported(e)) console.error('[msg]', e)
+}
+
+/** The label of a `templateType` from the dictionary, read by index; '' for a value it lacks. */
+export function messageLabel(templateType: unknown, labels: readonly string[]): string {
+  const n = codeNumber(templateType)
+  return n !== undefined && Number.isInteger(n) && n >= 0 ? (labels[n] ?? '') : ''
+}
+
+/** The icon of a `templateType`, or null. */
+export function messageIcon(templateType: unknown): string | null {
+  const n = codeNumber(templateType)
+  return (n !== undefined && TYPE_ICONS[n]) || null
+}
+
+export function useMessageCentre() {
+  const tui = sharedTui()
+  const state = reactive({
+    rows: [] as Message[],
+    /** the list has answered or failed: the empty state or the footer may show */
+    settled: false,
+  })
+
+  /** The load hook: the first page and the all-read mark, side by side. */
+  function load(): Promise<void> {
+    const listed = messagelist({ pageNum: 1, pageSize: CENTRE_SIZE }).then(
+      (reply) => {
+        state.rows = Array.isArray(reply.rows) ? (reply.rows.filter(isRecord) as Message[]) : []
+      },
+      logUnreported,
+    )
+    const read = updateAllRead().then(() => undefined, logUnreported)
+    return Promise.all([
+      listed.finally(() => {
+        state.settled = true
+      }),
+      read,
+    ]).then(() => undefined)
+  }
+
+  function open(row: Message): void {
+    tui.href(buildUrl(DETAIL_ROUTE, { id: row.id === undefined || row.id === null ? '' : String(row.id) }))
+  }
+
+  return {
+    state,
+    load,
+    open,
+    label: (row: Message) => messageLabel(row.templateType, tui.dict.noticetype),
+    icon: (row: Message) => messageIcon(row.templateType),
+    time: (row: Message) => tui.utils.parseTime(row.createTime),
+  }
+}
+
+export interface MessageDetailView {
+  heading: string
+  time: string
+  /** the home notice's body, shown as HTML; null for a message */
+  html: string | null
+  /** a message's body, shown as text; null for the home notice */
+  plain: string | null
+}
+
+export function useMessageDetail() {
+  const tui = sharedTui()
+  const state = reactive({ view: null as MessageDetailView | null })
+
+  /** The load hook: the stored notice for `type` 2, else the message `id` from the server. */
+  async function load(query: Query): Promise<void> {
+    if (sameCode(query.type, NOTICE_MODE)) {
+      const stored = sharedStorage().get(NOTICE_KEY)
+      const notice: Notice = isRecord(stored) ? stored : {}
+      state.view = { heading: text(notice.title), time: tui.utils.parseTime(notice.createTime), html: text(notice.content), plain: null }
+      return
+    }
+    const reply = await messagedetail({ id: query.id })
+    const message: Message = isRecord(reply.data) ? reply.data : {}
+    state.view = {
+      heading: messageLabel(message.templateType, tui.dict.noticetype),
+      time: tui.utils.parseTime(message.createTime),
+      html: null,
+      plain: text(message.templateContent),
+    }
+  }
+
+  return { state, load }
+}

@@ -1,0 +1,202 @@
+// The profile editor: avatar, sex and age changed here and kept until "保存"; the texts open the
+// account edit screen. The form is refilled from a fresh record on every show. No DOM: tested in node.
+import { computed, reactive } from 'vue'
+import { userupdate } from '@/core/api'
+import { appServices, premissionCheck } from '@/core/app-services'
+import { sharedPlatform, sharedTui } from '@/core/shared'
+import type { UserInfo } from '@/core/tui'
+import { isSet, sameCode } from '@/core/content'
+import { isReported } from '@/platform/navigation'
+
+export interface ProfileForm {
+  avatar: unknown
+  nickName: unknown
+  age: unknown
+  /** 1 male, 0 female. */
+  sex: unknown
+  description: unknown
+  baseInfo: unknown
+}
+
+export const FORM_FIELDS = ['avatar', 'nickName', 'age', 'sex', 'description', 'baseInfo'] as const
+
+export const TEXTS = {
+  unset: '请设置',
+  unchosen: '请选择',
+  uploaded: '上传成功',
+  uploadFailed: '上传失败',
+  saved: '修改成功',
+} as const
+
+export interface AgeEntry {
+  value: number
+  text: string
+}
+
+/** The age list: 1 to 120, each followed by "岁". */
+export const AGES: readonly AgeEntry[] = Object.freeze(
+  Array.from({ length: 120 }, (_, i) => Object.freeze({ value: i + 1, text: `${i + 1}岁` })),
+)
+/** The picker opens on this entry (the age 18), whatever the current age. */
+export const AGE_START_INDEX = 17
+
+export const EDIT_URLS = {
+  nickName: '/pages/user/editname?type=0',
+  description: '/pages/user/editname?type=3',
+  baseInfo: '/pages/user/editname?type=4',
+} as const
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+export function formOf(record: UserInfo | null | undefined): ProfileForm {
+  const r = record ?? {}
+  return { avatar: r.avatar, nickName: r.nickName, age: r.age, sex: r.sex, description: r.description, baseInfo: r.baseInfo }
+}
+
+export interface ProfileRows {
+  avatar: string
+  nickName: string
+  /** Absent for an institution. */
+  sex?: string
+  age?: string
+  description: string
+  baseInfoTitle: string
+  baseInfo: string
+}
+
+/** What the rows show for the form, by the kind of user. */
+export function profileRows(form: ProfileForm, userType: unknown): ProfileRows {
+  const institution = sameCode(userType, 3)
+  const rows: ProfileRows = {
+    avatar: text(form.avatar),
+    nickName: text(form.nickName) || TEXTS.unset,
+    description: text(form.description) || TEXTS.unset,
+    baseInfoTitle: institution ? '机构简介' : '个人简介',
+    baseInfo: text(form.baseInfo) || TEXTS.unset,
+  }
+  if (!institution) {
+    rows.sex = sameCode(form.sex, 1) ? '男' : '女'
+    rows.age = isSet(form.age) ? `${text(form.age)}岁` : TEXTS.unchosen
+  }
+  return rows
+}
+
+/** The address an upload answer stored the picture at, or '' when it stored none. */
+export function uploadedUrl(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null) return ''
+  const { code, url } = reply as { code?: unknown; url?: unknown }
+  return sameCode(code, 200) && typeof url === 'string' ? url.trim() : ''
+}
+
+function logUnreported(reason: unknown): void {
+  if (!isReported(reason)) console.error('[userinfo]', reason)
+}
+
+export function useProfileEditor() {
+  const tui = sharedTui()
+  const platform = sharedPlatform()
+  const state = reactive({
+    info: {} as UserInfo,
+    form: formOf({}) as ProfileForm,
+    sexShown: false,
+    ageShown: false,
+    saving: false,
+    uploading: false,
+  })
+  state.form.sex = 0
+  const rows = computed(() => profileRows(state.form, state.info.userType))
+
+  function successToast(title: string): void {
+    platform.feedback.toast({ title, icon: 'success' })
+  }
+
+  async function refill(): Promise<void> {
+    const record = await tui.getUser()
+    state.info = record ?? {}
+    state.form = formOf(record)
+  }
+
+  /** Every show: a fresh record, and the six fields copied from it (dropping unsaved picks). */
+  function show(): Promise<void> {
+    return refill().catch(logUnreported)
+  }
+
+  async function chooseAvatar(): Promise<void> {
+    if (state.uploading) return
+    if (tui.isAndroid()) premissionCheck('CAMERA_EXTERNAL_STORAGE')
+    let path: string | undefined
+    try {
+      const picked = await appServices().media?.chooseImage({ count: 1, sourceType: ['album'] })
+      path = picked?.tempFilePaths[0]
+    } catch {
+      path = undefined
+    }
+    if (!path) {
+      tui.toast(TEXTS.uploadFailed)
+      return
+    }
+    state.uploading = true
+    let url: string
+    try {
+      url = uploadedUrl(await tui.uploadFile(path, undefined, { hideErr: true }))
+    } catch {
+      url = ''
+    } finally {
+      state.uploading = false
+    }
+    // Only a picture the server stored and named counts: any other answer keeps the avatar.
+    if (url === '') {
+      tui.toast(TEXTS.uploadFailed)
+      return
+    }
+    successToast(TEXTS.uploaded)
+    state.form.avatar = url
+  }
+
+  async function save(): Promise<void> {
+    if (state.saving) return
+    state.saving = true
+    try {
+      const sent: Record<string, unknown> = {}
+      for (const k of FORM_FIELDS) sent[k] = state.form[k]
+      await userupdate(sent)
+      successToast(TEXTS.saved)
+      await refill()
+    } catch (reason) {
+      logUnreported(reason)
+    } finally {
+      state.saving = false
+    }
+  }
+
+  return {
+    state,
+    rows,
+    show,
+    chooseAvatar,
+    save,
+    openSex(): void {
+      state.sexShown = true
+    },
+    pickSex(sex: 0 | 1): void {
+      state.sexShown = false
+      state.form.sex = sex
+    },
+    openAge(): void {
+      state.ageShown = true
+    },
+    pickAge(value: number): void {
+      state.ageShown = false
+      state.form.age = value
+    },
+    edit(field: keyof typeof EDIT_URLS): void {
+      platform.nav.navigateTo(EDIT_URLS[field]).catch(logUnreported)
+    },
+  }
+}
+
+export type ProfileEditorModel = ReturnType<typeof useProfileEditor>

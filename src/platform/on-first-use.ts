@@ -1,0 +1,46 @@
+// Services that start-up installs but the first screen never calls (payment, share, upload): each is
+// a small stand-in whose first call makes the real service, importing its module then, so their
+// code stays out of the start-up chunk. A failed import is tried again on the next call.
+import type { PaymentSheet } from './payment'
+import type { ShareService } from './share'
+import type { Uploader } from './upload'
+
+/** The value `make` resolves to, made on the first call and kept; a failure is forgotten. */
+export function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined
+  return () =>
+    (made ??= make().catch((e: unknown) => {
+      made = undefined
+      throw e
+    }))
+}
+
+/**
+ * One call of a service made on first use; when the service cannot be made, the call settles with
+ * `failed` (these services never reject) and the failure is logged.
+ */
+function softCall<S, A, R>(service: () => Promise<S>, call: (s: S, arg: A) => Promise<R>, failed: R, what: string): (arg: A) => Promise<R> {
+  return (arg) =>
+    service().then(
+      (s) => call(s, arg),
+      (e: unknown) => {
+        console.error(`[start-up] could not load ${what}`, e)
+        return failed
+      },
+    )
+}
+
+export function lazyPaymentSheet(make: () => Promise<PaymentSheet>): PaymentSheet {
+  // Code that could not be fetched is a payment not made.
+  return { requestPayment: softCall(onFirstUse(make), (s, req) => s.requestPayment(req), 'failure', 'the payment sheet') }
+}
+
+export function lazyShare(make: () => Promise<ShareService>): ShareService {
+  return { shareWebPage: softCall(onFirstUse(make), (s, card) => s.shareWebPage(card), 'failed', 'the share service') }
+}
+
+/** A failed import rejects the upload, as a failed request would. */
+export function lazyUploader(make: () => Promise<Uploader>): Uploader {
+  const uploader = onFirstUse(make)
+  return { upload: (req) => uploader().then((u) => u.upload(req)) }
+}
