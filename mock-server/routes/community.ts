@@ -5,6 +5,7 @@ import { field, positive, signedIn } from '../request'
 import { contentTables, forViewer } from '../fixtures/content'
 import { castVote, findTopic, postFiling, voteForViewer, voteTables } from '../fixtures/community'
 import { postsByAuthor } from './own-lists'
+import { publishedFiling, publishedTopics } from './publish'
 
 /** The option ids of a vote as sent: a list, or one comma-separated text. */
 function optionIds(req: MockRequest): number[] {
@@ -20,7 +21,7 @@ const routes: MockRoute[] = [
     auth: true,
     handle(req, ctx) {
       const id = positive(field(req, 'id'))
-      const topic = id === undefined ? undefined : findTopic(ctx.baseUrl, id)
+      const topic = id === undefined ? undefined : (findTopic(ctx.baseUrl, id) ?? publishedTopics(ctx).find((t) => t.topicId === id))
       // The service answers an unknown topic without `data`.
       return topic ? ctx.ok(topic) : ctx.ok()
     },
@@ -38,7 +39,7 @@ const routes: MockRoute[] = [
       const rows = tables
         .items(10)
         .filter((it) => {
-          const filed = postFiling(it.id)
+          const filed = postFiling(it.id) ?? publishedFiling(ctx, it.id)
           return filed !== undefined && filed.topicId === topicId && (classifyId === '' || filed.classifyId === classifyId)
         })
         .map((it) => forViewer(tables, it, ctx.user?.userId))

@@ -3,6 +3,7 @@
 import type { MockRoute } from '../types'
 import { field as text } from '../request'
 import { sampleTopics } from '../fixtures/community'
+import { publishedTopics } from './publish'
 
 const routes: MockRoute[] = [
   {
@@ -12,7 +13,7 @@ const routes: MockRoute[] = [
     handle(req, ctx) {
       const classifyId = text(req, 'classifyId')
       const title = text(req, 'title')
-      const rows = sampleTopics(ctx.baseUrl).filter(
+      const rows = [...publishedTopics(ctx), ...sampleTopics(ctx.baseUrl)].filter(
         (t) => (classifyId === '' || t.classifyId === classifyId) && (title === '' || t.title.includes(title)),
       )
       return ctx.page(rows, req)

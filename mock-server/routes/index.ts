@@ -17,6 +17,8 @@ import account from './account'
 import ownLists from './own-lists'
 import wallet from './wallet'
 import certification from './certification'
+import publish from './publish'
+import shop from './shop'
 import ranking from './ranking'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -35,5 +37,7 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ownLists,
   wallet,
   certification,
+  publish,
+  shop,
   ranking,
 ]

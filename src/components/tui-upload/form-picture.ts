@@ -27,3 +27,11 @@ export function formPicture(last: CompleteEvent | undefined, initial = ''): Form
   if (status === '3') return { state: 'none' }
   return { state: 'ready', url }
 }
+
+/** The form's check on its picture: the address to send, or the text that stops the attempt. */
+export function pictureToSend(last: CompleteEvent | undefined, missingText: string, initial = ''): { fail: string } | { url: string } {
+  const picture = formPicture(last, initial)
+  if (picture.state === 'uploading') return { fail: PICTURE_UPLOADING_TEXT }
+  if (picture.state === 'none') return { fail: missingText }
+  return { url: picture.url }
+}

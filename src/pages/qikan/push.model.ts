@@ -2,9 +2,10 @@
 // from the upload control; the form sends it only once it is on the server. No DOM.
 import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import type { Navigator, Query } from '@/platform/navigation'
+import { BACK_DELAY, PUBLISHED_TEXT, createPublishing } from '@/pages/found/publish'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { PICTURE_UPLOADING_TEXT, formPicture } from '@/components/tui-upload/form-picture'
+import { pictureToSend } from '@/components/tui-upload/form-picture'
 import { fieldText } from './issue'
 
 export const CHECK_TEXTS = {
@@ -14,9 +15,7 @@ export const CHECK_TEXTS = {
   num: '请输入期数!',
 } as const
 export const UPDATED_TEXT = '修改成功!'
-export const PUBLISHED_TEXT = '发布成功!'
-/** ms between the success toast and going back */
-export const BACK_DELAY = 1500
+export { BACK_DELAY, PUBLISHED_TEXT }
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -31,6 +30,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createIssueForm(deps: IssueFormDeps) {
+  const publishing = createPublishing(deps, 'qikan-push')
   const state = reactive({
     id: '',
     /** What the upload control starts from: the stored cover as a one-entry list, or none. */
@@ -41,11 +41,11 @@ export function createIssueForm(deps: IssueFormDeps) {
     year: '',
     num: '',
     /** The request is on its way; and after success, until the screen goes back. */
-    busy: false,
+    get busy(): boolean {
+      return publishing.state.busy
+    },
   })
   let lastReport: CompleteEvent | undefined
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-  let left = false
 
   const editing = () => Number(state.id) > 0
 
@@ -53,7 +53,7 @@ export function createIssueForm(deps: IssueFormDeps) {
     state.id = query.id ?? ''
     if (!editing()) return
     const reply = await deps.api.periodicalgetInfo({ id: state.id })
-    if (left) return
+    if (publishing.hasLeft()) return
     const data = isRecord(reply.data) ? reply.data : {}
     const cover = fieldText(data.imgPath)
     state.coverValue = cover ? [cover] : []
@@ -71,56 +71,27 @@ export function createIssueForm(deps: IssueFormDeps) {
 
   /** The first failing check's text, or the cover address to send. */
   function check(): { fail: string } | { imgPath: string } {
-    const picture = formPicture(lastReport, state.coverValue[0] ?? '')
-    if (picture.state === 'uploading') return { fail: PICTURE_UPLOADING_TEXT }
-    if (picture.state === 'none') return { fail: CHECK_TEXTS.imgPath }
+    const picture = pictureToSend(lastReport, CHECK_TEXTS.imgPath, state.coverValue[0] ?? '')
+    if ('fail' in picture) return picture
     if (state.name.trim() === '') return { fail: CHECK_TEXTS.name }
     if (state.year.trim() === '') return { fail: CHECK_TEXTS.year }
     if (state.num.trim() === '') return { fail: CHECK_TEXTS.num }
     return { imgPath: picture.url }
   }
 
-  async function submit(): Promise<boolean> {
-    if (state.busy) return false
-    const checked = check()
-    if ('fail' in checked) {
-      deps.tui.toast(checked.fail)
-      return false
-    }
-    const fields = { imgPath: checked.imgPath, name: state.name, year: state.year, num: state.num }
-    state.busy = true
-    let done = false
-    try {
-      if (editing()) {
-        await deps.api.periodicalupdate({ ...fields, id: state.id })
-        deps.tui.toast(UPDATED_TEXT)
-      } else {
-        await deps.api.periodicalinsert(fields)
-        deps.tui.toast(PUBLISHED_TEXT)
-      }
-      done = true
-    } catch (e) {
-      // Refused: the request road has said why; the fields keep their values.
-      if (!isReported(e)) console.error('[qikan-push]', e)
-      return false
-    } finally {
-      // After success the button stays busy until the screen has gone back: no second issue.
-      if (!done) state.busy = false
-    }
-    if (!left) {
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        if (!left) deps.nav.navigateBack()
-      }, BACK_DELAY)
-    }
-    return true
+  function submit(): Promise<boolean> {
+    return publishing.submit(() => {
+      const checked = check()
+      if ('fail' in checked) return checked
+      const fields = { imgPath: checked.imgPath, name: state.name, year: state.year, num: state.num }
+      return editing()
+        ? { send: () => deps.api.periodicalupdate({ ...fields, id: state.id }), success: UPDATED_TEXT }
+        : { send: () => deps.api.periodicalinsert(fields) }
+    })
   }
 
-  /** The screen went away: a pending go-back must not take the user off the screen below. */
   function dispose(): void {
-    left = true
-    if (backTimer !== undefined) clearTimeout(backTimer)
-    backTimer = undefined
+    publishing.dispose()
   }
 
   return { state, load, onUploadComplete, submit, dispose, editing }

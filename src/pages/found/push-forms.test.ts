@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '@/core/tui'
+import { createMemoryStorage } from '@/platform/storage'
+import type { CompleteEvent } from '@/components/tui-upload/upload-model'
+import { BACK_DELAY, keptPrice } from './publish'
+import { createVoteForm } from './toupiao-push.model'
+import { createTopicForm } from './huati-push.model'
+import { createPostForm, levelText } from './tiezi-push.model'
+
+interface Pending {
+  fields: Record<string, unknown> | undefined
+  resolve(e?: Partial<Envelope>): void
+  reject(): void
+}
+
+const GOODS = { goodsId: 7101, goodsName: '理想国', goodsCover: 'https://s/g.png', description: '柏拉图', price: '68.00', memberPrice: '58.00' }
+const TOPIC = { topicId: 6003, title: '算法时代的公平' }
+const COVER = 'https://files/c.png'
+
+/** The fakes every form stands on: calls held until the test answers, toasts, go-backs, storage. */
+function world() {
+  const sent: Record<string, Pending[]> = {}
+  const call = (name: string) => (fields?: Record<string, unknown>) =>
+    new Promise<Envelope>((resolve, reject) => {
+      ;(sent[name] ??= []).push({
+        fields,
+        resolve: (e = {}) => resolve({ code: 200, msg: '', ...e }),
+        reject: () => reject({ code: 500, msg: '失败' }),
+      })
+    })
+  const toasts: string[] = []
+  const backs: number[] = []
+  const opened: string[] = []
+  const storage = createMemoryStorage()
+  const deps = {
+    api: { voteinsert: call('voteinsert'), topicinsert: call('topicinsert'), postsinsert: call('postsinsert'), getDict: call('getDict') },
+    tui: { toast: (t?: string) => void toasts.push(t ?? ''), href: (u: string) => void opened.push(u) },
+    nav: { navigateBack: (d?: number) => void backs.push(d ?? 1) },
+    storage,
+  }
+  return { sent, toasts, backs, opened, storage, deps, calls: (name: string) => (sent[name] ?? []).map((p) => p.fields) }
+}
+type World = ReturnType<typeof world>
+
+const report = (url: string, status: '1' | '2' | '3'): CompleteEvent => ({
+  status: Number(status) as 1 | 2 | 3,
+  imgArr: url ? [url] : [],
+  imgids: url ? [''] : [],
+  params: 0,
+  manual: false,
+  statusArr: url ? [status] : [],
+})
+
+function filledVote(w: World, over: { title?: string; options?: string[]; goods?: boolean } = {}) {
+  const form = createVoteForm(w.deps)
+  form.load()
+  if (over.goods ?? true) w.storage.set('choseGood', GOODS)
+  form.show()
+  form.state.title = over.title ?? '你更认同哪位哲学家？'
+  const options = over.options ?? ['苏格拉底', '孔子']
+  while (form.state.voteOptionsList.length < options.length) form.addOption()
+  options.forEach((o, i) => (form.state.voteOptionsList[i]!.voteOptions = o))
+  return form
+}
+
+async function filledTopic(w: World, over: Partial<Record<'title' | 'description', string>> & { cover?: CompleteEvent | null; category?: boolean; goods?: boolean } = {}) {
+  const form = createTopicForm(w.deps)
+  const loading = form.load()
+  w.sent.getDict![0]!.resolve({ data: [{ dictLabel: '教育', dictValue: '1' }, { dictLabel: '社会', dictValue: 2 }] })
+  await loading
+  if (over.cover !== null) form.onUploadComplete(over.cover ?? report(COVER, '1'))
+  form.state.title = over.title ?? '何为正义'
+  form.state.description = over.description ?? '从柏拉图谈起'
+  if (over.category ?? true) form.pickCategory(1)
+  if (over.goods ?? true) w.storage.set('choseGood', GOODS)
+  form.show()
+  return form
+}
+
+function filledPost(
+  w: World,
+  over: Partial<Record<'title' | 'content' | 'feeModel' | 'price' | 'freeNum', string>> & { cover?: CompleteEvent | null; topic?: boolean; goods?: boolean } = {},
+) {
+  const form = createPostForm(w.deps)
+  form.load()
+  if (over.cover !== null) form.onUploadComplete(over.cover ?? report(COVER, '1'))
+  form.state.title = over.title ?? '读《理想国》'
+  form.state.content = over.content ?? '洞穴之喻讲的是教育。'
+  if (over.topic ?? true) w.storage.set('choseHuati', TOPIC)
+  if (over.goods ?? true) w.storage.set('choseGood', GOODS)
+  form.show()
+  form.state.feeModel = over.feeModel ?? '2'
+  form.state.price = over.price ?? ''
+  form.state.freeNum = over.freeNum ?? ''
+  return form
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the first failing check speaks and nothing is sent', () => {
+  it.each<[string, (w: World) => { submit(): Promise<boolean> }, string]>([
+    ['vote: no question', (w) => filledVote(w, { title: '' }), '请输入投票题干'],
+    ['vote: first option empty', (w) => filledVote(w, { options: ['', '孔子'] }), '请输入投票选项1'],
+    ['vote: 2nd and 4th of five empty', (w) => filledVote(w, { options: ['a', '', 'c', '', 'e'] }), '请输入投票选项2'],
+    ['vote: no goods', (w) => filledVote(w, { goods: false }), '请选择商品'],
+  ])('%s → %s', async (_name, make, toast) => {
+    const w = world()
+    const form = make(w)
+    expect(await form.submit()).toBe(false)
+    expect(w.toasts).toEqual([toast])
+    expect(w.calls('voteinsert')).toEqual([])
+  })
+
+  it.each<[string, Parameters<typeof filledTopic>[1], string]>([
+    ['no cover', { cover: null }, '请上传图片!'],
+    ['cover still uploading', { cover: report('blob:local', '2') }, '图片上传中，请稍候'],
+    ['cover upload failed (local path kept)', { cover: report('blob:local', '3') }, '请上传图片!'],
+    ['cover removed from the control', { cover: report('', '1') }, '请上传图片!'],
+    ['no title', { title: '' }, '请输入话题标题!'],
+    ['no description', { description: '' }, '请输入话题简介!'],
+    ['no category', { category: false }, '请选择话题分类!'],
+    ['no goods', { goods: false }, '请选择关联商品!'],
+  ])('topic: %s → %s', async (_name, over, toast) => {
+    const w = world()
+    const form = await filledTopic(w, over)
+    expect(await form.submit()).toBe(false)
+    expect(w.toasts).toEqual([toast])
+    expect(w.calls('topicinsert')).toEqual([])
+  })
+
+  it.each<[string, Parameters<typeof filledPost>[1], string]>([
+    ['no cover', { cover: null }, '请上传图片!'],
+    ['cover still uploading', { cover: report('blob:local', '2') }, '图片上传中，请稍候'],
+    ['cover upload failed', { cover: report('blob:local', '3') }, '请上传图片!'],
+    ['no title', { title: '' }, '请输入话题标题!'],
+    ['no content', { content: '' }, '请输入帖子内容!'],
+    ['no topic', { topic: false }, '请选择话题!'],
+    ['paid per post without price', { feeModel: '1', freeNum: '100' }, '请输入付费金额!'],
+    ['paid per hundred characters without price', { feeModel: '3' }, '请输入付费金额!'],
+    ['no goods', { goods: false }, '请选择关联商品!'],
+  ])('post: %s → %s', async (_name, over, toast) => {
+    const w = world()
+    const form = filledPost(w, over)
+    expect(await form.submit()).toBe(false)
+    expect(w.toasts).toEqual([toast])
+    expect(w.calls('postsinsert')).toEqual([])
+  })
+})
+
+describe('what each form sends', () => {
+  it('vote: the texts, the type as text, goodsId of the record and the options as {voteOptions}', async () => {
+    const w = world()
+    const form = filledVote(w, { title: '   ', options: ['苏格拉底', '孔子', '老子'] })
+    form.state.type = '2'
+    void form.submit()
+    expect(w.calls('voteinsert')).toEqual([
+      { title: '   ', type: '2', goodsId: '7101', voteOptionsList: [{ voteOptions: '苏格拉底' }, { voteOptions: '孔子' }, { voteOptions: '老子' }] },
+    ])
+  })
+
+  it('topic: the uploaded address, the category value and the goods id', async () => {
+    const w = world()
+    const form = await filledTopic(w)
+    expect(form.state).toMatchObject({ catetext: '社会', goodsname: '理想国', goodsimg: 'https://s/g.png' })
+    void form.submit()
+    expect(w.calls('getDict')).toEqual([{ dictType: 'sys_topic_type' }])
+    expect(w.calls('topicinsert')).toEqual([{ imgPath: COVER, title: '何为正义', description: '从柏拉图谈起', classifyId: '2', goodsId: '7101' }])
+  })
+
+  it.each<[string, Parameters<typeof filledPost>[1], Record<string, string>]>([
+    ['free', {}, { feeModel: '2', freeNum: '', price: '' }],
+    ['paid per hundred characters', { feeModel: '3', freeNum: '200', price: '0.5' }, { feeModel: '3', freeNum: '200', price: '0.5' }],
+    ['paid per post with freeNum empty', { feeModel: '1', price: '3' }, { feeModel: '1', freeNum: '', price: '3' }],
+    ['switched back to free after typing a price', { feeModel: '2', freeNum: '200', price: '5' }, { feeModel: '2', freeNum: '', price: '' }],
+  ])('post %s', async (_name, over, fee) => {
+    const w = world()
+    const form = filledPost(w, over)
+    void form.submit()
+    expect(w.calls('postsinsert')).toEqual([
+      { imgPath: COVER, title: '读《理想国》', content: '洞穴之喻讲的是教育。', topicId: '6003', goodsId: '7101', ...fee },
+    ])
+  })
+})
+
+describe('options of the vote form', () => {
+  it('the first two cannot be removed; removing the third of four renumbers the last', () => {
+    const w = world()
+    const form = filledVote(w, { options: ['a', 'b', 'c', 'd'] })
+    form.removeOption(1)
+    expect(form.state.voteOptionsList).toHaveLength(4)
+    form.removeOption(2)
+    expect(form.state.voteOptionsList.map((o) => o.voteOptions)).toEqual(['a', 'b', 'd'])
+  })
+})
+
+describe('the goods and topic hand-over through storage', () => {
+  const forms = {
+    vote: (w: World) => createVoteForm(w.deps),
+    topic: (w: World) => createTopicForm(w.deps),
+    post: (w: World) => createPostForm(w.deps),
+  }
+  const goodsOf = (form: ReturnType<(typeof forms)[keyof typeof forms]>): unknown =>
+    'goodsitem' in form.state ? form.state.goodsitem?.goodsId : form.state.goodsId
+
+  it.each(Object.entries(forms))('%s: goods chosen, then the chooser left without a choice → the first goods stay', (_name, make) => {
+    const w = world()
+    const form = make(w)
+    void form.load()
+    w.storage.set('choseGood', GOODS)
+    form.show()
+    // The chooser opened again and left: the entry is unchanged or, after a pick elsewhere, junk.
+    w.storage.set('choseGood', { goodsName: '无编号' })
+    form.show()
+    expect(String(goodsOf(form))).toBe('7101')
+  })
+
+  it.each(Object.entries(forms))('%s: an entry left before the form opened is not shown, and closing removes the entry', (_name, make) => {
+    const w = world()
+    w.storage.set('choseGood', GOODS)
+    const form = make(w)
+    void form.load()
+    form.show()
+    expect(goodsOf(form) ?? '').toBe('')
+    w.storage.set('choseGood', GOODS)
+    form.show()
+    form.unload()
+    expect(w.storage.get('choseGood')).toBeUndefined()
+  })
+
+  it('the post form drops an old topic pick on load and takes a new one on show', () => {
+    const w = world()
+    w.storage.set('choseHuati', { topicId: 1, title: '旧话题' })
+    const form = createPostForm(w.deps)
+    form.load()
+    form.show()
+    expect(form.state.topicId).toBe('')
+    w.storage.set('choseHuati', { title: '没有编号' })
+    form.show()
+    expect(form.state.topicId).toBe('')
+    w.storage.set('choseHuati', TOPIC)
+    form.show()
+    expect(form.state).toMatchObject({ topicId: '6003', catetext: '算法时代的公平' })
+  })
+})
+
+describe('publishing over time', () => {
+  it('two taps make one call; busy until it has gone back 1500 ms after the success toast', async () => {
+    const w = world()
+    const form = filledVote(w)
+    const first = form.submit()
+    expect(await form.submit()).toBe(false)
+    expect(w.calls('voteinsert')).toHaveLength(1)
+    w.sent.voteinsert![0]!.resolve()
+    expect(await first).toBe(true)
+    expect(w.toasts).toEqual(['发布成功!'])
+    expect(form.state.busy).toBe(true)
+    expect(await form.submit()).toBe(false)
+    vi.advanceTimersByTime(BACK_DELAY - 1)
+    expect(w.backs).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(w.backs).toEqual([1])
+  })
+
+  it('leaving the screen before the go-back cancels it', async () => {
+    const w = world()
+    const form = filledPost(w)
+    const attempt = form.submit()
+    w.sent.postsinsert![0]!.resolve()
+    await attempt
+    form.unload()
+    vi.runAllTimers()
+    expect(w.backs).toEqual([])
+  })
+
+  it('a refused call keeps the values and frees the button', async () => {
+    const w = world()
+    const form = await filledTopic(w)
+    const attempt = form.submit()
+    w.sent.topicinsert![0]!.reject()
+    expect(await attempt).toBe(false)
+    expect(form.state).toMatchObject({ busy: false, title: '何为正义', classifyId: '2', goodsId: '7101' })
+    vi.runAllTimers()
+    expect(w.backs).toEqual([])
+    void form.submit()
+    expect(w.calls('topicinsert')).toHaveLength(2)
+  })
+})
+
+describe('typed values and the tip line', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['1.2.3', '1.23'],
+    ['a1b', '1'],
+    ['.5', '.5'],
+  ])('price %s keeps %s', (typed, kept) => {
+    expect(keptPrice(typed)).toBe(kept)
+  })
+
+  it.each([
+    [{ level: 3 }, 'Lv.3'],
+    [{}, 'Lv.'],
+    [null, 'Lv.'],
+  ])('user %o shows %s', (user, text) => {
+    expect(levelText(user)).toBe(text)
+  })
+})
