@@ -20,6 +20,7 @@ import certification from './certification'
 import publish from './publish'
 import shop from './shop'
 import olderWorkspace from './older-workspace'
+import ranking from './ranking'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -40,4 +41,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   publish,
   shop,
   olderWorkspace,
+  ranking,
 ]
