@@ -54,6 +54,39 @@ const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' '
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const author = (user: MockUser) => ({ userId: user.userId, name: text(user.nickName), avatar: text(user.avatar) })
 
+/**
+ * A content item the signed-in user publishes, at the head of its kind's live rows: the author's
+ * fields, fresh counters and times, read whole by its author. Ids follow the kind's highest, from `minId`.
+ */
+function publishItem(ctx: MockContext, kind: number, minId: number, fields: Partial<SampleItem>): SampleItem {
+  const user = signedIn(ctx)
+  const who = author(user)
+  const items = contentTables(ctx).items(kind)
+  const time = now()
+  const item: SampleItem = {
+    id: Math.max(minId, ...items.map((it) => it.id)) + 1,
+    type: kind,
+    userId: who.userId,
+    userName: who.name,
+    userAvatar: who.avatar,
+    userType: Number(user.userType ?? 0),
+    imgPath: '',
+    pic: '',
+    browseNum: 0,
+    commentNum: 0,
+    likeNum: 0,
+    likeFlag: false,
+    collectionFlag: false,
+    scorerFlag: false,
+    payFlag: true,
+    publishTime: time,
+    createTime: time,
+    ...fields,
+  }
+  items.unshift(markPublished(item))
+  return item
+}
+
 /** "YYYY-MM-DD HH:mm", as the activity form writes its times; such texts sort as their moments. */
 const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
@@ -134,37 +167,16 @@ const routes: MockRoute[] = [
       const goods = goodsOf(req, ctx)
       if (typeof goods === 'string') return ctx.fail(goods)
       const user = signedIn(ctx)
-      const who = author(user)
-      const items = contentTables(ctx).items(10)
-      const id = Math.max(10000, ...items.map((it) => it.id)) + 1
-      const time = now()
-      const post: SampleItem = {
-        id,
-        type: 10,
-        userId: who.userId,
-        userName: who.name,
-        userAvatar: who.avatar,
-        userType: Number(user.userType ?? 0),
+      const post = publishItem(ctx, 10, 10000, {
         title,
         content: field(req, 'content'),
         imgPath,
-        pic: '',
-        browseNum: 0,
-        commentNum: 0,
-        likeNum: 0,
-        likeFlag: false,
-        collectionFlag: false,
-        scorerFlag: false,
-        // The author reads the own post whole.
-        payFlag: true,
         feeModel,
         freeNum: Number(field(req, 'freeNum')) || 0,
         price: feeModel === '2' ? '0' : price,
-        publishTime: time,
-        createTime: time,
         goodsList: goods,
-      }
-      items.unshift(markPublished(post))
+      })
+      const id = post.id
       publishState(ctx).filings.set(id, { topicId: Number(topicId), classifyId: sectionOfLevel(user.level) })
       return ctx.ok()
     },
@@ -190,30 +202,11 @@ const routes: MockRoute[] = [
       if (feeModel === '1' && !(Number(price) > 0)) return ctx.fail('付费金额不正确')
       const goods = goodsOf(req, ctx)
       if (typeof goods === 'string') return ctx.fail(goods)
-      const user = signedIn(ctx)
-      const who = author(user)
-      const items = contentTables(ctx).items(8)
-      const time = now()
-      const activity: SampleItem = {
-        // Above the samples' ids and their drafts' range.
-        id: Math.max(8900, ...items.map((it) => it.id)) + 1,
-        type: 8,
-        userId: who.userId,
-        userName: who.name,
-        userAvatar: who.avatar,
-        userType: Number(user.userType ?? 0),
+      // Above the samples' ids and their drafts' range; open for registration.
+      publishItem(ctx, 8, 8900, {
         title,
         description: field(req, 'description'),
         content: field(req, 'content'),
-        imgPath: '',
-        pic: '',
-        browseNum: 0,
-        commentNum: 0,
-        likeNum: 0,
-        likeFlag: false,
-        collectionFlag: false,
-        scorerFlag: false,
-        payFlag: true,
         activityStatus: 0,
         activityType,
         activityStartTime: start,
@@ -223,11 +216,8 @@ const routes: MockRoute[] = [
         entryFlag: false,
         feeModel,
         price: feeModel === '2' ? '0' : price,
-        publishTime: time,
-        createTime: time,
         goodsList: goods,
-      }
-      items.unshift(markPublished(activity))
+      })
       return ctx.ok()
     },
   },
