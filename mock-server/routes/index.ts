@@ -19,6 +19,7 @@ import wallet from './wallet'
 import certification from './certification'
 import publish from './publish'
 import shop from './shop'
+import olderWorkspace from './older-workspace'
 import region from './region'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
@@ -39,5 +40,6 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   certification,
   publish,
   shop,
+  olderWorkspace,
   region,
 ]
