@@ -21,6 +21,7 @@ import publish from './publish'
 import shop from './shop'
 import olderWorkspace from './older-workspace'
 import ranking from './ranking'
+import region from './region'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -42,4 +43,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shop,
   olderWorkspace,
   ranking,
+  region,
 ]
