@@ -75,6 +75,8 @@ const jobs = [
   ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
   ['jigouv2.png', 'jigouv2.svg', 48, 48],
   ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
+  // The public profile: the sex mark on the avatar.
+  ...['nan', 'nv'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
