@@ -15,7 +15,6 @@ const OTHER = '/posts/other/listPage'
 const POSTS = '/topic/posts/listPage'
 const INTEREST = '/user/interest/interest'
 const CANCEL = '/user/interest/cancelInterest'
-const CONTENT = [BY_BOOK, ISSUES, OTHER, POSTS]
 
 const ME = 1001
 const OWNER = 1003
