@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { callStandIn, type Reply } from '../call'
 import { USER_IDS } from '../fixtures/users'
-import { FAN_ID_BASE, FOLLOWED_BACK } from '../fixtures/follows'
+import { FAN_ID_BASE, FOLLOWED_AUTHOR, FOLLOWED_BACK } from '../fixtures/follows'
 import { routeModules } from './index'
 
 let s: StandIn
@@ -84,7 +84,7 @@ describe('fans and follows', () => {
   it('the follows list marks who follows back; a follow back turns a follower mutual', async () => {
     const follows = await get(USER_IDS.creator, '/user/interest/myInterestList', { pageNum: 1, pageSize: 10 })
     expect(follows.total).toBe(FOLLOWED_BACK.length + 1)
-    expect(follows.rows?.find((r) => r.userId === USER_IDS.institution)?.isInterest).toBe(0)
+    expect(follows.rows?.find((r) => r.userId === FOLLOWED_AUTHOR)?.isInterest).toBe(0)
     const fan = (await get(USER_IDS.creator, '/user/interest/fansList', { pageNum: 1, pageSize: 30 })).rows?.find((r) => r.isInterest === 0)
     await get(USER_IDS.creator, '/user/interest/interest', { toUserId: fan?.userId })
     const after = (await get(USER_IDS.creator, '/user/interest/fansList', { pageNum: 1, pageSize: 30 })).rows?.find((r) => r.userId === fan?.userId)

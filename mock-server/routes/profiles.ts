@@ -98,6 +98,18 @@ function followRow(ctx: MockContext, userId: number, mutual: boolean) {
   }
 }
 
+/** A page of the signed-in user's fans or follows: whose rows, and when a row counts as mutual. */
+function followPage(
+  req: MockRequest,
+  ctx: MockContext,
+  ids: (me: number) => number[],
+  mutual: (tables: ReturnType<typeof contentTables>, me: number, other: number) => boolean,
+) {
+  const me = signedIn(ctx).userId
+  const tables = contentTables(ctx)
+  return ctx.page(ids(me).map((id) => followRow(ctx, id, mutual(tables, me, id))), req)
+}
+
 /** `data` and `total` of one page, as `getUserBook` answers. */
 function dataPage<T>(rows: T[], req: MockRequest, ctx: MockContext) {
   const num = positive(field(req, 'pageNum')) ?? 1
@@ -148,24 +160,14 @@ const routes: MockRoute[] = [
     method: 'GET',
     path: '/user/interest/fansList',
     auth: true,
-    handle(req, ctx) {
-      const me = signedIn(ctx).userId
-      const tables = contentTables(ctx)
-      const rows = followersOf(ctx, me).reverse().map((id) => followRow(ctx, id, follows(tables, me, id)))
-      return ctx.page(rows, req)
-    },
+    handle: (req, ctx) => followPage(req, ctx, (me) => followersOf(ctx, me).reverse(), (tables, me, other) => follows(tables, me, other)),
   },
   {
     // The users the signed-in user follows; `isInterest` 1 for those who follow back.
     method: 'GET',
     path: '/user/interest/myInterestList',
     auth: true,
-    handle(req, ctx) {
-      const me = signedIn(ctx).userId
-      const tables = contentTables(ctx)
-      const rows = followedBy(ctx, me).map((id) => followRow(ctx, id, follows(tables, id, me)))
-      return ctx.page(rows, req)
-    },
+    handle: (req, ctx) => followPage(req, ctx, (me) => followedBy(ctx, me), (tables, me, other) => follows(tables, other, me)),
   },
 ]
 
