@@ -22,6 +22,7 @@ import shop from './shop'
 import olderWorkspace from './older-workspace'
 import ranking from './ranking'
 import region from './region'
+import profiles from './profiles'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -44,4 +45,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   olderWorkspace,
   ranking,
   region,
+  profiles,
 ]

@@ -88,6 +88,8 @@ const jobs = [
   // The leader boards and the weekly hot posts: header picture, rule icon, rank labels, medals.
   ['band-bg.png', 'band-bg.svg', 750, 520],
   ...['band-rule', 'band-top1', 'band-top2', 'band-top3', 'hot-medal1', 'hot-medal2', 'hot-medal3'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  // The public profile: the sex mark on the avatar.
+  ...['nan', 'nv'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))
