@@ -19,6 +19,7 @@ import wallet from './wallet'
 import certification from './certification'
 import publish from './publish'
 import shop from './shop'
+import cart from './cart'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -38,4 +39,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   certification,
   publish,
   shop,
+  cart,
 ]

@@ -1,7 +1,7 @@
-// The shop's category tree, the goods of a category or a search, and the cart badge.
+// The shop's category tree and the goods of a category or a search (the cart lives in cart.ts).
 import type { MockRoute } from '../types'
 import { field } from '../request'
-import { SAMPLE_CART_COUNT, childClassify, sampleGoods, topClassify } from '../fixtures/goods'
+import { childClassify, sampleGoods, topClassify } from '../fixtures/goods'
 
 const routes: MockRoute[] = [
   {
@@ -32,13 +32,6 @@ const routes: MockRoute[] = [
         (g) => (classifyId === '' || String(g.classifyId) === classifyId) && (key === '' || g.goodsName.includes(key) || g.description.includes(key)),
       )
       return ctx.page(rows, req)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/shop/cart/cartCount',
-    handle(_req, ctx) {
-      return ctx.ok(ctx.user ? SAMPLE_CART_COUNT : 0)
     },
   },
 ]
