@@ -37,6 +37,15 @@ describe('goodsinfo', () => {
     expect(info).toMatchObject({ goodsId, goodsAttrList: expect.any(Array), goodsParticularsPicture: expect.stringContaining('<p>') })
   })
 
+  it.each([
+    ['a content item', 7005, '《理想国》精装典藏版'],
+    ['a topic', 7300, '《西方哲学史》'],
+    ['a vote', 7400, '《哲学的慰藉》'],
+  ])('the goods linked to %s (%i) opens as its card showed it', async (_name, goodsId, goodsName) => {
+    const { data } = await as(USER_IDS.reader)('GET', '/shop/goods/info', { goodsId })
+    expect(data).toMatchObject({ goodsId, goodsName, goodsSkuList: expect.any(Array) })
+  })
+
   it('refuses an unknown goods item and a missing token', async () => {
     expect(await as(USER_IDS.reader)('GET', '/shop/goods/info', { goodsId: 999 })).toMatchObject({ code: 500, msg: CART_MSG.noGoods })
     expect((await callStandIn(s.url, '', 'GET', '/shop/goods/info', { goodsId: THREE_SKU_GOODS })).code).toBe(401)

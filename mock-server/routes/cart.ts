@@ -3,7 +3,6 @@
 // paging keys), delete by the ids in the path, and the badge's count.
 import type { MockContext, MockRequest, MockRoute } from '../types'
 import { field, positive, signedIn } from '../request'
-import { sampleGoods } from '../fixtures/goods'
 import { findGoods, goodsInfo, sampleCart, skusOf, type StoredCartLine } from '../fixtures/goods-detail'
 
 export const CART_MSG = {
@@ -40,8 +39,9 @@ function cartOf(ctx: Pick<MockContext, 'state' | 'baseUrl'>, userId: number): St
 }
 
 /** A stored line with the goods' and the SKU's fields, as `cartlist` answers it. */
-function shown(line: StoredCartLine, baseUrl: string) {
-  const goods = sampleGoods(baseUrl).find((g) => g.goodsId === line.goodsId)
+function shown(line: StoredCartLine, ctx: Pick<MockContext, 'state' | 'baseUrl'>) {
+  const baseUrl = ctx.baseUrl
+  const goods = findGoods(String(line.goodsId), ctx)
   const sku = goods ? skusOf(goods, baseUrl).find((k) => k.skuId === line.skuId) : undefined
   return {
     ...line,
@@ -67,7 +67,7 @@ const routes: MockRoute[] = [
     path: '/shop/goods/info',
     auth: true,
     handle(req, ctx) {
-      const goods = findGoods(field(req, 'goodsId'), ctx.baseUrl)
+      const goods = findGoods(field(req, 'goodsId'), ctx)
       return goods ? ctx.ok(goodsInfo(goods, ctx.baseUrl)) : ctx.fail(CART_MSG.noGoods)
     },
   },
@@ -76,7 +76,7 @@ const routes: MockRoute[] = [
     path: '/shop/cart',
     auth: true,
     handle(req, ctx) {
-      const goods = findGoods(field(req, 'goodsId'), ctx.baseUrl)
+      const goods = findGoods(field(req, 'goodsId'), ctx)
       if (!goods) return ctx.fail(CART_MSG.noGoods)
       const num = positive(field(req, 'goodsNum'))
       if (num === undefined) return ctx.fail(CART_MSG.badNum)
@@ -105,7 +105,7 @@ const routes: MockRoute[] = [
         for (const l of lines) l.isSelect = flag
         return ctx.ok()
       }
-      return ctx.page(lines.map((l) => shown(l, ctx.baseUrl)), req)
+      return ctx.page(lines.map((l) => shown(l, ctx)), req)
     },
   },
   {

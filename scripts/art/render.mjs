@@ -75,6 +75,10 @@ const jobs = [
   ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
   ['jigouv2.png', 'jigouv2.svg', 48, 48],
   ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
+  // The goods detail and the cart: the member-price badge, the membership tip's label, the empty cart.
+  ['shop-member-price.png', 'shop-member-price.svg', 96, 36],
+  ['shop-member-tip.png', 'shop-member-tip.svg', 72, 36],
+  ['cart-empty.png', 'cart-empty.svg', 333, 333],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

@@ -11,6 +11,8 @@ import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from './
 export const ADDED_TEXT = '加购成功!'
 export const MEMBER_URL = '/pages/member/member'
 export const CART_URL = '/pages/shop/cart'
+/** Page scroll at which the own bar takes its fill. */
+export const BAR_SOLID_AT = 80
 
 export interface GoodsAttr {
   value?: string | null
@@ -104,6 +106,7 @@ export function createGoodsDetail(deps: GoodsDetailDeps) {
     popup: false,
     cartCount: 0,
     member: false,
+    barSolid: false,
   })
 
   function readMember(): void {
@@ -183,6 +186,7 @@ export function createGoodsDetail(deps: GoodsDetailDeps) {
     addToCart,
     buyNow,
     openPopup: () => void (state.popup = true),
+    onScroll: (scrollTop: number) => void (state.barSolid = scrollTop >= BAR_SOLID_AT),
     slides: () => slidesOf(state.goods.goodsPicture),
     attributes: () => attrLine(state.attrs),
   }
