@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
 import { callStandIn } from '../call'
-import { FULL_CART_LINES, NO_SKU_GOODS, ONE_SKU_GOODS, THREE_SKU_GOODS } from '../fixtures/goods-detail'
+import { FULL_CART_LINES, FULL_CART_USER, NO_SKU_GOODS, ONE_SKU_GOODS, THREE_SKU_GOODS } from '../fixtures/goods-detail'
 import cart, { CART_MSG } from './cart'
 
 let s: StandIn
@@ -53,14 +53,15 @@ describe('goodsinfo', () => {
 })
 
 describe('the cart', () => {
-  it('the reader holds 23 lines in pages of 10, some selected; the member\'s cart is empty', async () => {
-    const reader = as(USER_IDS.reader)
+  it('the creator holds 23 lines in pages of 10, some selected; the reader 3; the member\'s cart is empty', async () => {
+    const reader = as(FULL_CART_USER)
     expect((await Promise.all([1, 2, 3].map((n) => page(reader, n)))).map((r) => r.length)).toEqual([10, 10, 3])
     const lines = await allLines(reader)
     expect(lines).toHaveLength(FULL_CART_LINES)
     expect(lines.some((l) => l.isSelect === 1) && lines.some((l) => l.isSelect === 0)).toBe(true)
     expect(lines[0]).toMatchObject({ goodsName: expect.any(String), skuMessage: expect.any(String), price: expect.any(String), memberPrice: expect.any(String) })
     expect(await page(as(USER_IDS.member), 1)).toEqual([])
+    expect(await page(as(USER_IDS.reader), 1)).toHaveLength(3)
     expect((await reader('GET', '/shop/cart/cartCount')).data).toBe(FULL_CART_LINES)
     expect((await callStandIn(s.url, '', 'GET', '/shop/cart/cartCount')).data).toBe(0)
   })
@@ -88,7 +89,7 @@ describe('the cart', () => {
   })
 
   it('cartedit sets one line; cartcheck without paging keys selects or clears every line', async () => {
-    const reader = as(USER_IDS.reader)
+    const reader = as(FULL_CART_USER)
     const first = (await page(reader, 1))[0]!
     await reader('PUT', '/shop/cart', { cartId: first.cartId, goodsId: first.goodsId, skuId: first.skuId, goodsNum: 7, isSelect: 0 })
     expect((await page(reader, 1))[0]).toMatchObject({ goodsNum: 7, isSelect: 0 })
@@ -100,7 +101,7 @@ describe('the cart', () => {
   })
 
   it('cartdelete removes the lines named in the path, of the caller\'s cart only', async () => {
-    const reader = as(USER_IDS.reader)
+    const reader = as(FULL_CART_USER)
     const [a, b] = await page(reader, 1)
     expect((await reader('DELETE', `/shop/cart/${String(a!.cartId)},${String(b!.cartId)}`)).code).toBe(200)
     expect(await allLines(reader)).toHaveLength(FULL_CART_LINES - 2)

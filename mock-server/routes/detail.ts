@@ -7,6 +7,7 @@ import { SAMPLE_AUTHORS, contentTables, forViewer, type SampleItem } from '../fi
 import { SINGLE_ITEM_PRICE, detailRecord, sampleComments, type SampleComment } from '../fixtures/detail'
 import payRoutes, { payView } from './detail-pay'
 import { noteNewReply } from './messages'
+import { updateOlderPost } from './older-workspace'
 
 /** `type` of a like on a comment. */
 const COMMENT_LIKE = 9
@@ -364,11 +365,14 @@ function ownerSave(kinds: readonly number[], names: readonly (keyof SavedFields)
   }
 }
 
+const topicPostSave = ownerSave([10], ['content'])
+
 const ownerRoutes: MockRoute[] = [
   { method: 'POST', path: '/posts/work/update', auth: true, handle: ownerSave([1], ['originalText', 'englishText', 'chineseText', 'myUnderstanding']) },
   { method: 'POST', path: '/thesis/thesis/update', auth: true, handle: ownerSave([2], ['content']) },
   { method: 'POST', path: '/posts/other/update', auth: true, handle: ownerSave([3, 4, 5, 6, 7], ['content']) },
-  { method: 'POST', path: '/topic/posts/update', auth: true, handle: ownerSave([10], ['content']) },
+  // The older workspace's posts are changed through the same path; they have ids of their own range.
+  { method: 'POST', path: '/topic/posts/update', auth: true, handle: (req, ctx) => updateOlderPost(req, ctx) ?? topicPostSave(req, ctx) },
   { method: 'POST', path: '/report/report/update', auth: true, handle: ownerSave([999], ['file']) },
   { method: 'PUT', path: '/app-api/service/submission-posts/update-number', auth: true, handle: ownerSave([1], ['bookNumber']) },
 ]

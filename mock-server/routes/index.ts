@@ -20,6 +20,7 @@ import certification from './certification'
 import publish from './publish'
 import shop from './shop'
 import cart from './cart'
+import olderWorkspace from './older-workspace'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -40,4 +41,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   publish,
   shop,
   cart,
+  olderWorkspace,
 ]

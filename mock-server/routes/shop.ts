@@ -1,4 +1,5 @@
-// The shop's category tree and the goods of a category or a search (the cart lives in cart.ts).
+// The shop's category tree (narrowed by `city`) and the goods of a category or a search (the cart
+// and its badge live in cart.ts). What each call received stands in the service's request log.
 import type { MockRoute } from '../types'
 import { field } from '../request'
 import { childClassify, sampleGoods, topClassify } from '../fixtures/goods'
@@ -8,8 +9,8 @@ const routes: MockRoute[] = [
     method: 'GET',
     path: '/shop/goods/getParentClassify',
     auth: true,
-    handle(_req, ctx) {
-      return ctx.ok(topClassify())
+    handle(req, ctx) {
+      return ctx.ok(topClassify(field(req, 'city')))
     },
   },
   {
@@ -17,7 +18,7 @@ const routes: MockRoute[] = [
     path: '/shop/goods/getChildClassify',
     auth: true,
     handle(req, ctx) {
-      return ctx.ok(childClassify(field(req, 'classifyId'), ctx.baseUrl))
+      return ctx.ok(childClassify(field(req, 'classifyId'), ctx.baseUrl, field(req, 'city')))
     },
   },
   {

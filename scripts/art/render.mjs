@@ -75,6 +75,11 @@ const jobs = [
   ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
   ['jigouv2.png', 'jigouv2.svg', 48, 48],
   ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
+  // The older creator workspace: avatar frames by creator kind, the kind tag, the profile rows'
+  // icons, the text areas' mark and the free-readers picture.
+  ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),
+  ...['lv4', 'icon-ip', 'icon-u1', 'icon-u2', 'icon-u3', 'icon-u4', 'icon-u5'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['bg10.png', 'bg10.svg', 500, 340],
   // The goods detail and the cart: the member-price badge, the membership tip's label, the empty cart.
   ['shop-member-price.png', 'shop-member-price.svg', 96, 36],
   ['shop-member-tip.png', 'shop-member-tip.svg', 72, 36],

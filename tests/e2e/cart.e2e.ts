@@ -3,7 +3,7 @@
 // checkout hand-over, an immediate purchase with a referral from a topic, and refusals.
 import type { Page } from 'playwright-core'
 import { FIRST_TOPIC_ID, sampleTopics } from '../../mock-server/fixtures/community'
-import { FULL_CART_LINES, THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
+import { FULL_CART_LINES, FULL_CART_USER, THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { footerOf, openScreenAs, screenOf, scrollUntil, settle, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
 
@@ -47,7 +47,7 @@ test('goods from a goods list: three slides, the tip for a reader, the third SKU
   await expectText(page, '柏拉图|哲学经典|2024年版')
   await expectText(page, '支持积分抵扣，100积分=1元')
   await expectText(page, '· 商品详情 ·')
-  await settle(() => badge(page, DETAIL).innerText(), String(FULL_CART_LINES))
+  await settle(() => badge(page, DETAIL).innerText(), '3')
   await shot(page, 'detail')
 
   await openPopup(page)
@@ -73,7 +73,7 @@ test('goods from a goods list: three slides, the tip for a reader, the third SKU
   await expectToast(page, '加购成功!')
   await popup(page).waitFor({ state: 'hidden' })
   expect(logged('POST').map((e) => e.body)).toEqual([{ goodsId: String(THREE_SKU_GOODS), goodsNum: 1, skuId: THREE_SKU_GOODS * 10 + 3 }])
-  await settle(() => badge(page, DETAIL).innerText(), String(FULL_CART_LINES + 1))
+  await settle(() => badge(page, DETAIL).innerText(), '4')
 })
 
 test('a member sees no tip; a refused addition keeps the popup open and the quantity set', async ({ page }) => {
@@ -97,7 +97,7 @@ test('a member sees no tip; a refused addition keeps the popup open and the quan
 })
 
 test('the cart: two quick quantity edits, select-all, paging to the end, a delete and page 1 again, a refused edit, the checkout', async ({ page }) => {
-  await openScreenAs(page, `/${DETAIL}?goods_id=${THREE_SKU_GOODS}`, USER_IDS.reader)
+  await openScreenAs(page, `/${DETAIL}?goods_id=${THREE_SKU_GOODS}`, FULL_CART_USER)
   await settle(() => badge(page, DETAIL).innerText(), String(FULL_CART_LINES))
   await screenOf(page, DETAIL).locator('[data-test="cart"] .van-icon').click()
   await waitForTop(page, CART)
@@ -192,11 +192,11 @@ test('"立即下单" on goods from a topic carries the topic\'s author to the ch
   expect(logged('POST')).toHaveLength(0)
 })
 
-/** The reader's cart as the stand-in holds it, in list order. */
+/** The full sample cart as the stand-in holds it, in list order. */
 async function stored(page: Page): Promise<{ cartId: number; goodsId: number; goodsNum: number }[]> {
   void page
   const s = standIn()
-  const token = s.issueToken(USER_IDS.reader)
+  const token = s.issueToken(FULL_CART_USER)
   const rows: { cartId: number; goodsId: number; goodsNum: number }[] = []
   for (let n = 1; n <= 3; n++) {
     const res = await fetch(`${s.url}/shop/cart/list?pageNum=${n}&pageSize=10`, { headers: { Authorization: token } })

@@ -1,0 +1,11 @@
+// The old draft card's source line. No DOM.
+import { isRecord, textOf, type SubmissionPost } from '@/pages/czz/older-post'
+
+export type { SubmissionPost }
+
+/** philosopher " | " field, a blank, "｜" and the specials' names joined by "、". */
+export function caogaoLine(item: SubmissionPost): string {
+  const specials = Array.isArray(item.specialList) ? item.specialList : []
+  const names = specials.map((s: unknown) => (isRecord(s) ? textOf(s.specialName) : '')).join('、')
+  return `${textOf(item.philosopherName)} | ${textOf(item.fieldName)} ｜${names}`
+}
