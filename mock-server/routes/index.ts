@@ -19,6 +19,7 @@ import wallet from './wallet'
 import certification from './certification'
 import publish from './publish'
 import shop from './shop'
+import cart from './cart'
 import olderWorkspace from './older-workspace'
 import ranking from './ranking'
 import region from './region'
@@ -42,6 +43,7 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   certification,
   publish,
   shop,
+  cart,
   olderWorkspace,
   ranking,
   region,
