@@ -16,19 +16,19 @@ import { createBrowserDevice } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createBrowserMedia } from '@/platform/media'
-import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
+import { browserHistory, documentVisibility, installNavigation, navigation } from '@/platform/navigation'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
 import { createOAuth } from '@/platform/oauth'
 import { createFacePlugins } from '@/platform/face'
-import { lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyClipboard, lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
   const raw = browserRawStore()
   const flags = createPlatformFlags(raw)
   const device = createBrowserDevice()
-  const nav = installNavigation({ routes, tabBar, history: browserHistory() })
+  const nav = installNavigation({ routes, tabBar, history: browserHistory(), visibility: documentVisibility() })
   device.setQuitHandler(() => nav.quit())
 
   if ((await runPrivacyStep({ platform: device.info().platform, flags, siteBaseUrl: config.siteBaseUrl })) === 'quit') {
@@ -76,6 +76,7 @@ async function start(): Promise<void> {
     phone: createBrowserPhone(),
     oauth: createOAuth({ devSheets: config.devSheets }),
     face: createFacePlugins({ devSheets: config.devSheets }),
+    clipboard: lazyClipboard(() => import('@/platform/clipboard').then((m) => m.createBrowserClipboard())),
   })
 
   mountRoot(tui)

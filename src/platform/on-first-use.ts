@@ -4,6 +4,7 @@
 import type { PaymentSheet } from './payment'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
+import type { Clipboard } from './clipboard'
 
 /** The value `make` resolves to, made on the first call and kept; a failure is forgotten. */
 export function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
@@ -43,4 +44,10 @@ export function lazyShare(make: () => Promise<ShareService>): ShareService {
 export function lazyUploader(make: () => Promise<Uploader>): Uploader {
   const uploader = onFirstUse(make)
   return { upload: (req) => uploader().then((u) => u.upload(req)) }
+}
+
+/** A failed import rejects the copy, as a refused copy does. */
+export function lazyClipboard(make: () => Promise<Clipboard>): Clipboard {
+  const clipboard = onFirstUse(make)
+  return { copyText: (text) => clipboard().then((c) => c.copyText(text)) }
 }

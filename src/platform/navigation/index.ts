@@ -12,6 +12,8 @@ export { buildUrl, parseUrl, parseQuery, decodeQueryValue, hashOf } from './quer
 export type { QueryInput } from './query'
 export { browserHistory, memoryHistory } from './history'
 export type { HistoryPort, MemoryHistory } from './history'
+export { documentVisibility, manualVisibility } from './visibility'
+export type { VisibilityPort } from './visibility'
 export {
   onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onBackPress, onNavigationBarButtonTap,
   usePage, isReported, markReported, PAGE_KEY,

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createNavigation } from './navigation'
 import type { AppNavigation } from './navigation'
 import { memoryHistory } from './history'
+import { manualVisibility } from './visibility'
 import { NavigationError } from './stack'
 import { markReported } from './hooks'
 import type { PageContext } from './hooks'
@@ -256,5 +257,38 @@ describe('start and the URL hash', () => {
     history.back()
     expect(routesOf(nav)).toEqual(['index'])
     expect(history.hash()).toBe('#/pages/index/index')
+  })
+})
+
+describe('the app going to the background', () => {
+  it.each<[string, (v: ReturnType<typeof manualVisibility>, nav: AppNavigation) => Promise<void> | void, string[]]>([
+    ['hides the top screen and shows it on return', (v) => { v.set(true); v.set(false) }, ['hide text', 'show text']],
+    ['a second background notice hides nothing more', (v) => { v.set(true); v.set(true); v.set(false) }, ['hide text', 'show text']],
+    ['a return with no background before shows nothing', (v) => { v.set(false) }, []],
+    ['a screen gone meanwhile is not shown again', async (v, nav) => { v.set(true); await nav.navigateBack(); v.set(false) }, ['hide text', 'unload text', 'show index']],
+  ])('%s', async (_name, act, expected) => {
+    const visibility = manualVisibility()
+    const nav = createNavigation({ routes, tabBar, visibility })
+    const { log, mount } = harness(nav)
+    await nav.reLaunch('/pages/index/index')
+    mount()
+    await nav.navigateTo('/pages/text/text')
+    mount()
+    log.length = 0
+    await act(visibility, nav)
+    mount()
+    expect(log).toEqual(expected)
+  })
+
+  it('stops listening when destroyed', async () => {
+    const visibility = manualVisibility()
+    const nav = createNavigation({ routes, tabBar, visibility })
+    const { log, mount } = harness(nav)
+    await nav.reLaunch('/pages/index/index')
+    mount()
+    log.length = 0
+    nav.destroy()
+    visibility.set(true)
+    expect(log).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { createPageContext } from './hooks'
 import type { PageContext } from './hooks'
 import { hashOf, parseHash, parseUrl } from './query'
 import type { HistoryMark, HistoryPort } from './history'
+import type { VisibilityPort } from './visibility'
 
 /** What a back-key press did. */
 export type BackOutcome = 'taken' | 'quit' | 'back' | 'none'
@@ -19,6 +20,8 @@ export interface NavigationOptions {
   quit?: () => void
   /** The browser history to mirror the top screen into; none in node tests. */
   history?: HistoryPort
+  /** The app going to the background and coming back: hides and shows the top screen. */
+  visibility?: VisibilityPort
 }
 
 export interface PageView {
@@ -224,6 +227,23 @@ export function createNavigation(options: NavigationOptions): AppNavigation {
   }
   const unlisten = history?.listen(onPop)
 
+  // The screen that was on top when the app went to the background; it is shown again on return.
+  let backgrounded: StackEntry | undefined
+  const unwatch = options.visibility?.listen((hidden) => {
+    const top = machine.top()
+    if (closed || !top) return
+    if (hidden) {
+      if (backgrounded) return
+      backgrounded = top
+      deliver([{ hook: 'hide', entry: top }])
+      return
+    }
+    const was = backgrounded
+    backgrounded = undefined
+    // A screen opened meanwhile has had its own show.
+    if (was === top) deliver([{ hook: 'show', entry: top }])
+  })
+
   function openInitial(entryUrl: string, hash = history?.hash() ?? ''): void {
     if (closed) return
     const entry = parseUrl(entryUrl)
@@ -311,6 +331,9 @@ export function createNavigation(options: NavigationOptions): AppNavigation {
     quit,
     openInitial,
     page: contextFor,
-    destroy: () => unlisten?.(),
+    destroy: () => {
+      unlisten?.()
+      unwatch?.()
+    },
   }
 }
