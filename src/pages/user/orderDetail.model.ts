@@ -10,6 +10,7 @@ import { buildUrl } from '@/platform/navigation/query'
 import { isReported } from '@/platform/navigation/hooks'
 import { FIRST_PAY_TYPE, isRecord, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/pages/shop/order-pay'
 import { CHOSE_ADD_KEY } from '@/pages/shop/payOrder.model'
+import { COPIED_TEXT } from './express'
 
 export const POLL_MS = 2000
 export const RELOAD_AFTER_MS = 1200
@@ -22,7 +23,7 @@ export const TEXTS = {
   received: '收货成功!',
   deleteAsk: '是否删除订单？',
   deleted: '删除成功!',
-  copied: '已复制',
+  copied: COPIED_TEXT,
 } as const
 
 export interface OrderItem {
