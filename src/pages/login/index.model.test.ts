@@ -173,6 +173,38 @@ describe('the guest id', () => {
   })
 })
 
+describe('quick repeated taps', () => {
+  // Each case signs in on a reply that is held back, so the second tap lands while the first is in flight.
+  it.each([
+    { name: '"跳过"', path: '/no-auth/guestLogin', tap: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+    {
+      name: '"登录"',
+      path: '/no-auth/login',
+      tap: (m: ReturnType<typeof setup>['model']) => {
+        Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
+        m.state.agreed = true
+        return m.signIn()
+      },
+    },
+  ])('$name sends one sign-in for two taps, and one more after it answered', async ({ path, tap }) => {
+    const w = setup({}, ['111', '222', '333'])
+    let answer!: () => void
+    w.http.on(path, ok({ token: 'tk' }))
+    w.http.once(path, () => new Promise<FakeHttpAnswer>((resolve) => (answer = () => resolve(ok({ token: 'tk' })))))
+    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    const first = tap(w.model)
+    const second = tap(w.model)
+    await flush()
+    expect(w.http.sentTo(path)).toHaveLength(1)
+    answer()
+    await Promise.all([first, second])
+    expect(w.nav.calls).toHaveLength(1)
+    await tap(w.model)
+    expect(w.http.sentTo(path)).toHaveLength(2)
+    if (path === '/no-auth/guestLogin') expect(bodyOf(w, path)).toEqual([{ guestId: '111' }, { guestId: '111' }])
+  })
+})
+
 describe('the SMS code control', () => {
   beforeEach(() => {
     vi.useFakeTimers()
