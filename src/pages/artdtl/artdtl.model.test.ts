@@ -108,6 +108,44 @@ describe('load by kind', () => {
     expect(w.feedback.modals).toEqual([])
   })
 
+  it.each([
+    { name: 'a refused fetch', type: '4', path: P.otherinfo, answer: (w: World) => w.refuse(P.otherinfo, '内容不存在') },
+    { name: 'a reply without a record', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok(null)) },
+    { name: 'a reply holding a list', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok([])) },
+    { name: 'a refused activity opened by link', type: '8', path: P.activityinfo, answer: (w: World) => w.refuse(P.activityinfo) },
+  ])('$name: no bottom bar, and a retry that loads the item', async ({ type, path, answer }) => {
+    const { w, screen } = setup()
+    answer(w)
+    await screen.load({ type, id: '4001' })
+    expect(screen.state.loadFailed).toBe(true)
+    expect(screen.layout.value.loaded).toBe(false)
+    expect(screen.layout.value.readable?.bottomBar ?? false).toBe(false)
+
+    w.on(path, ok(record()))
+    const retrying = screen.reload()
+    expect(screen.state.loadFailed).toBe(false)
+    await retrying
+    expect(screen.state.loadFailed).toBe(false)
+    expect(screen.layout.value.loaded).toBe(true)
+    expect(screen.layout.value.readable?.bottomBar).toBe(type !== '8')
+  })
+
+  it('draws no bottom bar while the item loads, and keeps a shown item through a failed reload', async () => {
+    const { w, screen } = setup()
+    const held = w.hold(P.otherinfo)
+    const loading = screen.load({ type: '4', id: '4001' })
+    await settle()
+    expect(screen.layout.value.readable?.bottomBar).toBe(false)
+    expect(screen.state.loadFailed).toBe(false)
+    held.release(ok(record()))
+    await loading
+    expect(screen.layout.value.readable?.bottomBar).toBe(true)
+    w.refuse(P.otherinfo)
+    await screen.reload()
+    expect(screen.state.loadFailed).toBe(false)
+    expect(screen.layout.value.readable?.bottomBar).toBe(true)
+  })
+
   it('drops the answer of a fetch that a reload superseded', async () => {
     const { w, screen } = setup()
     const slow = w.hold(P.otherinfo)
@@ -307,6 +345,42 @@ describe('the bar actions', () => {
     expect(w.sent(P.collection)).toEqual([{ id: 4001, type: '4' }, { id: 4001, type: '4' }])
     expect(w.toasts()).toEqual(['收藏成功', '取消收藏'])
     expect(w.sent(P.otherinfo)).toHaveLength(1)
+  })
+
+  // Each action's reply is held, so the second tap lands while the first is in flight.
+  it.each([
+    { name: 'collecting', paths: [P.collection], answer: ok(), tap: (s: Setup['screen']) => s.toggleCollect() },
+    {
+      name: 'publishing a comment',
+      paths: [P.comment],
+      answer: ok(),
+      tap: (s: Setup['screen']) => {
+        s.openCommentDrawer()
+        s.state.commentText = '写得好'
+        return s.publishComment()
+      },
+    },
+    { name: 'publishing a rating', paths: [P.workscore], answer: ok(), tap: (s: Setup['screen']) => s.publishRating() },
+    {
+      name: 'previous then next',
+      paths: [P.getUp, P.getNext],
+      answer: ok({ data: {} }),
+      tap: (s: Setup['screen'], n: number) => s.neighbour(n === 1 ? 'next' : 'up'),
+    },
+  ])('$name: two quick taps send one request, a later tap another', async ({ paths, answer, tap }) => {
+    const { w, screen } = setup({ user: CREATOR, item: record({ scorerFlag: false }) })
+    for (const path of paths) w.on(path, answer)
+    await screen.load({ type: '4', id: '4001' })
+    const held = w.hold(paths[0]!)
+    const sentCount = () => paths.reduce((n, path) => n + w.sent(path).length, 0)
+    const first = tap(screen, 0)
+    const second = tap(screen, 1)
+    await settle()
+    expect(sentCount()).toBe(1)
+    held.release(answer)
+    await Promise.all([first, second])
+    await tap(screen, 0)
+    expect(sentCount()).toBe(2)
   })
 
   it('a refused collect changes nothing', async () => {
