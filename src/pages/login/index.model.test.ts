@@ -5,6 +5,7 @@ import type { LoginMode } from './index.model'
 import { fail, flush, ok, world } from './world.fixture'
 import type { World } from './world.fixture'
 import type { FakeHttpAnswer } from '@/platform/fakes'
+import { createMemoryRawStore } from '@/platform/storage'
 
 const calls = { sendSms, no_authlogin, guestLogin }
 
@@ -202,6 +203,42 @@ describe('quick repeated taps', () => {
     await tap(w.model)
     expect(w.http.sentTo(path)).toHaveLength(2)
     if (path === '/no-auth/guestLogin') expect(bodyOf(w, path)).toEqual([{ guestId: '111' }, { guestId: '111' }])
+  })
+})
+
+describe('a device whose storage refuses writes', () => {
+  // What a full store or a private window does: every write throws.
+  function fullStore() {
+    const raw = createMemoryRawStore()
+    raw.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    return raw
+  }
+
+  it.each([
+    { name: 'a code sign-in', path: '/no-auth/login', act: (m: ReturnType<typeof setup>['model']) => {
+      Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
+      m.state.agreed = true
+      return m.signIn()
+    } },
+    { name: 'a guest sign-in', path: '/no-auth/guestLogin', act: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+  ])('$name still signs in, sends the token and reports the refusal', async ({ path, act }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = world({}, fullStore())
+    const model = createLoginModel({ tui: w.tui, storage: w.storage, nav: w.nav, calls, quit: () => {}, makeGuestId: () => '555' })
+    w.http.on(path, ok({ token: 'tk-full' }))
+    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    await act(model)
+    await flush()
+    expect(w.nav.urls()).toEqual(['/pages/index/index'])
+    expect(w.http.sentTo('/user/user/getInfo')[0]?.headers?.Authorization).toBe('tk-full')
+    expect(w.storage.get('token')).toBe('tk-full')
+    const reported = errors.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(reported).toContain('"vr:token"')
+    expect(reported).toContain('QuotaExceededError')
+    expect(reported).not.toContain('tk-full')
+    errors.mockRestore()
   })
 })
 
