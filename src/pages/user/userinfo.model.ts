@@ -147,6 +147,8 @@ export function useProfileEditor() {
       url = ''
     } finally {
       state.uploading = false
+      // The avatar shows the uploaded address, never the local copy.
+      appServices().media?.release(path)
     }
     // Only a picture the server stored and named counts: any other answer keeps the avatar.
     if (url === '') {
