@@ -273,6 +273,21 @@ describe('the SMS code control', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  // A sleeping phone runs no timers: the clock moves on and the next tick comes late.
+  it.each([
+    { slept: 25_000, label: '34秒后重发', running: true },
+    { slept: 58_000, label: '1秒后重发', running: true },
+    { slept: 90_000, label: '获取验证码', running: false },
+  ])('after $slept ms asleep and one tick it reads $label', async ({ slept, label, running }) => {
+    const w = setup()
+    await sent(w)
+    vi.setSystemTime(Date.now() + slept)
+    vi.advanceTimersByTime(1000)
+    expect(w.model.countdown.label.value).toBe(label)
+    expect(w.model.countdown.running.value).toBe(running)
+    expect(vi.getTimerCount()).toBe(running ? 1 : 0)
+  })
+
   it('ignores taps while the countdown runs and while a request is in flight', async () => {
     const w = setup()
     await sent(w)
