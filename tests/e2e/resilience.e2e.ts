@@ -1,18 +1,12 @@
-// What the app does when the ground moves: screen files of an older deploy, a failed first load.
-import { readFileSync } from 'node:fs'
+// What the app does when the ground moves (screen files of an older deploy, a failed first load),
+// and the security policy it runs under.
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
+import { ROOT } from '../../scripts/lib/build'
+import { chunkFile, readManifest } from '../../scripts/lib/chunks'
 
 const DETAIL_HASH = '/pages/artdtl/artdtl?type=4&id=4001'
-
-/** The built file that holds a source module, from the build's manifest. */
-function builtFileOf(source: string): string {
-  const manifest = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../dist/.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const entry = manifest[source]
-  if (!entry) throw new Error(`${source} is not in the build`)
-  return entry.file
-}
 
 function countDocuments(page: Page): () => number {
   let n = 0
@@ -22,9 +16,9 @@ function countDocuments(page: Page): () => number {
 
 /** Answers the detail screen's file with 404 while `gone()` holds, as a server after a new deploy. */
 async function loseDetailFile(page: Page, gone: () => boolean): Promise<{ refused: () => number }> {
-  const file = builtFileOf('src/pages/artdtl/artdtl.vue')
+  const [file] = chunkFile(readManifest(path.join(ROOT, 'dist')), 'src/pages/artdtl/artdtl.vue')
   let refused = 0
-  await page.route(`**/${file}`, async (route) => {
+  await page.route(`**${file}`, async (route) => {
     if (gone()) {
       refused++
       await route.fulfill({ status: 404, body: 'gone' })
@@ -64,4 +58,40 @@ test('an activity whose first fetch fails offers "加载失败，点击重试", 
   await expectText(page, '会议内容')
   expect(await page.getByText('加载失败，点击重试').count()).toBe(0)
   await screenshot(page, 'detail-after-retry')
+})
+
+/** Every breach of the security policy the page reports, as "directive uri". */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(globalThis as { __violations__?: string[] }).__violations__ = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.effectiveDirective} ${e.blockedURI}`))
+  })
+  return () => page.evaluate(() => [...((globalThis as { __violations__?: string[] }).__violations__ ?? [])])
+}
+
+test('under the security policy Vant\'s styles and the editor work, and an injected script does not run', async ({ page }) => {
+  const violations = await watchPolicy(page)
+  await openAppAs(page, USER_IDS.creator, { hash: '/pages/artdtl/artdtl?type=1&id=1001' })
+  const section = page.locator('[data-section="understanding"]:visible')
+  await section.locator('[data-test="edit-toggle"]').click()
+  const editor = section.locator('.ql-editor')
+  await editor.click()
+  await page.keyboard.type('守')
+  await expect(await editor.innerText()).toContain('守')
+  // Vant's style sheets and the styles it sets inline apply: the bar has its height.
+  expect(await page.locator('.van-nav-bar:visible').first().evaluate((el) => getComputedStyle(el).height)).toBe('46px')
+  await screenshot(page, 'policy-editor')
+
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'globalThis.__injected__ = true'
+    document.body.append(script)
+    return (globalThis as { __injected__?: boolean }).__injected__ === true
+  })
+  expect(ran).toBe(false)
+  // Vant's icon font is inline (data:); the web copy it names second is never needed, and refused.
+  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
+  const seen = (await violations()).filter((v) => !v.startsWith('font-src http://at.alicdn.com/'))
+  expect(seen).toEqual(['script-src-elem inline'])
 })
