@@ -1,11 +1,10 @@
 // The detail screen's behaviour over the real API client and a fake transport: what it sends, what
 // it shows and when it reloads.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import type { ContentItem } from '@/core/content'
 import { createArtdtlScreen, VIP_READ_TEXT } from './artdtl.model'
-import type { Timers } from './artdtl.model'
 import { CREATOR, MEMBER, READER, createWorld, ok, settle } from './testing/world'
 import type { World } from './testing/world'
 
@@ -28,6 +27,10 @@ const P = {
   getNext: '/posts/getNext',
 } as const
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 const FETCHES = [P.workInfo, P.thesisinfo, P.otherinfo, P.activityinfo, P.postsinfo]
 
 function record(extra: ContentItem = {}): ContentItem {
@@ -39,7 +42,7 @@ interface Setup {
   screen: ReturnType<typeof createArtdtlScreen>
 }
 
-function setup(opts: { user?: UserInfo | null; token?: string | null; item?: ContentItem; timers?: Timers } = {}): Setup {
+function setup(opts: { user?: UserInfo | null; token?: string | null; item?: ContentItem } = {}): Setup {
   const w = createWorld({ user: opts.user, token: opts.token })
   const info = opts.item ?? record()
   for (const path of FETCHES) w.on(path, ok(info))
@@ -53,7 +56,6 @@ function setup(opts: { user?: UserInfo | null; token?: string | null; item?: Con
     feedback: w.feedback,
     share: w.share,
     siteBaseUrl: 'https://m.example.com',
-    timers: opts.timers,
   })
   return { w, screen }
 }
@@ -533,26 +535,21 @@ describe('the end of the screen', () => {
   })
 
   it('cancels a pending reload', async () => {
-    const handles: { fn: () => void; cleared: boolean }[] = []
-    const timers: Timers = {
-      setTimeout: (fn) => {
-        const h = { fn, cleared: false }
-        handles.push(h)
-        return h
-      },
-      clearTimeout: (h) => {
-        ;(h as { cleared: boolean }).cleared = true
-      },
-    }
-    const { w, screen } = setup({ timers })
+    const { w, screen } = setup()
     await screen.load({ type: '4', id: '4001' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     screen.reloadLater()
+    vi.advanceTimersByTime(1000)
     screen.reloadLater()
-    handles[0]?.fn()
+    vi.advanceTimersByTime(500)
     await settle()
     expect(w.sent(P.otherinfo)).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(1)
     screen.end()
-    expect(handles[1]?.cleared).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(w.sent(P.otherinfo)).toHaveLength(2)
   })
 
   it('an answer that arrives after the end asks nothing', async () => {

@@ -358,11 +358,6 @@ export type ArtdtlApi = Record<
   DataCall
 >
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
 export interface ArtdtlDeps {
   api: ArtdtlApi
   tui: Tui
@@ -372,7 +367,6 @@ export interface ArtdtlDeps {
   share?: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
-  timers?: Timers
 }
 
 export interface ArtdtlState {
@@ -409,14 +403,8 @@ function logUnreported(e: unknown): void {
   if (!isReported(e)) console.error('[artdtl]', e)
 }
 
-const defaultTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-}
-
 export function createArtdtlScreen(deps: ArtdtlDeps) {
   const { api, tui, nav, feedback } = deps
-  const timers = deps.timers ?? defaultTimers
 
   const state = reactive<ArtdtlState>({
     id: '',
@@ -446,7 +434,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   // Replies to a superseded fetch (a reload started meanwhile) are dropped.
   let itemSeq = 0
   let commentSeq = 0
-  const pending = new Set<unknown>()
+  const pending = new Set<ReturnType<typeof setTimeout>>()
 
   function ask(title: string, content: string): Promise<boolean> {
     return new Promise((resolve) => tui.modal(title, content, true, resolve))
@@ -512,7 +500,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   /** A reload after a delay (payments, tips, registrations); cancelled when the screen ends. */
   function reloadLater(ms = RELOAD_DELAY_MS): void {
     if (ended) return
-    const handle = timers.setTimeout(() => {
+    const handle = setTimeout(() => {
       pending.delete(handle)
       void reload()
     }, ms)
@@ -523,7 +511,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   function end(): void {
     if (ended) return
     ended = true
-    for (const h of pending) timers.clearTimeout(h)
+    for (const h of pending) clearTimeout(h)
     pending.clear()
     // Signed out, the report would open the login screen over wherever the user is going.
     if (tui.token) api.readTime({ targetId: state.id, type: state.type }).catch(logUnreported)
