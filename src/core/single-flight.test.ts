@@ -12,7 +12,7 @@ function gate<T>() {
 }
 
 describe('singleFlight', () => {
-  it('joins a call made while a run is in flight, and runs again once it settled', async () => {
+  it('ignores a call made while a run is in flight, and runs again once it settled', async () => {
     const runs: string[] = []
     const gates = [gate<string>(), gate<string>()]
     const submit = singleFlight((label: string) => {
@@ -20,12 +20,12 @@ describe('singleFlight', () => {
       return gates[runs.length - 1]!.promise
     })
     const first = submit('a')
-    const second = submit('b')
+    // Answered at once, before the first run ends.
+    expect(await submit('b')).toBeUndefined()
     expect(runs).toEqual(['a'])
     expect(submit.busy).toBe(true)
     gates[0]!.open('one')
     expect(await first).toBe('one')
-    expect(await second).toBe('one')
     expect(submit.busy).toBe(false)
     const third = submit('c')
     gates[1]!.open('two')

@@ -1,8 +1,10 @@
-// One run at a time of a submit: a tap while the last run is still in flight joins that run and
-// sends nothing, so two quick taps make one request. Every submit button's action goes through it.
+// One run at a time of a submit: a tap while the last run is still in flight is ignored (it
+// answers at once, with nothing), so two quick taps make one request. Every submit button's action
+// goes through it.
 
 export interface SingleFlight<A extends unknown[], R> {
-  (...args: A): Promise<R>
+  /** The run's answer; undefined for a call ignored while another run was in flight. */
+  (...args: A): Promise<R | undefined>
   /** True from a call until its run has settled. */
   readonly busy: boolean
 }
@@ -16,8 +18,8 @@ export function singleFlight<A extends unknown[], R>(
   onBusy?: (busy: boolean) => void,
 ): SingleFlight<A, R> {
   let running: Promise<R> | null = null
-  function run(...args: A): Promise<R> {
-    if (running) return running
+  function run(...args: A): Promise<R | undefined> {
+    if (running) return Promise.resolve(undefined)
     onBusy?.(true)
     let started: Promise<R>
     try {

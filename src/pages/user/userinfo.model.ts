@@ -7,6 +7,7 @@ import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'
 import { isReported } from '@/platform/navigation'
+import { singleFlight } from '@/core/single-flight'
 
 export interface ProfileForm {
   avatar: unknown
@@ -159,21 +160,22 @@ export function useProfileEditor() {
     state.form.avatar = url
   }
 
-  async function save(): Promise<void> {
-    if (state.saving) return
-    state.saving = true
-    try {
-      const sent: Record<string, unknown> = {}
-      for (const k of FORM_FIELDS) sent[k] = state.form[k]
-      await userupdate(sent)
-      successToast(TEXTS.saved)
-      await refill()
-    } catch (reason) {
-      logUnreported(reason)
-    } finally {
-      state.saving = false
-    }
-  }
+  const save = singleFlight(
+    async (): Promise<void> => {
+      try {
+        const sent: Record<string, unknown> = {}
+        for (const k of FORM_FIELDS) sent[k] = state.form[k]
+        await userupdate(sent)
+        successToast(TEXTS.saved)
+        await refill()
+      } catch (reason) {
+        logUnreported(reason)
+      }
+    },
+    (busy) => {
+      state.saving = busy
+    },
+  )
 
   return {
     state,
