@@ -17,6 +17,7 @@ import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, documentVisibility, installNavigation, navigation } from '@/platform/navigation'
+import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
 import { createOAuth } from '@/platform/oauth'
@@ -25,6 +26,7 @@ import { lazyClipboard, lazyPaymentSheet, lazyShare, lazyUploader } from '@/plat
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
+  installChunkReload()
   const raw = browserRawStore()
   const flags = createPlatformFlags(raw)
   const device = createBrowserDevice()
