@@ -24,6 +24,7 @@ import olderWorkspace from './older-workspace'
 import ranking from './ranking'
 import region from './region'
 import profiles from './profiles'
+import orderPay from './order-pay'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -48,4 +49,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ranking,
   region,
   profiles,
+  orderPay,
 ]
