@@ -21,7 +21,7 @@ import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
 import { createOAuth } from '@/platform/oauth'
 import { createFacePlugins } from '@/platform/face'
-import { lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -76,6 +76,7 @@ async function start(): Promise<void> {
     phone: createBrowserPhone(),
     oauth: createOAuth({ devSheets: config.devSheets }),
     face: createFacePlugins({ devSheets: config.devSheets }),
+    scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
   })
 
   mountRoot(tui)

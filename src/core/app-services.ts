@@ -7,6 +7,7 @@ import type { Media } from '@/platform/media'
 import type { PhoneService } from '@/platform/phone'
 import type { OAuthService } from '@/platform/oauth'
 import type { FacePlugins } from '@/platform/face'
+import type { CodeScanner } from '@/platform/scan'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -25,6 +26,8 @@ export interface AppServices {
   oauth?: OAuthService
   /** The face-verification plug-in, loaded by the screen that runs a check. */
   face?: FacePlugins
+  /** Bar-code and QR-code scanning from the camera. */
+  scanner?: CodeScanner
 }
 
 let services: AppServices | undefined

@@ -1,7 +1,7 @@
 // The start-up stand-ins of payment, share and upload: the real service is made on the first call
 // and kept; an import that failed is tried again; a failure never turns into a success.
 import { describe, expect, it, vi } from 'vitest'
-import { lazyPaymentSheet, lazyShare, lazyUploader } from './on-first-use'
+import { lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from './on-first-use'
 import { FakePaymentSheet } from './payment'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
@@ -24,6 +24,7 @@ describe('services made on their first call', () => {
   it.each([
     ['payment', async (make: () => Promise<never>) => lazyPaymentSheet(make).requestPayment(order), 'failure'],
     ['share', async (make: () => Promise<never>) => lazyShare(make).shareWebPage(card), 'failed'],
+    ['scan', async (make: () => Promise<never>) => lazyScanner(make).scanCode(), undefined],
   ])('%s: code that could not be fetched is an outcome that did not happen, and the next call tries again', async (_name, call, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const make = vi.fn(() => Promise.reject(new Error('offline')))

@@ -1,7 +1,8 @@
-// Services that start-up installs but the first screen never calls (payment, share, upload): each is
+// Services that start-up installs but the first screen never calls (payment, share, upload, scan): each is
 // a small stand-in whose first call makes the real service, importing its module then, so their
 // code stays out of the start-up chunk. A failed import is tried again on the next call.
 import type { PaymentSheet } from './payment'
+import type { CodeScanner } from './scan'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
 
@@ -43,4 +44,10 @@ export function lazyShare(make: () => Promise<ShareService>): ShareService {
 export function lazyUploader(make: () => Promise<Uploader>): Uploader {
   const uploader = onFirstUse(make)
   return { upload: (req) => uploader().then((u) => u.upload(req)) }
+}
+
+/** Code that could not be fetched is a scan that read nothing. */
+export function lazyScanner(make: () => Promise<CodeScanner>): CodeScanner {
+  const scan = softCall(onFirstUse(make), (s: CodeScanner) => s.scanCode(), undefined, 'the code scanner')
+  return { scanCode: () => scan(undefined) }
 }
