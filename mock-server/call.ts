@@ -1,5 +1,5 @@
 // One call to a running stand-in as a given token, for the tests that drive it over HTTP: GET sends
-// the fields in the query string, POST as a JSON body.
+// the fields in the query string, the other methods as a JSON body.
 export interface Reply {
   code: number | string
   msg: string
@@ -11,7 +11,7 @@ export interface Reply {
 export async function callStandIn(
   baseUrl: string,
   token: string,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   fields: Record<string, unknown> = {},
 ): Promise<Reply> {
@@ -19,7 +19,7 @@ export async function callStandIn(
   const res = await fetch(`${baseUrl}${path}${qs}`, {
     method,
     headers: { Authorization: token, 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(fields) : undefined,
+    body: method === 'GET' ? undefined : JSON.stringify(fields),
   })
   return (await res.json()) as Reply
 }

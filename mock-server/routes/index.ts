@@ -20,6 +20,8 @@ import certification from './certification'
 import publish from './publish'
 import shop from './shop'
 import olderWorkspace from './older-workspace'
+import address from './address'
+import orders from './orders'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -40,4 +42,6 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   publish,
   shop,
   olderWorkspace,
+  address,
+  orders,
 ]
