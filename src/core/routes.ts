@@ -109,7 +109,7 @@ export const routes: RouteDef[] = [
   /* 80 */ { path: 'pages/found/found-search', title: '搜索', subsystem: 3, ownBar: true },
   /* 81 */ { path: 'pages/text/text', title: '', subsystem: 7, load: () => import('@/pages/text/text.vue') },
   /* 82 */ { path: 'pages/found/qikan-push', title: '发布期刊', subsystem: 2, load: () => import('@/pages/found/qikan-push.vue') },
-  /* 83 */ { path: 'pages/scan/scan', title: '订单核销', subsystem: 5 },
+  /* 83 */ { path: 'pages/scan/scan', title: '订单核销', subsystem: 5, load: () => import('@/pages/scan/scan.vue') },
   /* 84 */ { path: 'xieyi/fuwu/fuwu', title: '用户协议', subsystem: 7, greyBar: true, load: () => import('@/xieyi/fuwu/fuwu.vue') },
   /* 85 */ { path: 'xieyi/yinsi/yinsi', title: '隐私政策', subsystem: 7, greyBar: true, load: () => import('@/xieyi/yinsi/yinsi.vue') },
   /* 86 */ { path: 'xieyi/shangjiaxuzhi/shangjiaxuzhi', title: '商家入驻须知', subsystem: 7, greyBar: true, notOpened: true, load: () => import('@/xieyi/shangjiaxuzhi/shangjiaxuzhi.vue') },
