@@ -1,15 +1,16 @@
-// The shop's category tree, the goods of a category or a search, and the cart badge.
+// The shop's category tree (narrowed by `city`), the goods of a category or a search, and the cart
+// badge. What each call received stands in the service's request log.
 import type { MockRoute } from '../types'
 import { field } from '../request'
-import { SAMPLE_CART_COUNT, childClassify, sampleGoods, topClassify } from '../fixtures/goods'
+import { cartCountOf, childClassify, sampleGoods, topClassify } from '../fixtures/goods'
 
 const routes: MockRoute[] = [
   {
     method: 'GET',
     path: '/shop/goods/getParentClassify',
     auth: true,
-    handle(_req, ctx) {
-      return ctx.ok(topClassify())
+    handle(req, ctx) {
+      return ctx.ok(topClassify(field(req, 'city')))
     },
   },
   {
@@ -17,7 +18,7 @@ const routes: MockRoute[] = [
     path: '/shop/goods/getChildClassify',
     auth: true,
     handle(req, ctx) {
-      return ctx.ok(childClassify(field(req, 'classifyId'), ctx.baseUrl))
+      return ctx.ok(childClassify(field(req, 'classifyId'), ctx.baseUrl, field(req, 'city')))
     },
   },
   {
@@ -38,7 +39,7 @@ const routes: MockRoute[] = [
     method: 'GET',
     path: '/shop/cart/cartCount',
     handle(_req, ctx) {
-      return ctx.ok(ctx.user ? SAMPLE_CART_COUNT : 0)
+      return ctx.ok(cartCountOf(ctx.user?.userId))
     },
   },
 ]

@@ -1,66 +1,29 @@
-// "选择分类": the top-level goods categories at the left, the sub-categories of the selected one at
-// the right as picture tiles; a tile replaces this screen with that category's goods list, so one
-// step back from the list lands on the screen that opened the chooser. No DOM.
-import { reactive } from 'vue'
-import type { Envelope } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
-import { classifyList, goodsListUrl, type GoodsClassify } from './classify'
-
-type Call = (data?: Record<string, unknown>) => Promise<Envelope>
+// "选择分类": the category browser without the city filter; a tile replaces this screen with that
+// category's goods list, so one step back from the list lands on the screen that opened the chooser.
+// No DOM.
+import type { Navigator, Query } from '@/platform/navigation'
+import { goodsListUrl, type GoodsClassify } from './classify'
+import { createCateBrowser, type CateBrowserDeps } from './cateBrowser'
 
 export interface CateChooserDeps {
-  api: { getParentClassify: Call; getChildClassify: Call }
+  api: CateBrowserDeps['api']
   nav: Pick<Navigator, 'redirectTo'>
 }
 
 export function createCateChooser(deps: CateChooserDeps) {
-  const state = reactive({
-    ischose: '',
-    list: [] as GoodsClassify[],
-    selected: 0,
-    children: [] as GoodsClassify[],
-  })
-  let asked = 0
-  let left = false
-
-  async function loadChildren(): Promise<void> {
-    const ticket = ++asked
-    const category = state.list[state.selected]
-    if (!category) {
-      state.children = []
-      return
-    }
-    const reply = await deps.api.getChildClassify({ classifyId: category.classifyId })
-    // A reply to a category tapped away from is dropped: the tiles follow the highlight.
-    if (ticket !== asked || left) return
-    state.children = classifyList(reply.data)
-  }
+  const browser = createCateBrowser({ api: deps.api })
+  let ischose = ''
 
   async function load(query: Query): Promise<void> {
-    state.ischose = query.ischose ?? ''
-    const reply = await deps.api.getParentClassify()
-    if (left) return
-    state.list = classifyList(reply.data)
-    await loadChildren()
-  }
-
-  function select(index: number): void {
-    if (index === state.selected || !state.list[index]) return
-    state.selected = index
-    void loadChildren().catch((e: unknown) => {
-      if (!isReported(e)) console.error('[choseCate]', e)
-    })
+    ischose = query.ischose ?? ''
+    await browser.load()
   }
 
   function openTile(tile: GoodsClassify): void {
-    void deps.nav.redirectTo(goodsListUrl(tile, state.ischose))
+    void deps.nav.redirectTo(goodsListUrl(tile, ischose))
   }
 
-  function dispose(): void {
-    left = true
-  }
-
-  return { state, load, select, openTile, dispose }
+  return { state: browser.state, browser, load, select: browser.select, openTile, dispose: browser.dispose }
 }
 
 export type CateChooser = ReturnType<typeof createCateChooser>

@@ -8,6 +8,7 @@ import type { ItemGoods } from '@/components/itemGoods/goods'
 import type { Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CITY_KEY } from './classify'
+import { readCartCount } from './cart-count'
 
 export const PAGE_SIZE = 10
 export const DEFAULT_TITLE = '商品列表'
@@ -47,8 +48,7 @@ export function createGoodsList(deps: GoodsListDeps) {
   async function show(): Promise<void> {
     if (!deps.tui.token) return
     const reply = await deps.api.cartCount()
-    const n = Number(reply.data)
-    state.cartCount = Number.isFinite(n) && n > 0 ? n : 0
+    state.cartCount = readCartCount(reply.data)
   }
 
   const chooser = (): boolean => isChooser(state.ischose)

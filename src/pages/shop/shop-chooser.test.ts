@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
 import { createCateChooser } from './choseCate.model'
 import { createGoodsList } from './goodslist.model'
-
-interface Pending {
-  fields: Record<string, unknown> | undefined
-  resolve(data: unknown, extra?: Record<string, unknown>): void
-}
-
-function calls() {
-  const sent: Record<string, Pending[]> = {}
-  const call = (name: string) => (fields?: Record<string, unknown>) =>
-    new Promise<Envelope>((resolve) => {
-      ;(sent[name] ??= []).push({ fields, resolve: (data, extra = {}) => resolve({ code: 200, msg: '', data, ...extra }) })
-    })
-  return { sent, call }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush, pendingCalls as calls } from './pending-calls'
 const TOP = [{ classifyId: 1, name: '哲学' }, { classifyId: 2, name: '文学' }, { classifyId: 3, name: '历史' }]
 const block = (name: string) => [{ classifyId: 11, name, childrenList: [{ classifyId: 111, name: '古希腊哲学', imgPath: 'https://s/t.png' }] }]
 

@@ -1,0 +1,76 @@
+// The mall home: the city filter (stored under "city"), the category browser narrowed by it, the
+// search hand-over and the cart badge. No DOM.
+import { reactive } from 'vue'
+import type { Envelope, Tui } from '@/core/tui'
+import { buildUrl } from '@/platform/navigation/query'
+import type { KeyValueStorage } from '@/platform/storage'
+import { CITY_KEY, goodsListUrl, type GoodsClassify } from './classify'
+import { createCateBrowser } from './cateBrowser'
+import { createCityPicker, type RegionTableNode } from './cityPicker'
+import { readCartCount } from './cart-count'
+
+type Call = (data?: Record<string, unknown>) => Promise<Envelope>
+
+export const SEARCH_ROUTE = '/pages/shop/goodsearch'
+export const CART_ROUTE = '/pages/shop/cart'
+export const NO_CITY_TEXT = '选择城市'
+
+export interface MallDeps {
+  api: { getParentClassify: Call; getChildClassify: Call; cartCount: Call }
+  tui: Pick<Tui, 'token' | 'href'>
+  storage: Pick<KeyValueStorage, 'get' | 'set'>
+  table: readonly RegionTableNode[]
+}
+
+export function createMall(deps: MallDeps) {
+  const state = reactive({
+    city: '',
+    search: '',
+    cartCount: 0,
+    picking: false,
+  })
+  const browser = createCateBrowser({ api: deps.api, city: () => state.city })
+  const picker = createCityPicker(deps.table)
+
+  async function load(): Promise<void> {
+    const city = deps.storage.get(CITY_KEY)
+    state.city = typeof city === 'string' ? city : ''
+    await browser.load()
+  }
+
+  /** Every show: the badge follows the server's cart while a token is held; without one it stays. */
+  async function show(): Promise<void> {
+    if (!deps.tui.token) return
+    const reply = await deps.api.cartCount()
+    state.cartCount = readCartCount(reply.data)
+  }
+
+  const cityLabel = (): string => state.city || NO_CITY_TEXT
+
+  /** Confirm: the chosen city is stored and the categories load again, the left position kept. */
+  async function confirmCity(): Promise<void> {
+    state.picking = false
+    const city = picker.chosen()
+    if (city === undefined) return
+    state.city = city
+    deps.storage.set(CITY_KEY, city)
+    await browser.load()
+  }
+
+  /** The goods search with the text as typed, also empty; no login guard. */
+  function search(): void {
+    deps.tui.href(buildUrl(SEARCH_ROUTE, { keyword: state.search }))
+  }
+
+  function openTile(tile: GoodsClassify): void {
+    deps.tui.href(goodsListUrl(tile))
+  }
+
+  function openCart(): void {
+    deps.tui.href(CART_ROUTE)
+  }
+
+  return { state, browser, picker, load, show, cityLabel, confirmCity, search, openTile, openCart, dispose: browser.dispose }
+}
+
+export type Mall = ReturnType<typeof createMall>
