@@ -26,12 +26,21 @@ describe('topiclist', () => {
   it('pages every topic by ten, with its own picture', async () => {
     const first = await topics('pageNum=1&pageSize=10')
     const second = await topics('pageNum=2&pageSize=10')
+    const third = await topics('pageNum=3&pageSize=10')
     expect(first.rows).toHaveLength(10)
-    expect(first.total).toBe(13)
-    expect(second.rows).toHaveLength(3)
-    const ids = [...(first.rows ?? []), ...(second.rows ?? [])].map((t) => t.topicId)
-    expect(new Set(ids).size).toBe(13)
+    expect(first.total).toBe(23)
+    expect(second.rows).toHaveLength(10)
+    expect(third.rows).toHaveLength(3)
+    const ids = [...(first.rows ?? []), ...(second.rows ?? []), ...(third.rows ?? [])].map((t) => t.topicId)
+    expect(new Set(ids).size).toBe(23)
     for (const t of first.rows ?? []) expect(t.imgPath.startsWith(s.url + '/samples/')).toBe(true)
+  })
+
+  it('every category holds topics; the first fills more than a page', async () => {
+    for (const [classifyId, count] of [['1', 14], ['2', 3], ['3', 3], ['4', 3]] as const) {
+      const r = await topics(`pageNum=1&pageSize=99&classifyId=${classifyId}`)
+      expect(r.rows?.length).toBe(count)
+    }
   })
 
   it.each([

@@ -22,6 +22,7 @@ import shop from './shop'
 import olderWorkspace from './older-workspace'
 import address from './address'
 import orders from './orders'
+import ranking from './ranking'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -44,4 +45,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   olderWorkspace,
   address,
   orders,
+  ranking,
 ]

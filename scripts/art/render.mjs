@@ -80,6 +80,14 @@ const jobs = [
   ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),
   ...['lv4', 'icon-ip', 'icon-u1', 'icon-u2', 'icon-u3', 'icon-u4', 'icon-u5'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
   ['bg10.png', 'bg10.svg', 500, 340],
+  // The discovery tab: header icons, the weekly tiles, the publish button and its sheet's tiles.
+  ...['found-search', 'found-band'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ...['found-hot1', 'found-hot2'].map((n) => [`${n}.png`, `${n}.svg`, 672, 280]),
+  ['found-push.png', 'found-push.svg', 120, 120],
+  ...['toupiao', 'huati', 'tiezi', 'huodong'].map((n) => [`found-push-${n}.png`, `found-push-${n}.svg`, 100, 100]),
+  // The leader boards and the weekly hot posts: header picture, rule icon, rank labels, medals.
+  ['band-bg.png', 'band-bg.svg', 750, 520],
+  ...['band-rule', 'band-top1', 'band-top2', 'band-top3', 'hot-medal1', 'hot-medal2', 'hot-medal3'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

@@ -76,7 +76,7 @@ async function tapBanner(page: Page, index: number): Promise<void> {
   await page.waitForFunction(
     (i) => {
       const root = document.querySelector('[data-route="pages/index/index"] .home-banners')
-      const slide = root?.querySelectorAll('.home-banner')[i]
+      const slide = root?.querySelectorAll('.tui-banner-item')[i]
       if (!root || !slide) return false
       return Math.abs(slide.getBoundingClientRect().left - root.getBoundingClientRect().left) < 1
     },
@@ -127,8 +127,8 @@ test('cold start without a token: banners and notices, the login screen over the
   await until('banners and notices', () => calls(BANNERS) === 1 && calls(NOTICES) === 1)
   // The token-bound blocks were dropped before any request: one login screen, no list call.
   expect([calls(SUBJECTS), calls(TOPICS), calls(BADGE)]).toEqual([0, 0, 0])
-  await home(page).locator('.home-banner img').first().waitFor({ state: 'attached' })
-  expect(await home(page).locator('.home-banner').count()).toBe(3)
+  await home(page).locator('.tui-banner-item img').first().waitFor({ state: 'attached' })
+  expect(await home(page).locator('.tui-banner-item').count()).toBe(3)
   expect(await home(page).locator('.home-notice__line').allTextContents()).toEqual([
     '关于“春日读书会”线上活动的通知',
     '会员阅读次数调整说明',
@@ -220,7 +220,7 @@ test('banners advance on their own and slide back to the first; one opens the we
   const banners = (await publicJson('/no-auth/getHome?type=1')) as { url: string }[]
   const target = banners[2]?.url ?? ''
   expect(target).toContain('&from=home')
-  await home(page).locator('.home-banner img').first().waitFor()
+  await home(page).locator('.tui-banner-item img').first().waitFor()
 
   // The second banner has no address: a tap opens nothing.
   await tapBanner(page, 1)

@@ -24,7 +24,7 @@ async function openDetail(page: Page, topicId: number): Promise<void> {
   await posts(page).first().waitFor()
 }
 
-test('查看更多 > opens the topic list, which pages 10 and 3 topics and asks nothing after', async ({ page }) => {
+test('查看更多 > opens the topic list, which pages 10, 10 and 3 topics and asks nothing after', async ({ page }) => {
   await openScreenAs(page, `/${HOME}`, USER_IDS.reader)
   await screenOf(page, HOME).locator('.home-huati .item-huati').first().waitFor()
   const byHome = askedOf(TOPICS).length
@@ -36,10 +36,10 @@ test('查看更多 > opens the topic list, which pages 10 and 3 topics and asks 
   expect(await footerOf(page, LIST)).toBe('more')
   await settledShot(page, 'topic-list')
   await scrollUntil(page, LIST)
-  expect(await cells.count()).toBe(13)
+  expect(await cells.count()).toBe(23)
   await scrollBox(page, LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(500)
-  expect(askedOf(TOPICS).slice(byHome).map((q) => [q.pageNum, q.pageSize])).toEqual([['1', '10'], ['2', '10']])
+  expect(askedOf(TOPICS).slice(byHome).map((q) => [q.pageNum, q.pageSize])).toEqual([['1', '10'], ['2', '10'], ['3', '10']])
   await settledShot(page, 'topic-list-end')
 
   // A cell opens its topic.
@@ -58,7 +58,7 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   await settledShot(page, 'topic-detail-top')
 
   // The bar: transparent at the top, white from 80 px.
-  const bar = detail.locator('[data-test="huati-bar"]')
+  const bar = detail.locator('[data-testid="huati-bar"]')
   const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
   expect(await background()).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: 60 }))

@@ -130,8 +130,12 @@ test('the philosopher and meetings lists take the keyword only with 搜索', asy
   await page.getByText('搜索', { exact: true }).click()
   await until(async () => philosophers().length, before.length + 1)
   expect(philosophers().at(-1)).toBe('德')
-  const names = await page.locator('.yuanzhu-tile').allInnerTexts()
-  expect(names.length > 0 && names.every((n) => n.includes('德'))).toBe(true)
+  // The request is logged before its answer is shown: wait for the tiles to follow.
+  const matching = async () => {
+    const names = await page.locator('.yuanzhu-tile').allInnerTexts()
+    return names.length > 0 && names.every((n) => n.includes('德')) ? 1 : 0
+  }
+  await until(matching, 1)
   await shot(page, 'search-philosophers')
 
   await tab(page, '会议/活动')

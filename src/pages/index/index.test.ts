@@ -42,7 +42,7 @@ describe('pages/index/index', () => {
   it('shows the search entry, banners, notice lines, the menu in two rows of five, special-topic cards and topic cells in list mode', async () => {
     const { w } = await open()
     expect(w.get('.home-search').text()).toBe('试试在这里寻找哲思之光')
-    expect(w.findAll('.home-banner img').map((i) => i.attributes('src'))).toEqual(['https://img.test/1.png', 'https://img.test/2.png'])
+    expect(w.findAll('.tui-banner-item img').map((i) => i.attributes('src'))).toEqual(['https://img.test/1.png', 'https://img.test/2.png'])
     expect(w.findAll('.home-notice__line').map((l) => l.text())).toEqual(['系统维护公告', '会员阅读次数调整说明'])
     expect(w.findAll('.home-menu__item').map((m) => m.text())).toEqual([
       '哲人哲言', '杂志论文', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '资讯/招聘', '会议/活动', '签约作者', '会员惠购',
@@ -66,7 +66,7 @@ describe('pages/index/index', () => {
     world.storage.remove('token')
     world.tui.token = null
     const { w } = await open()
-    expect(w.findAll('.home-banner')).toHaveLength(2)
+    expect(w.findAll('.tui-banner-item')).toHaveLength(2)
     expect(w.get('.home-zhuanti').text()).toContain('暂无专题')
     expect(w.get('.home-huati').text()).toContain('暂无话题')
     expect(world.nav.urls()).toEqual(['/pages/login/index'])
@@ -74,7 +74,7 @@ describe('pages/index/index', () => {
 
   it('taps: a banner without an address does nothing, one with an address opens the web view, a notice hands itself on', async () => {
     const { w } = await open()
-    const slides = w.findAll('.home-banner')
+    const slides = w.findAll('.tui-banner-item')
     await slides[0]!.trigger('click')
     expect(world.nav.urls()).toEqual([])
     await slides[1]!.trigger('click')
