@@ -2,9 +2,9 @@
 // picture with a camera that films that picture (a canvas stream answers getUserMedia, so decoding
 // runs through @zxing/browser: Chromium on Linux has no BarcodeDetector), a cancelled scan, and a
 // non-merchant's refusal. The screen opens over the "我的" tab, as from its entry.
-import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
+import { chunkFile, readManifest } from '../../scripts/lib/chunks'
 import { USER_IDS, expect, expectText, screenshot, standIn, test } from './support'
 import { openOver, openScreenAs, screenOf, settledShot, stackOf, waitForTop } from './support/screens'
 import { WRITE_OFF_CODES, qrDataUrl } from '../../mock-server/fixtures/orders'
@@ -49,10 +49,8 @@ async function openScan(page: Page, userId: number): Promise<void> {
 
 /** The built chunk that holds the decoding library. */
 function decoderChunk(): string {
-  const manifest = JSON.parse(readFileSync(path.resolve(import.meta.dirname, '../../dist/.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
-  const entry = Object.entries(manifest).find(([source]) => source.includes('@zxing/browser'))
-  if (!entry) throw new Error('no chunk of @zxing/browser in the build')
-  return entry[1].file
+  const [file] = chunkFile(readManifest(path.resolve(import.meta.dirname, '../../dist')), 'node_modules/@zxing/browser/esm/index.js')
+  return file ?? ''
 }
 
 const field = (page: Page) => screenOf(page, SCAN).getByTestId('scan-code')
