@@ -23,6 +23,7 @@ import olderWorkspace from './older-workspace'
 import address from './address'
 import orders from './orders'
 import ranking from './ranking'
+import region from './region'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -46,4 +47,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   address,
   orders,
   ranking,
+  region,
 ]

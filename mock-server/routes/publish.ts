@@ -1,10 +1,12 @@
 // What signed-in users publish from the community forms. A vote joins the live votes (so it can be
 // cast), a post the live kind-10 items with its filing (topic and section by its author's level), a
-// topic the published topics that the topic lists and the detail put beside the samples.
+// topic the published topics that the topic lists and the detail put beside the samples, an activity
+// the live kind-8 items, open for registration.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
 import { field, positive, signedIn } from '../request'
 import { sampleGoods, type SampleGoods } from '../fixtures/goods'
 import { contentTables, type SampleItem } from '../fixtures/content'
+import { markPublished } from '../fixtures/detail'
 import { voteTables, type PostFiling, type SampleTopic } from '../fixtures/community'
 
 /** A published topic has the samples' shape, so the topic lists and the detail show both alike. */
@@ -51,6 +53,42 @@ const servedPicture = (url: string): boolean => /^https?:\/\//.test(url)
 const now = (): string => new Date().toISOString().slice(0, 19).replace('T', ' ')
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const author = (user: MockUser) => ({ userId: user.userId, name: text(user.nickName), avatar: text(user.avatar) })
+
+/**
+ * A content item the signed-in user publishes, at the head of its kind's live rows: the author's
+ * fields, fresh counters and times, read whole by its author. Ids follow the kind's highest, from `minId`.
+ */
+function publishItem(ctx: MockContext, kind: number, minId: number, fields: Partial<SampleItem>): SampleItem {
+  const user = signedIn(ctx)
+  const who = author(user)
+  const items = contentTables(ctx).items(kind)
+  const time = now()
+  const item: SampleItem = {
+    id: Math.max(minId, ...items.map((it) => it.id)) + 1,
+    type: kind,
+    userId: who.userId,
+    userName: who.name,
+    userAvatar: who.avatar,
+    userType: Number(user.userType ?? 0),
+    imgPath: '',
+    pic: '',
+    browseNum: 0,
+    commentNum: 0,
+    likeNum: 0,
+    likeFlag: false,
+    collectionFlag: false,
+    scorerFlag: false,
+    payFlag: true,
+    publishTime: time,
+    createTime: time,
+    ...fields,
+  }
+  items.unshift(markPublished(item))
+  return item
+}
+
+/** "YYYY-MM-DD HH:mm", as the activity form writes its times; such texts sort as their moments. */
+const MINUTE_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/
 
 const routes: MockRoute[] = [
   {
@@ -129,38 +167,57 @@ const routes: MockRoute[] = [
       const goods = goodsOf(req, ctx)
       if (typeof goods === 'string') return ctx.fail(goods)
       const user = signedIn(ctx)
-      const who = author(user)
-      const items = contentTables(ctx).items(10)
-      const id = Math.max(10000, ...items.map((it) => it.id)) + 1
-      const time = now()
-      const post: SampleItem = {
-        id,
-        type: 10,
-        userId: who.userId,
-        userName: who.name,
-        userAvatar: who.avatar,
-        userType: Number(user.userType ?? 0),
+      const post = publishItem(ctx, 10, 10000, {
         title,
         content: field(req, 'content'),
         imgPath,
-        pic: '',
-        browseNum: 0,
-        commentNum: 0,
-        likeNum: 0,
-        likeFlag: false,
-        collectionFlag: false,
-        scorerFlag: false,
-        // The author reads the own post whole.
-        payFlag: true,
         feeModel,
         freeNum: Number(field(req, 'freeNum')) || 0,
         price: feeModel === '2' ? '0' : price,
-        publishTime: time,
-        createTime: time,
         goodsList: goods,
-      }
-      items.unshift(post)
+      })
+      const id = post.id
       publishState(ctx).filings.set(id, { topicId: Number(topicId), classifyId: sectionOfLevel(user.level) })
+      return ctx.ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/activity/activity/insert',
+    auth: true,
+    handle(req, ctx) {
+      const title = field(req, 'title')
+      if (title === '') return ctx.fail('活动标题不能为空')
+      const activityType = positive(field(req, 'activityType'))
+      if (activityType !== 1 && activityType !== 2) return ctx.fail('活动类型不正确')
+      const start = field(req, 'activityStartTime')
+      const end = field(req, 'activityEndTime')
+      if (!MINUTE_TEXT.test(start) || !MINUTE_TEXT.test(end)) return ctx.fail('活动时间格式不正确')
+      if (end <= start) return ctx.fail('结束时间早于开始时间')
+      const activityAddress = field(req, 'activityAddress')
+      if (activityAddress === '') return ctx.fail('活动地址不能为空')
+      const feeModel = field(req, 'feeModel')
+      if (feeModel !== '1' && feeModel !== '2') return ctx.fail('收费方式不正确')
+      const price = field(req, 'price')
+      if (feeModel === '1' && !(Number(price) > 0)) return ctx.fail('付费金额不正确')
+      const goods = goodsOf(req, ctx)
+      if (typeof goods === 'string') return ctx.fail(goods)
+      // Above the samples' ids and their drafts' range; open for registration.
+      publishItem(ctx, 8, 8900, {
+        title,
+        description: field(req, 'description'),
+        content: field(req, 'content'),
+        activityStatus: 0,
+        activityType,
+        activityStartTime: start,
+        activityEndTime: end,
+        activityAddress,
+        activityEntryList: [],
+        entryFlag: false,
+        feeModel,
+        price: feeModel === '2' ? '0' : price,
+        goodsList: goods,
+      })
       return ctx.ok()
     },
   },

@@ -82,7 +82,7 @@ export const routes: RouteDef[] = [
   /* 53 */ { path: 'pages/found/tiezi-push', title: '发布帖子', subsystem: 3, load: () => import('@/pages/found/tiezi-push.vue') },
   /* 54 */ { path: 'pages/menu/zhuanti', title: '专题', subsystem: 2, load: () => import('@/pages/menu/zhuanti.vue') },
   /* 55 */ { path: 'pages/menu/huati', title: '话题', subsystem: 3, load: () => import('@/pages/menu/huati.vue') },
-  /* 56 */ { path: 'pages/found/huodong-push', title: '发布会议/活动', subsystem: 3 },
+  /* 56 */ { path: 'pages/found/huodong-push', title: '发布会议/活动', subsystem: 3, load: () => import('@/pages/found/huodong-push.vue') },
   /* 57 */ { path: 'pages/huati-detail/huati-detail', title: '', subsystem: 3, ownBar: true, load: () => import('@/pages/huati-detail/huati-detail.vue') },
   /* 58 */ { path: 'pages/shop/goodsDetail', title: '商品详情', subsystem: 5, ownBar: true },
   /* 59 */ { path: 'pages/shop/payOrder', title: '确认订单', subsystem: 5 },

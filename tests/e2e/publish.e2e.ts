@@ -7,39 +7,15 @@ import { TOPIC_SECTION_DICT } from '../../mock-server/fixtures/community'
 import { sectionOfLevel } from '../../mock-server/routes/publish'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { openScreenAs, screenOf as screen, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
+import { HOME, expectToast, inserts, openForm, pickGoods, push, routesOf } from './support/publish'
 
 const COVER = path.resolve(import.meta.dirname, '../../public/static/qikan-banner.png')
-const HOME = 'pages/index/index'
 const VOTES = 'pages/found/toupiao-list'
 const VOTE = 'pages/found/toupiao-push'
 const TOPIC = 'pages/found/huati-push'
 const POST = 'pages/found/tiezi-push'
-const CATE = 'pages/shop/choseCate'
-const GOODS = 'pages/shop/goodslist'
 const TOPICS = 'pages/menu/huati'
 const DETAIL = 'pages/huati-detail/huati-detail'
-
-const routesOf = async (page: Page) => (await stackOf(page)).map((e) => e.route)
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
-/** Opens a screen on top of the one shown, as a tap on an entry would. */
-async function push(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    (u) => (globalThis as unknown as { __veranth__: { navigation: { navigateTo(url: string): Promise<void> } } }).__veranth__.navigation.navigateTo(u),
-    url,
-  )
-}
-
-/** Signed in as the member on the home tab, with the form opened on top of it. */
-async function openForm(page: Page, route: string): Promise<void> {
-  await openScreenAs(page, '/' + HOME, USER_IDS.member)
-  await waitForTop(page, HOME)
-  await push(page, '/' + route)
-  await waitForTop(page, route)
-}
 
 async function chooseCover(page: Page, route: string): Promise<void> {
   await screen(page, route).locator('.tui-upload__add').click()
@@ -47,31 +23,6 @@ async function chooseCover(page: Page, route: string): Promise<void> {
   await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
   await (await chooser).setFiles(COVER)
 }
-
-/** Through the goods chooser: category "哲学", tile "古希腊哲学", the first card; back on the form. */
-async function pickGoods(page: Page, form: string, open: () => Promise<void>, shots = false): Promise<void> {
-  await open()
-  await waitForTop(page, CATE)
-  const cate = screen(page, CATE)
-  await cate.locator('.chose-cate__tile').first().waitFor()
-  await cate.getByText('文学', { exact: true }).click()
-  await cate.getByText('外国小说', { exact: true }).waitFor()
-  await cate.getByText('哲学', { exact: true }).click()
-  await cate.getByText('古希腊哲学', { exact: true }).waitFor()
-  if (shots) await shot(page, 'chooser-categories')
-  await cate.getByText('古希腊哲学', { exact: true }).click()
-  await waitForTop(page, GOODS)
-  const list = screen(page, GOODS)
-  await list.locator('.item-goods').nth(9).waitFor()
-  expect(await list.locator('[data-test="cart"]').count()).toBe(0)
-  await expectText(page, '古希腊哲学', { exact: true })
-  if (shots) await shot(page, 'chooser-goods')
-  await list.locator('.item-goods').first().click()
-  await waitForTop(page, form)
-  expect((await routesOf(page)).filter((r) => r === CATE || r === GOODS)).toEqual([])
-}
-
-const inserts = (p: string) => standIn().log.filter((e) => e.path === p)
 
 test('a vote with goods picked through the chooser is published once, whatever the taps, and heads the vote list', async ({ page }) => {
   await openScreenAs(page, '/' + VOTES, USER_IDS.member)

@@ -16,15 +16,9 @@ export interface CoverGoodsDeps {
   storage: Pick<KeyValueStorage, 'get' | 'remove'>
 }
 
-export function coverAndGoods(state: CoverGoodsState, deps: CoverGoodsDeps) {
-  let lastReport: CompleteEvent | undefined
+/** The goods row's part: `goodsId`, `goodsname` and `goodsimg` from the chooser's hand-over. */
+export function formGoods(state: GoodsFields, deps: CoverGoodsDeps) {
   return {
-    onUploadComplete(e: CompleteEvent): void {
-      lastReport = e
-      state.imgPath = e.imgArr[0] ?? ''
-    },
-    /** The cover to send, or the text that stops the attempt. */
-    cover: (missingText: string) => pictureToSend(lastReport, missingText),
     /** On show: goods picked in the chooser become the form's; anything else leaves them. */
     takeGoods(): void {
       const goods = chosenGood(deps.storage)
@@ -37,5 +31,18 @@ export function coverAndGoods(state: CoverGoodsState, deps: CoverGoodsDeps) {
     openGoods(): void {
       deps.tui.href(GOODS_CHOOSER_URL)
     },
+  }
+}
+
+export function coverAndGoods(state: CoverGoodsState, deps: CoverGoodsDeps) {
+  let lastReport: CompleteEvent | undefined
+  return {
+    onUploadComplete(e: CompleteEvent): void {
+      lastReport = e
+      state.imgPath = e.imgArr[0] ?? ''
+    },
+    /** The cover to send, or the text that stops the attempt. */
+    cover: (missingText: string) => pictureToSend(lastReport, missingText),
+    ...formGoods(state, deps),
   }
 }

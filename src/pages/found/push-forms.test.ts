@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
@@ -6,6 +6,8 @@ import { BACK_DELAY, keptPrice } from './publish'
 import { createVoteForm } from './toupiao-push.model'
 import { createTopicForm } from './huati-push.model'
 import { createPostForm, levelText } from './tiezi-push.model'
+import { createActivityForm, momentText, pickedMoment, pickerColumns } from './huodong-push.model'
+import type { SelectedAddress } from '@/components/region/region.model'
 
 interface Pending {
   fields: Record<string, unknown> | undefined
@@ -33,7 +35,7 @@ function world() {
   const opened: string[] = []
   const storage = createMemoryStorage()
   const deps = {
-    api: { voteinsert: call('voteinsert'), topicinsert: call('topicinsert'), postsinsert: call('postsinsert'), getDict: call('getDict') },
+    api: { voteinsert: call('voteinsert'), topicinsert: call('topicinsert'), postsinsert: call('postsinsert'), activityinsert: call('activityinsert'), getDict: call('getDict') },
     tui: { toast: (t?: string) => void toasts.push(t ?? ''), href: (u: string) => void opened.push(u) },
     nav: { navigateBack: (d?: number) => void backs.push(d ?? 1) },
     storage,
@@ -95,6 +97,39 @@ function filledPost(
   return form
 }
 
+const region = (...names: string[]): SelectedAddress => {
+  const [province, city, district] = names.map((name, i) => ({ id: i + 1, name }))
+  return { province: province ?? null, city: city ?? null, district: district ?? null, street: null }
+}
+const OPENED = new Date(2026, 4, 20, 8, 30).getTime()
+const START = new Date(2026, 5, 1, 9, 0).getTime()
+const END = new Date(2026, 5, 1, 17, 30).getTime()
+
+function filledActivity(
+  w: World,
+  over: Partial<Record<'title' | 'description' | 'content' | 'detail' | 'feeModel' | 'price', string>> & {
+    start?: number | null
+    end?: number | null
+    region?: SelectedAddress | null
+    goods?: boolean
+  } = {},
+) {
+  const form = createActivityForm({ ...w.deps, now: () => OPENED })
+  form.load()
+  if (over.goods ?? true) w.storage.set('choseGood', GOODS)
+  form.show()
+  form.state.title = over.title ?? '伦理学前沿研讨会'
+  form.state.description = over.description ?? '围绕人工智能伦理展开'
+  form.state.content = over.content ?? '会议议程：主题报告、分组讨论。'
+  if (over.start !== null) form.pickTime('start', over.start ?? START)
+  if (over.end !== null) form.pickTime('end', over.end ?? END)
+  if (over.region !== null) form.pickRegion(over.region ?? region('浙江省', '杭州市', '西湖区'))
+  form.state.detail = over.detail ?? '文三路 90 号'
+  form.state.feeModel = over.feeModel ?? '2'
+  form.state.price = over.price ?? ''
+  return form
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
 })
@@ -150,6 +185,27 @@ describe('the first failing check speaks and nothing is sent', () => {
     expect(w.toasts).toEqual([toast])
     expect(w.calls('postsinsert')).toEqual([])
   })
+  it.each<[string, Parameters<typeof filledActivity>[1], string]>([
+    ['no title', { title: '' }, '请输入标题!'],
+    ['no description', { description: '' }, '请输入简介!'],
+    ['no content', { content: '' }, '请输入详细内容!'],
+    ['no start', { start: null }, '请选择开始时间!'],
+    ['no end', { end: null }, '请选择结束时间!'],
+    ['end at the same minute as the start', { end: START }, '结束时间早于开始时间!'],
+    ['end a minute before the start', { end: START - 60_000 }, '结束时间早于开始时间!'],
+    ['no region', { region: null }, '请选择地区!'],
+    ['no street address', { detail: '' }, '请输入详细地址!'],
+    ['paid without price', { feeModel: '1' }, '请输入付费金额!'],
+    ['no goods', { goods: false }, '请选择关联商品!'],
+  ])('activity: %s → %s', async (_name, over, toast) => {
+    const w = world()
+    const form = filledActivity(w, over)
+    const before = { ...form.state }
+    expect(await form.submit()).toBe(false)
+    expect(w.toasts).toEqual([toast])
+    expect(w.calls('activityinsert')).toEqual([])
+    expect({ ...form.state, activityAddress: before.activityAddress }).toEqual(before)
+  })
 })
 
 describe('what each form sends', () => {
@@ -187,6 +243,89 @@ describe('what each form sends', () => {
   })
 })
 
+describe('the activity form', () => {
+  const SENT = {
+    title: '伦理学前沿研讨会',
+    content: '会议议程：主题报告、分组讨论。',
+    description: '围绕人工智能伦理展开',
+    activityType: '1',
+    activityStartTime: momentText(START),
+    activityEndTime: momentText(END),
+    activityAddress: '浙江省 杭州市 西湖区 文三路 90 号',
+    feeModel: '2',
+    goodsId: '7101',
+    price: '',
+  }
+
+  it.each<[string, Parameters<typeof filledActivity>[1], Partial<typeof SENT>]>([
+    ['free', {}, {}],
+    ['paid', { feeModel: '1', price: '25.5' }, { feeModel: '1', price: '25.5' }],
+    ['switched back to free after typing a price', { feeModel: '2', price: '25' }, {}],
+    ['a city without districts', { region: region('广东省', '东莞市') }, { activityAddress: '广东省 东莞市 文三路 90 号' }],
+  ])('sends the ten fields, radio values as texts: %s', async (_name, over, changed) => {
+    const w = world()
+    const form = filledActivity(w, over)
+    void form.submit()
+    expect(w.calls('activityinsert')).toEqual([{ ...SENT, ...changed }])
+  })
+
+  it('a region picked again replaces the region text, the street stays, and the address is made afresh on every tap', async () => {
+    const w = world()
+    const form = filledActivity(w, { detail: '' })
+    form.state.activityType = '2'
+    await form.submit()
+    expect(form.state.activityAddress).toBe('浙江省 杭州市 西湖区 ')
+    form.state.detail = '天河路 1 号'
+    form.pickRegion(region('广东省', '广州市', '天河区'))
+    expect(form.state.address).toBe('广东省 广州市 天河区')
+    void form.submit()
+    expect(w.calls('activityinsert')).toEqual([{ ...SENT, activityType: '2', activityAddress: '广东省 广州市 天河区 天河路 1 号' }])
+  })
+
+  it('both pickers open on the opening moment, then on the last moment confirmed in either', () => {
+    const w = world()
+    const form = createActivityForm({ ...w.deps, now: () => OPENED })
+    form.load()
+    expect(form.state.pickerMoment).toBe(OPENED)
+    form.pickTime('start', START)
+    expect(pickerColumns(form.state.pickerMoment)).toEqual({ date: ['2026', '06', '01'], time: ['09', '00'] })
+    // An end before the start is taken as picked; only "发布" refuses it.
+    form.pickTime('end', START - 3_600_000)
+    expect(form.state).toMatchObject({ activityEndTime: '2026-06-01 08:00', pickerMoment: START - 3_600_000 })
+  })
+
+  describe('the time text in a fixed zone (UTC+8)', () => {
+    let zone: string | undefined
+    beforeAll(() => {
+      zone = process.env.TZ
+      process.env.TZ = 'Asia/Shanghai'
+    })
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    })
+
+    it.each([
+      ['five past nine', Date.UTC(2026, 2, 4, 1, 5), '2026-03-04 09:05', ['2026', '03', '04'], ['09', '05']],
+      ['midnight, the next local day', Date.UTC(2026, 10, 30, 16, 0), '2026-12-01 00:00', ['2026', '12', '01'], ['00', '00']],
+      ['half past midnight of a new year', Date.UTC(2026, 11, 31, 16, 30), '2027-01-01 00:30', ['2027', '01', '01'], ['00', '30']],
+      ['a minute before midnight', Date.UTC(2026, 5, 9, 15, 59), '2026-06-09 23:59', ['2026', '06', '09'], ['23', '59']],
+    ])('%s → %s', (_name, ms, text, date, time) => {
+      expect(momentText(ms)).toBe(text)
+      expect(pickerColumns(ms)).toEqual({ date, time })
+      expect(pickedMoment(date, time)).toBe(ms)
+    })
+
+    it('the text shown is the text sent', async () => {
+      const w = world()
+      const form = filledActivity(w, { start: Date.UTC(2026, 2, 4, 1, 5), end: Date.UTC(2026, 2, 4, 16, 0) })
+      expect([form.state.activityStartTime, form.state.activityEndTime]).toEqual(['2026-03-04 09:05', '2026-03-05 00:00'])
+      void form.submit()
+      expect(w.calls('activityinsert')[0]).toMatchObject({ activityStartTime: '2026-03-04 09:05', activityEndTime: '2026-03-05 00:00' })
+    })
+  })
+})
+
 describe('options of the vote form', () => {
   it('the first two cannot be removed; removing the third of four renumbers the last', () => {
     const w = world()
@@ -203,6 +342,7 @@ describe('the goods and topic hand-over through storage', () => {
     vote: (w: World) => createVoteForm(w.deps),
     topic: (w: World) => createTopicForm(w.deps),
     post: (w: World) => createPostForm(w.deps),
+    activity: (w: World) => createActivityForm(w.deps),
   }
   const goodsOf = (form: ReturnType<(typeof forms)[keyof typeof forms]>): unknown =>
     'goodsitem' in form.state ? form.state.goodsitem?.goodsId : form.state.goodsId
