@@ -1,5 +1,6 @@
-// Delivery addresses against the stand-in: the list in both modes and empty, paging by `page`, the
-// editor's checks, a change, the default moving, a refused save and a delete. The "我的" tab opens
+// Delivery addresses against the stand-in: the list in both modes and empty, paging by `page`, an
+// address added through the region picker, the editor's checks, a change, the default moving, a
+// refused save and a delete. The "我的" tab opens
 // the list; here it is opened by its route over the tab, as from there.
 import type { Page } from 'playwright-core'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
@@ -28,6 +29,33 @@ test('a user without addresses sees the picture and "暂无可用地址", no foo
   await expectText(page, '新增地址')
   expect(await screenOf(page, LIST).locator('.list-footer').count()).toBe(0)
   await settledShot(page, 'list-empty')
+})
+
+test('an address added through the region picker shows at the top of the list', async ({ page }) => {
+  await openList(page, USER_IDS.creator)
+  await expectText(page, '暂无可用地址')
+  await screenOf(page, LIST).getByTestId('address-add').click()
+  await waitForTop(page, EDITOR)
+  await editor(page).getByTestId('address-name').fill('周行')
+  await editor(page).getByTestId('address-phone').fill('13711112222')
+  await editor(page).getByTestId('address-region').click()
+  await page.locator('.region__row', { hasText: '浙江省' }).waitFor()
+  expect(await page.locator('.region__tab').allInnerTexts()).toEqual(['请选择'])
+  await page.locator('.region__row', { hasText: '浙江省' }).click()
+  await page.locator('.region__row', { hasText: '杭州市' }).click()
+  await page.locator('.region__row', { hasText: '西湖区' }).waitFor()
+  await settledShot(page, 'editor-picker-open')
+  await page.locator('.region__row', { hasText: '西湖区' }).click()
+  await expectText(page, '浙江省 杭州市 西湖区')
+  await editor(page).getByTestId('address-address').fill('灵隐路1号')
+  await editor(page).getByTestId('address-save').click()
+  await toast(page, '添加成功!')
+  await waitForTop(page, LIST)
+  await expectText(page, '浙江省 杭州市 西湖区 灵隐路1号')
+  expect(standIn().log.filter((e) => e.method === 'POST' && e.path === '/user/address').map((e) => e.body)).toEqual([
+    { name: '周行', phone: '13711112222', address: '灵隐路1号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 0 },
+  ])
+  expect(await defaults(page)).toEqual([])
 })
 
 test('thirteen addresses page by `page` alone; a return from the editor starts at page 1 again', async ({ page }) => {
@@ -89,6 +117,14 @@ test('the editor: an empty form, a refused save kept as typed, a change, the def
   await card(page, '王知行').getByTestId('address-edit').click()
   await waitForTop(page, EDITOR)
   expect(await editor(page).getByTestId('address-name').inputValue()).toBe('王知行')
+  await expectText(page, '浙江省 杭州市 西湖区')
+  // The stored names show, while the picker opens at the provinces with nothing chosen.
+  await editor(page).getByTestId('address-region').click()
+  await page.locator('.region__row', { hasText: '浙江省' }).waitFor()
+  expect(await page.locator('.region__tab').allInnerTexts()).toEqual(['请选择'])
+  expect(await page.locator('.region__row--on').count()).toBe(0)
+  await page.locator('.region__close').click()
+  await page.locator('.region__row').first().waitFor({ state: 'hidden' })
   await expectText(page, '浙江省 杭州市 西湖区')
   await editor(page).getByTestId('address-phone').fill('12345')
   await editor(page).getByTestId('address-save').click()

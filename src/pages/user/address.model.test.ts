@@ -279,9 +279,9 @@ describe('the address editor', () => {
     expect(backs).toBe(0)
   })
 
-  it('a picker closed after a partial choice leaves the region as it was; a finish replaces it', () => {
+  it('a finish replaces the stored region and its line', () => {
     const m = openEditor({ id: '7' }, addr(7))
-    m.regionFinished({ province: { name: '上海市' }, city: { name: '上海市' }, district: { name: '徐汇区' } })
+    m.regionFinished({ province: { id: 31, name: '上海市' }, city: { id: 3101, name: '上海市' }, district: { id: 310104, name: '徐汇区' }, street: null })
     expect([m.state.province, m.state.city, m.state.area, m.state.areaText]).toEqual(['上海市', '上海市', '徐汇区', '上海市 上海市 徐汇区'])
   })
 })

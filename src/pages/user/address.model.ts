@@ -6,6 +6,7 @@ import type { Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
 import { buildUrl, isReported, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
+import type { SelectedAddress } from '@/components/region/region.model'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -142,13 +143,6 @@ export type AddressListModel = ReturnType<typeof createAddressList>
 // ---------------------------------------------------------------------------------------------
 // The editor
 
-/** What the region picker's `finish` hands over: a node per level, or nothing. */
-export interface RegionChoice {
-  province?: { name?: unknown } | null
-  city?: { name?: unknown } | null
-  district?: { name?: unknown } | null
-}
-
 export interface AddressEditorDeps {
   api: { address_add: DataCall; address_edit: DataCall }
   tui: Pick<Tui, 'toast'>
@@ -158,7 +152,7 @@ export interface AddressEditorDeps {
 }
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const nameOf = (node: { name?: unknown } | null | undefined): string => textOf(node?.name)
+const nameOf = (node: { name?: unknown } | null): string => textOf(node?.name)
 
 export function createAddressEditor(deps: AddressEditorDeps) {
   const state = reactive({
@@ -202,7 +196,8 @@ export function createAddressEditor(deps: AddressEditorDeps) {
     state.isDefault = state.isDefault === 1 ? 0 : 1
   }
 
-  function regionFinished(choice: RegionChoice): void {
+  /** The picker's `finish`: the three names, and the line of them. */
+  function regionFinished(choice: SelectedAddress): void {
     state.province = nameOf(choice.province)
     state.city = nameOf(choice.city)
     state.area = nameOf(choice.district)
