@@ -1,5 +1,5 @@
 // One call to a running stand-in as a given token, for the tests that drive it over HTTP: GET sends
-// the fields in the query string, the other methods as a JSON body.
+// the fields in the query string, POST, PUT and DELETE as a JSON body.
 export interface Reply {
   code: number | string
   msg: string

@@ -95,6 +95,15 @@ describe('token-bound routes', () => {
     s.reset()
     expect((await call('/t/me', { headers: { Authorization: token } })).json()).toMatchObject({ code: 401 })
   })
+
+  it('drop a request still on its way at a reset: the next test never sees it', async () => {
+    s.fault('/t/items', { delayMs: 300 })
+    const late = fetch(`${s.url}/t/items`).then(() => 'answered', () => 'dropped')
+    await new Promise((r) => setTimeout(r, 100))
+    s.reset()
+    expect(await late).toBe('dropped')
+    expect(s.log).toEqual([])
+  })
 })
 
 describe('routing', () => {

@@ -75,6 +75,11 @@ export interface StandIn {
   fault(path: string, fault: Fault | null): void
   /** Back to the start: sample data, tokens, files, faults and log. */
   reset(): void
+  /**
+   * Ends every open connection, with whatever it still had on the way: between two tests, once the
+   * browser of the first has closed, so none of its requests reaches the second.
+   */
+  closeConnections(): void
   /** A signed-in session for a sample account, for tests that start signed in. */
   issueToken(userId: number): string
   /** The accounts as they are now. */
@@ -181,8 +186,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let random: Random = createRandom(seed)
   let nextFileId = 1
   let baseUrl = ''
+  // A request that was on its way when the service was reset belongs to the test before: it is
+  // neither logged nor answered, so it can never show up in the next test's log or state.
+  let generation = 0
 
   function reset(): void {
+    generation++
     for (const k of Object.keys(state)) delete state[k]
     random = createRandom(seed)
     users.splice(0, users.length, ...makeUsers(random, baseUrl))
@@ -325,6 +334,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const born = generation
     const origin = req.headers.origin
     res.setHeader('Access-Control-Allow-Origin', origin ?? '*')
     res.setHeader('Vary', 'Origin')
@@ -338,6 +348,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const path = url.pathname
     const query = Object.fromEntries(url.searchParams)
     const raw = await readBody(req)
+    if (born !== generation) {
+      res.destroy()
+      return
+    }
     const contentType = req.headers['content-type'] ?? ''
     const parsed = raw === undefined ? { body: {}, files: [] as UploadedFile[], error: 'too large' } : parseBody(contentType, raw)
 
@@ -362,6 +376,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const found = METHODS.includes(method) ? (match(builtIn, method, path) ?? match(routes, method, path)) : undefined
     const fault = takeFault(path, found?.route.path)
     await sleep(globalDelay + (fault?.delayMs ?? 0))
+    if (born !== generation) {
+      res.destroy()
+      return
+    }
     if (fault?.drop) {
       req.socket.destroy()
       return
@@ -466,6 +484,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       else faults.set(path, { fault, left: fault.times ?? Infinity })
     },
     reset,
+    closeConnections() {
+      server.closeAllConnections()
+    },
     issueToken,
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -107,6 +107,20 @@ const routes: MockRoute[] = [
     },
   },
   {
+    // Ending a follow that was never made is no fault: the viewer follows the user no longer either way.
+    method: 'GET',
+    path: '/user/interest/cancelInterest',
+    auth: true,
+    handle(req, ctx) {
+      const viewer = ctx.user?.userId
+      const to = Number(param(req, 'toUserId'))
+      if (viewer === undefined) return ctx.fail('请先登录', 401)
+      if (!Number.isInteger(to) || to <= 0) return ctx.fail('取消关注的用户不存在')
+      contentTables(ctx).follows.get(viewer)?.delete(to)
+      return ctx.ok()
+    },
+  },
+  {
     // Only the author may delete an item.
     method: 'GET',
     path: '/user/user/deletePosts',

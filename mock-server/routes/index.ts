@@ -19,11 +19,13 @@ import wallet from './wallet'
 import certification from './certification'
 import publish from './publish'
 import shop from './shop'
+import cart from './cart'
 import olderWorkspace from './older-workspace'
 import address from './address'
 import orders from './orders'
 import ranking from './ranking'
 import region from './region'
+import profiles from './profiles'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -43,9 +45,11 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   certification,
   publish,
   shop,
+  cart,
   olderWorkspace,
   address,
   orders,
   ranking,
   region,
+  profiles,
 ]

@@ -2,11 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
 import shop from './shop'
+import cart from './cart'
 
 let s: StandIn
 
 beforeAll(async () => {
-  s = await startStandIn({ routes: shop })
+  // The mall's badge counts the cart module's lines.
+  s = await startStandIn({ routes: [...shop, ...cart] })
 })
 afterAll(async () => {
   await s.close()

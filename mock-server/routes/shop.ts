@@ -1,8 +1,8 @@
-// The shop's category tree (narrowed by `city`), the goods of a category or a search, and the cart
-// badge. What each call received stands in the service's request log.
+// The shop's category tree (narrowed by `city`) and the goods of a category or a search (the cart
+// and its badge live in cart.ts). What each call received stands in the service's request log.
 import type { MockRoute } from '../types'
 import { field } from '../request'
-import { cartCountOf, childClassify, sampleGoods, topClassify } from '../fixtures/goods'
+import { childClassify, sampleGoods, topClassify } from '../fixtures/goods'
 
 const routes: MockRoute[] = [
   {
@@ -33,13 +33,6 @@ const routes: MockRoute[] = [
         (g) => (classifyId === '' || String(g.classifyId) === classifyId) && (key === '' || g.goodsName.includes(key) || g.description.includes(key)),
       )
       return ctx.page(rows, req)
-    },
-  },
-  {
-    method: 'GET',
-    path: '/shop/cart/cartCount',
-    handle(_req, ctx) {
-      return ctx.ok(cartCountOf(ctx.user?.userId))
     },
   },
 ]

@@ -88,6 +88,12 @@ const jobs = [
   // The leader boards and the weekly hot posts: header picture, rule icon, rank labels, medals.
   ['band-bg.png', 'band-bg.svg', 750, 520],
   ...['band-rule', 'band-top1', 'band-top2', 'band-top3', 'hot-medal1', 'hot-medal2', 'hot-medal3'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  // The public profile: the sex mark on the avatar.
+  ...['nan', 'nv'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
+  // The goods detail and the cart: the member-price badge, the membership tip's label, the empty cart.
+  ['shop-member-price.png', 'shop-member-price.svg', 96, 36],
+  ['shop-member-tip.png', 'shop-member-tip.svg', 72, 36],
+  ['cart-empty.png', 'cart-empty.svg', 333, 333],
 ]
 // Output names given on the command line render only those pictures.
 const only = new Set(process.argv.slice(2))

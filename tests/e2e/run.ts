@@ -51,6 +51,7 @@ function slug(s: string): string {
 
 async function runTest(browser: Browser, file: string, t: RegisteredTest, appUrl: string, standIn: Awaited<ReturnType<typeof startStandIn>>): Promise<Result> {
   const started = Date.now()
+  standIn.closeConnections()
   standIn.reset()
   const context = await browser.newContext(phoneContextOptions(t.options.device))
   await context.addInitScript(PAGE_NAME_SHIM)

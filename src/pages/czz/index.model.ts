@@ -109,7 +109,8 @@ const open = (url: string): Entry => ({ url, guard: 'open' })
 const login = (url: string): Entry => ({ url, guard: 'login' })
 const notGuest = (url: string): Entry => ({ url, guard: 'notGuest' })
 
-function memberBadge(u: UserInfo): MemberBadge | null {
+/** The membership badge: the server's own picture for a member, else the level picture 1-4, else none. */
+export function memberBadge(u: Pick<UserInfo, 'isVip' | 'vipIcon' | 'vipLevel'>): MemberBadge | null {
   const icon = text(u.vipIcon)
   if (isSet(u.isVip) && icon !== '') return { src: icon, opensMember: true }
   const level = codeNumber(u.vipLevel)
