@@ -78,8 +78,10 @@ test('thirteen addresses page by `page` alone; a return from the editor starts a
   await waitForTop(page, EDITOR)
   await page.goBack()
   await waitForTop(page, LIST)
-  await settle(async () => (await cards(page).count()), 10)
+  // Page 1 again on the return; the list box kept its scroll at the end, so page 2 may follow at once.
+  await settle(() => askedOf(LIST_CALL).slice(0, 3), [{ page: '1' }, { page: '2' }, { page: '1' }])
   await scrollUntil(page, LIST)
+  expect(await cards(page).count()).toBe(13)
   expect(askedOf(LIST_CALL)).toEqual([{ page: '1' }, { page: '2' }, { page: '1' }, { page: '2' }])
   expect(await storedOf(page, 'choseAdd')).toBeUndefined()
 })
