@@ -10,6 +10,8 @@ export const LIST_HASH = '/pages/menu/zazhi'
 export const LIST_TITLE = '杂志论文'
 const LIST_ROUTE = 'pages/menu/zazhi'
 const DETAIL_ROUTE = 'pages/artdtl/artdtl'
+/** The detail screen's source, as the build's manifest names it. */
+export const DETAIL_SOURCE = 'src/pages/artdtl/artdtl.vue'
 const CELL = `.app-page[data-route="${LIST_ROUTE}"] .item-lunwen`
 const PAPERS_CALL = '/thesis/thesis/listPage'
 
@@ -20,6 +22,8 @@ export interface DetailOpened {
   slowestCall: number
   /** The JS files fetched after the tap, as URLs. */
   scripts: string[]
+  /** Every JS file the page fetched up to the detail shown, as URLs (code loaded ahead is among them). */
+  allScripts: string[]
 }
 
 /** Runs in the page: notes the tap on a cell and the frame in which the detail's title and first section show. */
@@ -69,8 +73,20 @@ export async function detailOpened(page: Page, apiOrigin: string, timeoutMs: num
       shown: w.__detailAt - w.__tapAt,
       slowestCall: Math.max(0, ...calls.map((e) => e.responseEnd - e.startTime)),
       scripts: after.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name),
+      allScripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= w.__detailAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
     }
   }, apiOrigin)
+}
+
+/**
+ * The JS the detail brought: what was fetched after the tap, and the detail's own chunks (beyond the
+ * start-up ones) wherever they were fetched, since the list's cells load them ahead.
+ */
+export function detailScripts(opened: DetailOpened, detailCode: Set<string>): string[] {
+  const ahead = opened.allScripts.filter((u) => detailCode.has(new URL(u).pathname))
+  return [...new Set([...opened.scripts, ...ahead])]
 }
 
 // ---- memory ----
