@@ -363,8 +363,8 @@ function goals(results: Map<string, Figures | undefined>): Goal[] {
   add('detail opened', '(shown − slowest call) ÷ bare first paint', dn, x(dn), '≤ 1.50×', 1.5)
   const dj = opened?.jsGzipForDetail
   add('detail opened', 'JS gzip the detail brought (ahead or after the tap)', dj === undefined ? undefined : dj / 1024, kbOne(dj), '≤ 35.0 KB', 35)
-  const hg = memory?.heapGrowth
-  add('detail memory', `heap growth over ${MEMORY_ROUNDS} rounds`, hg, hg === undefined ? 'n/a' : `${(hg * 100).toFixed(1)} %`, '≤ 5 %', 0.05)
+  const hg = memory?.appHeapGrowth
+  add('detail memory', `app heap growth over ${MEMORY_ROUNDS} rounds (no compiled code)`, hg, hg === undefined ? 'n/a' : `${(hg * 100).toFixed(1)} %`, '≤ 5 %', 0.05)
   const leftOver = memory === undefined ? undefined : Math.max(memory.screensLeft ?? 0, memory.intervals ?? 0, memory.listeners ?? 0)
   const leaks = memory === undefined
     ? 'n/a'
@@ -473,12 +473,13 @@ async function main(): Promise<void> {
   if (memory) {
     const j = results.get(memory.name)?.journey
     const mb = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v / 1024 / 1024).toFixed(2)} MB`)
+    const pct = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v * 100).toFixed(1)} %`)
     console.log('')
-    console.log(`"detail memory": medians of ${MEMORY_ROUNDS} rounds of opening a detail from 杂志论文 and going back, counted after forced collections (CPU not throttled).\n`)
+    console.log(`"detail memory": medians of ${MEMORY_ROUNDS} rounds of opening a detail from 杂志论文 and going back, counted after forced collections (CPU not throttled); "app heap" is a heap snapshot without V8's compiled code and the browser's native records.\n`)
     console.log(
       table(
-        ['row', 'heap before', 'heap after', 'growth', 'DOM nodes', 'listeners', 'intervals', 'screens left'],
-        [[memory.name, mb(j?.heapBefore), mb(j?.heapAfter), j?.heapGrowth === undefined ? 'n/a' : `${(j.heapGrowth * 100).toFixed(1)} %`, signed(j?.nodes), signed(j?.listeners), signed(j?.intervals), String(j?.screensLeft ?? 'n/a')]],
+        ['row', 'heap before', 'heap after', 'growth', 'app heap growth', 'DOM nodes', 'listeners', 'intervals', 'screens left'],
+        [[memory.name, mb(j?.heapBefore), mb(j?.heapAfter), pct(j?.heapGrowth), pct(j?.appHeapGrowth), signed(j?.nodes), signed(j?.listeners), signed(j?.intervals), String(j?.screensLeft ?? 'n/a')]],
       ),
     )
   }

@@ -113,6 +113,12 @@ export interface MemoryFigures {
   heapGrowth: number
   heapBefore: number
   heapAfter: number
+  /**
+   * Growth of the app's heap: a heap snapshot's objects without V8's compiled code and the
+   * browser's own records (its native objects: the DevTools network buffers, the paint and
+   * navigation timelines). Code keeps growing for a while as V8 optimises the screens' functions.
+   */
+  appHeapGrowth: number
   /** Growth of DOM nodes, event listeners and running intervals over the rounds. */
   nodes: number
   listeners: number
@@ -125,6 +131,7 @@ export interface MemoryFigures {
 
 interface Counters {
   heap: number
+  appHeap: number
   nodes: number
   listeners: number
   intervals: number
@@ -139,7 +146,41 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
   const intervals = await page.evaluate(() => (window as unknown as { __liveIntervals?: () => number }).__liveIntervals?.() ?? 0)
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, intervals }
+  return { heap: heap.usedSize, appHeap: await appHeapSize(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, intervals }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** Node types of a heap snapshot that are not the app's objects. */
+const NOT_APP = new Set(['code', 'native'])
+
+/** The self sizes of a heap snapshot's nodes, less compiled code and the browser's native objects. */
+export function appHeapOf(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let size = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!NOT_APP.has(types[snapshot.nodes[i + typeAt] ?? -1] ?? '')) size += snapshot.nodes[i + sizeAt] ?? 0
+  }
+  return size
+}
+
+async function appHeapSize(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const add = (e: { chunk: string }): void => {
+    text += e.chunk
+  }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', add)
+  }
+  return appHeapOf(JSON.parse(text) as HeapSnapshot)
 }
 
 async function detachedNodes(cdp: CDPSession): Promise<number> {
@@ -163,7 +204,9 @@ async function openAndLeave(page: Page, timeoutMs: number): Promise<boolean> {
 /**
  * Rounds before the first count. The first rounds compile and optimise the screen's code, which the
  * heap counts too (a heap snapshot shows mostly compiled code and the browser's paint and resource
- * timelines growing, no object of the app), so the count starts after a few.
+ * timelines growing, no object of the app), so the count starts after a few, and the goal reads the
+ * app heap (appHeapOf), which leaves code and those timelines out: V8 goes on optimising for
+ * another hundred rounds or so.
  */
 const WARM_ROUNDS = 10
 
@@ -177,6 +220,7 @@ export async function detailMemory(page: Page, cdp: CDPSession, rounds: number, 
     const after = await counters(page, cdp)
     return {
       heapGrowth: (after.heap - before.heap) / before.heap,
+      appHeapGrowth: (after.appHeap - before.appHeap) / before.appHeap,
       heapBefore: before.heap,
       heapAfter: after.heap,
       nodes: after.nodes - before.nodes,
