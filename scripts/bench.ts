@@ -17,7 +17,7 @@ import { launchChromium, phoneContextOptions } from './lib/chromium'
 import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries, type StoredState } from './lib/app-storage'
 import { ROOT, viteBuild } from './lib/build'
 import { homeFilled, signedIn } from './lib/home-bench'
-import { DETAIL_SOURCE, LIST_HASH, LIST_TITLE, countIntervals, detailMemory, detailOpened, detailScripts, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
+import { DETAIL_SOURCE, LIST_HASH, LOADED_BEFORE_DETAIL, LIST_TITLE, countIntervals, detailMemory, detailOpened, detailScripts, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
 import { codeBeyondStartUp, readManifest } from './lib/chunks'
 
 /** What a journey may use besides its page. */
@@ -77,7 +77,7 @@ const rows: BenchRow[] = [
     journey: async (page, tools) => {
       const f = await detailOpened(page, tools.standIn.url, RUN_TIMEOUT_MS)
       if (!f) return undefined
-      const detailCode = codeBeyondStartUp(readManifest(path.join(ROOT, 'dist')), DETAIL_SOURCE)
+      const detailCode = codeBeyondStartUp(readManifest(path.join(ROOT, 'dist')), DETAIL_SOURCE, LOADED_BEFORE_DETAIL)
       return { shown: f.shown, slowestCall: f.slowestCall, jsGzipForDetail: await tools.jsGzip(detailScripts(f, detailCode)) }
     },
   },

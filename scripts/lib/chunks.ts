@@ -37,9 +37,12 @@ export function staticClosure(manifest: Manifest, key: string): Set<string> {
   return files
 }
 
-/** The JS a lazily loaded `source` brings beyond the start-up chunks (`index.html`'s own), as URL paths. */
-export function codeBeyondStartUp(manifest: Manifest, source: string): Set<string> {
-  if (!manifest[source]) throw new Error(`the build has no chunk for ${source}`)
-  const startUp = staticClosure(manifest, 'index.html')
-  return new Set([...staticClosure(manifest, source)].filter((f) => !startUp.has(f)))
+/**
+ * The JS a lazily loaded `source` brings beyond the start-up chunks (`index.html`'s own) and those of
+ * the screens shown before it (`shownBefore`, sources), as URL paths.
+ */
+export function codeBeyondStartUp(manifest: Manifest, source: string, shownBefore: string[] = []): Set<string> {
+  for (const s of [source, ...shownBefore]) if (!manifest[s]) throw new Error(`the build has no chunk for ${s}`)
+  const had = new Set(['index.html', ...shownBefore].flatMap((k) => [...staticClosure(manifest, k)]))
+  return new Set([...staticClosure(manifest, source)].filter((f) => !had.has(f)))
 }

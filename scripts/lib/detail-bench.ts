@@ -12,6 +12,16 @@ const LIST_ROUTE = 'pages/menu/zazhi'
 const DETAIL_ROUTE = 'pages/artdtl/artdtl'
 /** The detail screen's source, as the build's manifest names it. */
 export const DETAIL_SOURCE = 'src/pages/artdtl/artdtl.vue'
+/**
+ * Code the page holds before the detail's is fetched: the list screen's, and what start-up loads once
+ * the first screen has painted (the frame's bars, the toast and the picture viewer).
+ */
+export const LOADED_BEFORE_DETAIL = [
+  'src/pages/menu/zazhi.vue',
+  'src/components/app-frame/frame-parts.ts',
+  'src/platform/feedback-vant.ts',
+  'src/platform/images-vant.ts',
+]
 const CELL = `.app-page[data-route="${LIST_ROUTE}"] .item-lunwen`
 const PAPERS_CALL = '/thesis/thesis/listPage'
 
@@ -82,7 +92,7 @@ export async function detailOpened(page: Page, apiOrigin: string, timeoutMs: num
 
 /**
  * The JS the detail brought: what was fetched after the tap, and the detail's own chunks (beyond the
- * start-up ones) wherever they were fetched, since the list's cells load them ahead.
+ * start-up and the list's) wherever they were fetched, since the list's cells load them ahead.
  */
 export function detailScripts(opened: DetailOpened, detailCode: Set<string>): string[] {
   const ahead = opened.allScripts.filter((u) => detailCode.has(new URL(u).pathname))
