@@ -20,9 +20,8 @@ import { browserHistory, installNavigation, navigation } from '@/platform/naviga
 import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
-import { createOAuth } from '@/platform/oauth'
 import { createFacePlugins } from '@/platform/face'
-import { lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyOAuth, lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -76,7 +75,7 @@ async function start(): Promise<void> {
     }),
     payment: lazyPaymentSheet(() => import('@/platform/payment').then((m) => m.createPaymentSheet({ devSheets: config.devSheets }))),
     phone: createBrowserPhone(),
-    oauth: createOAuth({ devSheets: config.devSheets }),
+    oauth: lazyOAuth(() => import('@/platform/oauth').then((m) => m.createOAuth({ devSheets: config.devSheets }))),
     face: createFacePlugins({ devSheets: config.devSheets }),
   })
 

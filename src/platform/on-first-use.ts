@@ -1,6 +1,8 @@
-// Services that start-up installs but the first screen never calls (payment, share, upload): each is
+// Services that start-up installs but the first screen never calls (payment, share, upload, the chat
+// app's authorisation): each is
 // a small stand-in whose first call makes the real service, importing its module then, so their
 // code stays out of the start-up chunk. A failed import is tried again on the next call.
+import type { OAuthService } from './oauth'
 import type { PaymentSheet } from './payment'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
@@ -33,6 +35,12 @@ function softCall<S, A, R>(service: () => Promise<S>, call: (s: S, arg: A) => Pr
 export function lazyPaymentSheet(make: () => Promise<PaymentSheet>): PaymentSheet {
   // Code that could not be fetched is a payment not made.
   return { requestPayment: softCall(onFirstUse(make), (s, req) => s.requestPayment(req), 'failure', 'the payment sheet') }
+}
+
+export function lazyOAuth(make: () => Promise<OAuthService>): OAuthService {
+  // Code that could not be fetched is an authorisation not given.
+  const authorize = softCall(onFirstUse(make), (s, _: void) => s.authorize(), 'failure', 'the authorisation')
+  return { authorize: () => authorize() }
 }
 
 export function lazyShare(make: () => Promise<ShareService>): ShareService {
