@@ -1,13 +1,35 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy } from './scripts/lib/csp'
+import { STAND_IN_ORIGIN } from './scripts/lib/ports'
+
+/** The built index.html carries the app's Content-Security-Policy, made from the build's settings. */
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'veranth-content-security-policy',
+    apply: 'build',
+    configResolved(c) {
+      const env = c.env as Record<string, string | undefined>
+      policy = contentSecurityPolicy({ apiBaseUrl: env.VITE_API_BASE_URL || STAND_IN_ORIGIN, siteBaseUrl: env.VITE_SITE_BASE_URL })
+    },
+    // Right after the charset, before any script or style the policy must govern.
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      if (!charset.test(html)) throw new Error('index.html has no charset meta tag to put the security policy after')
+      return html.replace(charset, (m) => `${m}\n    <meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`)
+    },
+  }
+}
 
 export default defineConfig({
   base: '/',
   // No screen or Vant part uses the Options API (data, methods, mixins): leaving it out of Vue
   // takes its code out of the start-up chunk. A component written that way would not work.
-  plugins: [vue({ features: { optionsAPI: false } })],
+  plugins: [vue({ features: { optionsAPI: false } }), securityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

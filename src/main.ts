@@ -17,14 +17,15 @@ import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, installNavigation, navigation } from '@/platform/navigation'
+import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
-import { createOAuth } from '@/platform/oauth'
 import { createFacePlugins } from '@/platform/face'
-import { lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
+  installChunkReload()
   const raw = browserRawStore()
   const flags = createPlatformFlags(raw)
   const device = createBrowserDevice()
@@ -74,7 +75,7 @@ async function start(): Promise<void> {
     }),
     payment: lazyPaymentSheet(() => import('@/platform/payment').then((m) => m.createPaymentSheet({ devSheets: config.devSheets }))),
     phone: createBrowserPhone(),
-    oauth: createOAuth({ devSheets: config.devSheets }),
+    oauth: lazyOAuth(() => import('@/platform/oauth').then((m) => m.createOAuth({ devSheets: config.devSheets }))),
     face: createFacePlugins({ devSheets: config.devSheets }),
     scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
   })

@@ -132,6 +132,13 @@ export class FakeMedia implements Media {
     },
   }
 
+  /** The paths released, in order. */
+  readonly released: string[] = []
+
+  release(path: string): void {
+    this.released.push(path)
+  }
+
   chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
     return new Promise((resolve) => {
       let answered = false

@@ -225,7 +225,10 @@ describe('chooseImage', () => {
     expect(input?.getAttribute('capture')).toBe(capture)
     expect(input?.multiple).toBe(multiple)
     choose(input, [new File(['12345'], 'p.jpg', { type: 'image/jpeg' })])
-    await expect(result).resolves.toEqual(pictures(['blob:http://app.test/1'], 5))
+    await expect(result).resolves.toEqual({
+      tempFilePaths: ['blob:http://app.test/1'],
+      tempFiles: [{ path: 'blob:http://app.test/1', size: 5, name: 'p.jpg', type: 'image/jpeg' }],
+    })
   })
 
   it('keeps at most `count` pictures and drops other files', async () => {
@@ -240,6 +243,23 @@ describe('chooseImage', () => {
     ])
     const { tempFiles } = await result
     expect(tempFiles.map((f) => f.size)).toEqual([2, 3])
+  })
+
+  it('frees the file behind a path it handed out, once; other paths are left alone', async () => {
+    const opened = catchInputs()
+    const revoked: string[] = []
+    let n = 0
+    const media = createBrowserMedia({ createObjectURL: () => `blob:http://app.test/${++n}`, revokeObjectURL: (u) => revoked.push(u) })
+    const result = media.chooseImage({ count: 2, sourceType: ['album'] })
+    choose(opened[0], [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })])
+    await result
+    media.fileChooser.openMode(AUDIO_OPTIONS, () => {})
+    choose(opened[1], [new File(['ID3'], 'a.mp3', { type: 'audio/mpeg' })])
+    await Promise.resolve()
+    for (const path of ['blob:http://app.test/2', 'blob:http://app.test/2', 'https://oss.test/a.png', 'blob:http://other/9', 'blob:http://app.test/3']) {
+      media.release(path)
+    }
+    expect(revoked).toEqual(['blob:http://app.test/2', 'blob:http://app.test/3'])
   })
 
   it('answers no pictures when cancelled', async () => {

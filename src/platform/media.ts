@@ -1,5 +1,6 @@
 // Media services: an audio player for a URL, the audio file chooser and the picture chooser.
-// Local paths handed out here are object URLs (blob:), which the uploader reads like any URL.
+// Local paths handed out here are object URLs (blob:), which the uploader reads like any URL; each
+// holds its file in memory until `release` lets it go.
 
 // ---- audio ----
 
@@ -91,6 +92,10 @@ export interface ChosenPicture {
   path: string
   /** Bytes. */
   size: number
+  /** The file's own name ("IMG_2041.JPG"): a browser's path carries none. */
+  name?: string
+  /** The MIME type the chooser reported ("image/jpeg"); may be empty. */
+  type?: string
 }
 
 export interface ChooseImageResult {
@@ -106,6 +111,11 @@ export interface Media {
    * chooser only during a user's gesture. Resolves with empty lists when nothing was chosen.
    */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  /**
+   * The screen is done with a local path one of the choosers handed out (removed, replaced by its
+   * uploaded address, or its screen ended): frees the file behind it. Other paths are left alone.
+   */
+  release(path: string): void
 }
 
 // ---- browser forms ----
@@ -163,6 +173,7 @@ export interface BrowserMediaOptions {
   /** Makes the element behind a player; `new Audio()` by default. */
   createAudio?: () => HTMLAudioElement
   createObjectURL?: (blob: Blob) => string
+  revokeObjectURL?: (url: string) => void
 }
 
 interface PickRequest {
@@ -243,7 +254,13 @@ function audioPlayerOver(element: HTMLAudioElement, src: string): AudioPlayer {
 
 export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
   const doc = () => options.document ?? document
-  const objectUrl = (blob: Blob) => (options.createObjectURL ?? URL.createObjectURL)(blob)
+  // The object URLs made here and not yet released.
+  const made = new Set<string>()
+  const objectUrl = (blob: Blob) => {
+    const url = (options.createObjectURL ?? URL.createObjectURL)(blob)
+    made.add(url)
+    return url
+  }
   // One chooser at a time: a new one supersedes a chooser the browser never reported closed.
   let pending: { input: HTMLInputElement; settle: (files: File[]) => void } | null = null
 
@@ -313,8 +330,13 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
       const pictures = files
         .filter((f) => f.type === '' || f.type.startsWith('image/'))
         .slice(0, count)
-        .map((file): ChosenPicture => ({ path: objectUrl(file), size: file.size }))
+        .map((file): ChosenPicture => ({ path: objectUrl(file), size: file.size, name: file.name, type: file.type }))
       return { tempFilePaths: pictures.map((p) => p.path), tempFiles: pictures }
+    },
+
+    release(path) {
+      if (!made.delete(path)) return
+      ;(options.revokeObjectURL ?? URL.revokeObjectURL)(path)
     },
   }
 }

@@ -1,5 +1,7 @@
 // Synchronous key-value storage. Values are texts or whole records; each is kept as JSON so a
 // record comes back as a record and a text as a text. A missing or unreadable entry reads as absent.
+// A write the browser refuses (storage full, a private window) is reported and kept in memory for
+// the rest of the session, so a sign-in still holds its token.
 
 export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined
@@ -24,7 +26,64 @@ const APP_PREFIX = 'vr:'
 /** Entries the platform keeps for itself live under this prefix and survive `clear`. */
 export const PLATFORM_PREFIX = 'vr-platform:'
 
-export function createStorage(raw: RawStore): KeyValueStorage {
+/** Hears a refused write: the key and the browser's error, never the value (it may be a token). */
+export type WriteErrorReport = (key: string, error: unknown) => void
+
+const reportWriteError: WriteErrorReport = (key, error) => {
+  const name = error instanceof Error ? error.name : String(error)
+  console.error(`[storage] could not write "${key}" (${name}); it is kept for this session only`)
+}
+
+/**
+ * A raw store whose refused writes land in memory: reads see them, and a later write that the
+ * browser takes (or a removal) replaces them.
+ */
+function overlaid(raw: RawStore, report: WriteErrorReport): RawStore {
+  const kept = new Map<string, string>()
+  const names = (): string[] => {
+    const found = new Set<string>()
+    try {
+      for (let i = 0; i < raw.length; i++) {
+        const k = raw.key(i)
+        if (k !== null) found.add(k)
+      }
+    } catch {
+      // an unreadable store lists only what memory holds
+    }
+    for (const k of kept.keys()) found.add(k)
+    return [...found]
+  }
+  return {
+    getItem(key) {
+      const held = kept.get(key)
+      return held !== undefined ? held : raw.getItem(key)
+    },
+    setItem(key, value) {
+      try {
+        raw.setItem(key, value)
+        kept.delete(key)
+      } catch (e) {
+        kept.set(key, value)
+        report(key, e)
+      }
+    },
+    removeItem(key) {
+      kept.delete(key)
+      try {
+        raw.removeItem(key)
+      } catch (e) {
+        report(key, e)
+      }
+    },
+    key: (index) => names()[index] ?? null,
+    get length() {
+      return names().length
+    },
+  }
+}
+
+export function createStorage(store: RawStore, report: WriteErrorReport = reportWriteError): KeyValueStorage {
+  const raw = overlaid(store, report)
   const appKeys = (): string[] => {
     const found: string[] = []
     for (let i = 0; i < raw.length; i++) {
@@ -89,7 +148,8 @@ export interface PlatformFlags {
   set(name: string, value: string): void
 }
 
-export function createPlatformFlags(raw: RawStore): PlatformFlags {
+export function createPlatformFlags(store: RawStore, report: WriteErrorReport = reportWriteError): PlatformFlags {
+  const raw = overlaid(store, report)
   return {
     get: (name) => {
       try {

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { getArticle } from '@/core/api'
 import type { Envelope } from '@/core/tui'
-import { onLoad } from '@/platform/navigation'
+import { isReported, onLoad } from '@/platform/navigation'
 
 /** The article types: 1 home notices, 2 privacy policy, 3 user agreement, 5 about us, 6 membership service agreement. */
 export const ARTICLE_TYPE = { notice: 1, privacy: 2, agreement: 3, about: 5, membership: 6 } as const
@@ -30,15 +30,36 @@ export function contentOf(article: Article | undefined): string {
   return typeof article?.content === 'string' ? article.content : ''
 }
 
-/**
- * For a screen with a fixed type: the HTML it shows, empty until the answer and when there is no
- * article. A failed call has been shown by the request road; the page stays empty.
- */
-export function useFixedArticle(type: number): Ref<string> {
+export interface ArticleBody {
+  /** The HTML shown: empty until the answer and when there is no article. */
+  html: Ref<string>
+  /** The call failed (the request road has said why): the screen offers a retry. */
+  failed: Ref<boolean>
+  load(type: number | string): Promise<void>
+  /** Asks again for the type last loaded. */
+  retry(): Promise<void>
+}
+
+export function createArticleBody(): ArticleBody {
   const html = ref('')
-  onLoad(async () => {
-    const article = firstArticle(await getArticle({ type }))
-    if (article) html.value = contentOf(article)
-  })
-  return html
+  const failed = ref(false)
+  let last: number | string = ''
+  async function load(type: number | string): Promise<void> {
+    last = type
+    failed.value = false
+    try {
+      html.value = contentOf(firstArticle(await getArticle({ type })))
+    } catch (e) {
+      failed.value = true
+      if (!isReported(e)) throw e
+    }
+  }
+  return { html, failed, load, retry: () => load(last) }
+}
+
+/** For a screen with a fixed type: its body, loaded by the screen's load hook. */
+export function useFixedArticle(type: number): ArticleBody {
+  const body = createArticleBody()
+  onLoad(() => body.load(type))
+  return body
 }

@@ -70,17 +70,33 @@ describe('the server article screens', () => {
     expect(wrapper.text()).not.toContain('服务器标题')
   })
 
-  it.each([
-    { name: 'an empty list', answer: ok([]), toasts: 0 },
-    { name: 'a failed call', answer: fail('服务繁忙'), toasts: 1 },
-  ])('leaves the page empty after $name', async ({ answer, toasts }) => {
+  it('leaves the page empty after an empty list', async () => {
     for (const [screen, path] of [[screens.fuwu, 'xieyi/fuwu/fuwu'], [screens.text, 'pages/text/text']] as const) {
       const w = world()
-      w.http.on('/no-auth/getArticle', answer)
+      w.http.on('/no-auth/getArticle', ok([]))
       const { wrapper } = await open(w, screen, path)
       expect(wrapper.get('.ql-editor').element.innerHTML).toBe('')
-      expect(w.feedback.toasts).toHaveLength(toasts)
+      expect(w.feedback.toasts).toHaveLength(0)
       expect(w.http.sent).toHaveLength(1)
+      expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    }
+  })
+
+  it('after a failed call offers "加载失败，点击重试", which asks again and shows the article', async () => {
+    for (const [screen, path, query] of [[screens.fuwu, 'xieyi/fuwu/fuwu', {}], [screens.text, 'pages/text/text', { type: '6' }]] as const) {
+      const w = world()
+      w.http.on('/no-auth/getArticle', fail('服务繁忙'))
+      const { wrapper } = await open(w, screen, path, query)
+      expect(w.feedback.toasts).toHaveLength(1)
+      const retry = wrapper.get('[data-test="load-failed"] button')
+      expect(retry.text()).toBe('加载失败，点击重试')
+      w.http.on('/no-auth/getArticle', ok([{ content: '<p>条款</p>' }]))
+      await retry.trigger('click')
+      await flush()
+      expect(wrapper.get('.ql-editor').text()).toBe('条款')
+      const asked = w.http.sentTo('/no-auth/getArticle').map((r) => String((r.data as { type: unknown }).type))
+      expect(new Set(asked).size).toBe(1)
+      expect(asked).toHaveLength(2)
     }
   })
 

@@ -70,20 +70,20 @@ describe('a tap opens the cell\'s own screen', () => {
 })
 
 describe('the viewer\'s own item', () => {
-  // viewer record in storage, item author id, own?
-  const rows: [string, Record<string, unknown> | null, number | string | null | undefined, boolean][] = [
-    ['same number', { userId: 7 }, 7, true],
-    ['number and its text', { userId: 7 }, '7', true],
-    ['text and its number', { userId: '7' }, 7, true],
-    ['another author', { userId: 7 }, 8, false],
-    ['no user record held', null, 7, false],
-    ['a user record without an id', { mobile: '' }, 7, false],
-    ['an item without an author id, no user record', null, undefined, false],
-    ['an item without an author id, a user without one', { nickName: 'x' }, null, false],
-    ['empty ids on both sides', { userId: '' }, '', false],
+  // viewer record in storage, item author id, own?, "+ 关注" offered?
+  const rows: [string, Record<string, unknown> | null, number | string | null | undefined, boolean, boolean][] = [
+    ['same number', { userId: 7 }, 7, true, false],
+    ['number and its text', { userId: 7 }, '7', true, false],
+    ['text and its number', { userId: '7' }, 7, true, false],
+    ['another author', { userId: 7 }, 8, false, true],
+    ['no user record held', null, 7, false, true],
+    ['a user record without an id', { mobile: '' }, 7, false, true],
+    ['an item without an author id, no user record', null, undefined, false, false],
+    ['an item without an author id, a user without one', { nickName: 'x' }, null, false, false],
+    ['empty ids on both sides', { userId: '' }, '', false, false],
   ]
 
-  it.each(rows)('%s: own = %s', (_name, viewer, authorId, own) => {
+  it.each(rows)('%s: own = %s, follow = %s', (_name, viewer, authorId, own, follows) => {
     installTestWorld(viewer)
     const item = { id: 1, type: 4, userId: authorId, updateNum: 3 }
     for (const cell of [ItemArticle, ItemArticle1, ItemLunwen, ItemXueshu] as Component[]) {
@@ -97,7 +97,7 @@ describe('the viewer\'s own item', () => {
     expect(article.find('.cell-edits').exists()).toBe(!own)
     // The follow cells offer "+ 关注" on other people's items that have an author to follow.
     const follow = mount(ItemArticle1, { props: { item } })
-    expect(follow.text().includes('+ 关注')).toBe(!own && authorId !== undefined && authorId !== null && authorId !== '')
+    expect(follow.text().includes('+ 关注')).toBe(follows)
   })
 
   it('ItemArticle: another author\'s unrevised item shows nothing at the right; a revised one the count', () => {
@@ -207,6 +207,8 @@ describe('what the content cells draw', () => {
     expect(w.get('.cell-intro').element.textContent).toBe('孔子  |论语  |  知行合一')
     expect(w.get('.cell-thumb').attributes('src')).toBe('http://p/c.png')
     expect(w.findAll('.cell-counter').map((c) => c.text())).toEqual(['0', '0', '5'])
+    // The counters' pictures come from the style sheet; their names stay readable.
+    expect(w.findAll('.cell-counter [role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['阅读', '评论', '点赞'])
     expect(w.get('.cell-date').text()).toBe('2024/3/05')
   })
 

@@ -1,5 +1,6 @@
 // The vote card's rules, with no DOM: ticking, the ids sent, the update after one's own vote, and
 // the submit step. They work on the very record the list holds, so the list shows the change.
+import { singleFlight } from '@/core/single-flight'
 import { countOf, isSet, sameCode, type Code, type ItemGoods } from '@/core/content'
 
 /** One option of a vote. `check` is the card's own tick, never sent. */
@@ -120,27 +121,30 @@ export const VOTE_DONE_TOAST = '投票成功!'
  * nothing, so a double tap asks once and casts once. Resolves true when the vote was counted.
  */
 export function createVoteSubmit(deps: SubmitDeps, state: { busy: boolean } = { busy: false }) {
+  const vote = singleFlight(
+    async (item: VoteItem): Promise<boolean> => {
+      if (!(await deps.confirm())) return false
+      const voteOptionsId = tickedIds(item)
+      try {
+        await deps.send({ voteId: item.voteId, voteOptionsId })
+      } catch {
+        // Ticks, counts and the button stay; the user may try again.
+        return false
+      }
+      deps.toast(VOTE_DONE_TOAST)
+      applyVote(item)
+      return true
+    },
+    (busy) => {
+      state.busy = busy
+    },
+  )
   return {
     /** `busy` is true from the tap until the call answers; pass a reactive record to show it. */
     state,
     async submit(item: VoteItem): Promise<boolean> {
       if (state.busy || !hasTicks(item)) return false
-      state.busy = true
-      try {
-        if (!(await deps.confirm())) return false
-        const voteOptionsId = tickedIds(item)
-        try {
-          await deps.send({ voteId: item.voteId, voteOptionsId })
-        } catch {
-          // Ticks, counts and the button stay; the user may try again.
-          return false
-        }
-        deps.toast(VOTE_DONE_TOAST)
-        applyVote(item)
-        return true
-      } finally {
-        state.busy = false
-      }
+      return (await vote(item)) ?? false
     },
   }
 }

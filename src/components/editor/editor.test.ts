@@ -255,6 +255,7 @@ describe('inserting a picture', () => {
       ['https://api.test/oss/upload', 'blob:http://app.test/p1', 'file'],
     ])
     expect(sent(w).at(-1)).toBe('<p>前<img src="https://files.test/oss/p1.png" alt="图像">后</p>')
+    expect(media.released).toEqual(['blob:http://app.test/p1'])
     expect(w.findComponent({ name: 'van-action-sheet' }).props('show')).toBe(false)
   })
 
@@ -270,6 +271,7 @@ describe('inserting a picture', () => {
     await flushPromises()
     expect(uploader.sent).toHaveLength(1)
     expect(sent(w)).toEqual([])
+    expect(media.released).toEqual(['blob:http://app.test/p2'])
   })
 
   it('"取消" only closes the popup', async () => {

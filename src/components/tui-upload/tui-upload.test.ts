@@ -74,6 +74,16 @@ describe('tui-upload on the app\'s upload road', () => {
     expect(w.find('.tui-upload__add').exists()).toBe(true)
   })
 
+  it('lets the chosen pictures\' files go when the control ends', async () => {
+    uploader().on(/\/oss\/upload$/, { text: '{"code":500,"msg":"存储失败"}' })
+    w = mount(TuiUpload, { props: { limit: 2 }, attachTo: document.body })
+    await chooseFromAlbum(w, ['blob:local-1', 'blob:local-2'])
+    expect(media.released).toEqual([])
+    w.unmount()
+    w = undefined
+    expect(media.released).toEqual(['blob:local-1', 'blob:local-2'])
+  })
+
   it('shows a failed upload with a re-upload action that uploads the picture again', async () => {
     uploader().once(/\/oss\/upload$/, { text: '{"code":500,"msg":"存储失败"}' })
     w = mount(TuiUpload, { props: { limit: 1 }, attachTo: document.body })

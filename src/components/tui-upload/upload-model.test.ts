@@ -43,6 +43,7 @@ function world(overrides: Partial<UploadSettings> = {}) {
       preview: (urls, current) => void previews.push([urls, current]),
       isAndroid: () => true,
       permissionCheck: (name) => void permissions.push(name),
+      release: (path) => media.release(path),
     },
     {
       complete: (e) => void completes.push(e),
@@ -172,11 +173,70 @@ describe('choosing several and the limits', () => {
     expect(w.model.imageList.value).toEqual(['/tmp/y.png'])
   })
 
+  // What a browser's chooser hands over: an object URL, with the file's name and MIME type beside it.
+  it.each([
+    { name: 'IMG_2041.jpg', type: 'image/jpeg', accepted: true },
+    { name: 'IMG_2041.JPG', type: 'image/jpeg', accepted: false },
+    { name: 'shot.png', type: 'image/png', accepted: true },
+    { name: 'IMG_2042.HEIC', type: 'image/heic', accepted: false },
+    { name: 'image', type: 'image/jpeg', accepted: true },
+    { name: '', type: 'image/png', accepted: true },
+    { name: '', type: 'image/gif', accepted: false },
+    { name: undefined, type: undefined, accepted: false },
+  ])('a browser picture named "$name" ($type) is accepted: $accepted', async ({ name, type, accepted }) => {
+    const w = world({ limit: 6, imageFormat: ['jpg', 'png'] })
+    const path = 'blob:http://127.0.0.1:4173/6c1f0e52-8b1f-4a0e-9d0c-2f0d5b0b7a11'
+    w.media.imageAnswers.push({ tempFilePaths: [path], tempFiles: [{ path, size: 2048, name, type }] })
+    void w.model.chooseImage(2)
+    await tick()
+    expect(w.model.imageList.value).toEqual(accepted ? [path] : [])
+    expect(w.toasts).toEqual(accepted ? [] : ['只能上传 jpg,png 格式图片！'])
+    expect(w.media.released).toEqual(accepted ? [] : [path])
+  })
+
   it('drops the files past the limit with one toast', async () => {
     const w = world({ limit: 2 })
     await choose(w, ['blob:a', 'blob:b', 'blob:c', 'blob:d'])
     expect(w.toasts).toEqual(['最多可上传2张图片'])
     expect(w.model.imageList.value).toEqual(['blob:a', 'blob:b'])
+  })
+})
+
+describe('the local files behind chosen pictures', () => {
+  it('are let go when a picture is deleted, when the parent replaces the list, and when the control ends', async () => {
+    const w = world({ limit: 6, serverUrl: '' })
+    await choose(w, ['blob:a', 'blob:b', 'blob:c'])
+    expect(w.media.released).toEqual([])
+    await w.model.delImage(1)
+    expect(w.media.released).toEqual(['blob:b'])
+    // A parent that hands the same local path back keeps it alive.
+    w.model.setValue(['blob:a', 'https://s/x.png'])
+    expect(w.media.released).toEqual(['blob:b', 'blob:c'])
+    w.model.dispose()
+    expect(w.media.released).toEqual(['blob:b', 'blob:c', 'blob:a', 'https://s/x.png'])
+  })
+
+  it('stay while an uploaded picture may still be uploaded again by hand, and go with it', async () => {
+    const w = world({ limit: 6 })
+    await choose(w, ['blob:a'])
+    upload(w, 0).answer({ code: 200, url: 'https://s/a.png', id: 1 })
+    await tick()
+    expect(w.media.released).toEqual([])
+    expect(w.model.tempFiles.value[0]?.path).toBe('blob:a')
+    await w.model.delImage(0)
+    expect(w.media.released).toEqual(['https://s/a.png', 'blob:a'])
+  })
+
+  it('of pictures past the limit or too large are let go at once', async () => {
+    const w = world({ limit: 2 })
+    w.media.imageAnswers.push({
+      tempFilePaths: ['blob:a', 'blob:b', 'blob:c', 'blob:d'],
+      tempFiles: [{ path: 'blob:a', size: 5_000_000 }, { path: 'blob:b', size: 1 }, { path: 'blob:c', size: 1 }, { path: 'blob:d', size: 1 }],
+    })
+    void w.model.chooseImage(2)
+    await tick()
+    expect(w.model.imageList.value).toEqual(['blob:b', 'blob:c'])
+    expect(w.media.released).toEqual(['blob:a', 'blob:d'])
   })
 })
 

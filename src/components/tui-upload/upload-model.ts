@@ -2,6 +2,8 @@
 // each with its address, server id, file record and status; choosing, uploading the moment a picture
 // is chosen, deleting, re-uploading and the parent's manual upload. Plain TypeScript over injected
 // services, so every state is tested in node.
+// A browser hands out `blob:` paths, which say nothing of the file: the chooser's name and MIME
+// type travel with each picture, and every local path is released once the control lets it go.
 import { computed, reactive } from 'vue'
 import type { UploadReply } from '@/core/tui'
 import type { ChooseImageOptions, ChooseImageResult, ChosenPicture } from '@/platform/media'
@@ -36,6 +38,10 @@ export interface ReuploadEvent {
 export interface PictureFile {
   path: string
   size?: number
+  /** The chosen file's name, where the chooser gave one. */
+  name?: string
+  /** Its MIME type, where the chooser gave one. */
+  type?: string
 }
 
 interface Picture {
@@ -70,6 +76,8 @@ export interface UploadServices {
   isAndroid(): boolean
   /** Starts a runtime permission check; the control does not wait for it. */
   permissionCheck(name: PermissionName): void
+  /** The control no longer shows or uploads a chosen picture's local path: its file may go. */
+  release(path: string): void
 }
 
 export interface UploadEmits {
@@ -94,6 +102,23 @@ export function overallStatus(statuses: readonly PictureStatus[]): OverallStatus
 function extensionOf(path: string): string {
   const at = path.lastIndexOf('.')
   return at >= 0 ? path.slice(at + 1) : ''
+}
+
+/** Extensions for the MIME types of pictures whose name and path carry none. */
+const EXTENSION_OF_TYPE: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg' }
+
+/**
+ * What `imageFormat` is compared with: the extension of the file's name; else of its path, unless
+ * that is an object URL (whose dots belong to the host); else the one its MIME type stands for.
+ */
+export function pictureExtension(file: PictureFile): string {
+  const named = file.name ? extensionOf(file.name) : ''
+  if (named !== '') return named
+  const pathed = file.path.startsWith('blob:') ? '' : extensionOf(file.path.split(/[?#]/)[0] ?? '')
+  if (pathed !== '' && !pathed.includes('/')) return pathed
+  const type = (file.type ?? '').toLowerCase()
+  if (!type.startsWith('image/')) return ''
+  return EXTENSION_OF_TYPE[type] ?? type.slice('image/'.length)
 }
 
 function text(value: unknown): string {
@@ -142,12 +167,25 @@ export function createUploadModel(settings: () => UploadSettings, services: Uplo
     return state.pictures[state.pictures.length - 1]!
   }
 
+  /** Every path a picture holds: the one shown and its file record's (kept for a manual upload). */
+  function heldPaths(): string[] {
+    return state.pictures.flatMap((p) => [p.path, p.file.path])
+  }
+
+  /** Lets go of the local files behind paths that no picture holds any more. */
+  function releaseUnheld(paths: readonly string[]): void {
+    const held = new Set(heldPaths())
+    for (const path of new Set(paths)) if (!held.has(path)) services.release(path)
+  }
+
   /** Takes the parent's list as the pictures, all done (addresses already on the server). */
   function setValue(list: readonly string[]): void {
     // A picture's id list is not rebuilt from `value`: ids of pictures kept by position stay.
     const ids = state.pictures.map((p) => p.id)
+    const before = heldPaths()
     state.pictures = []
     list.forEach((path, i) => add({ path }, '1', ids[i] ?? ''))
+    releaseUnheld(before)
   }
 
   function openImg(): void {
@@ -186,7 +224,11 @@ export function createUploadModel(settings: () => UploadSettings, services: Uplo
   function uploadImage(index: number, path?: string): Promise<number> {
     const p = state.pictures[index]
     if (!p) return Promise.reject(index)
-    if (path !== undefined) p.path = path
+    if (path !== undefined && path !== p.path) {
+      const before = p.path
+      p.path = path
+      releaseUnheld([before])
+    }
     p.status = '2'
     return uploadOne(p)
   }
@@ -231,17 +273,23 @@ export function createUploadModel(settings: () => UploadSettings, services: Uplo
     for (const file of files) {
       if (state.pictures.length >= s.limit) {
         services.toast(`最多可上传${s.limit}张图片`)
+        for (const dropped of files.slice(files.indexOf(file))) services.release(dropped.path)
         break
       }
-      if (s.imageFormat.length > 0 && !s.imageFormat.includes(extensionOf(file.path))) {
+      const record: PictureFile = { path: file.path, size: file.size }
+      if (file.name !== undefined) record.name = file.name
+      if (file.type !== undefined) record.type = file.type
+      if (s.imageFormat.length > 0 && !s.imageFormat.includes(pictureExtension(record))) {
         services.toast(`只能上传 ${s.imageFormat.join(',')} 格式图片！`)
+        services.release(file.path)
         continue
       }
       if (file.size > bound) {
         services.toast(`单张图片大小不能超过：${s.size}MB`)
+        services.release(file.path)
         continue
       }
-      accepted.push(add({ path: file.path, size: file.size }, '2'))
+      accepted.push(add(record, '2'))
     }
     complete()
     // All uploads of one choice run side by side; each tells the parent when it ends.
@@ -249,8 +297,10 @@ export function createUploadModel(settings: () => UploadSettings, services: Uplo
   }
 
   function removeAt(index: number): void {
-    if (!state.pictures[index]) return
+    const gone = state.pictures[index]
+    if (!gone) return
     state.pictures.splice(index, 1)
+    releaseUnheld([gone.path, gone.file.path])
     emit.remove({ index, params: settings().params })
     complete()
   }
@@ -334,8 +384,16 @@ export function createUploadModel(settings: () => UploadSettings, services: Uplo
     return [...imageList.value]
   }
 
+  /** The control's screen has ended: every local file it still holds may go. */
+  function dispose(): void {
+    const paths = heldPaths()
+    state.pictures = []
+    releaseUnheld(paths)
+  }
+
   return {
     state,
+    dispose,
     imageList,
     idsList,
     tempFiles,

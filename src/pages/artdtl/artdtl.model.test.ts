@@ -1,11 +1,10 @@
 // The detail screen's behaviour over the real API client and a fake transport: what it sends, what
 // it shows and when it reloads.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import type { ContentItem } from '@/core/content'
 import { createArtdtlScreen, VIP_READ_TEXT } from './artdtl.model'
-import type { Timers } from './artdtl.model'
 import { CREATOR, MEMBER, READER, createWorld, ok, settle } from './testing/world'
 import type { World } from './testing/world'
 
@@ -28,6 +27,10 @@ const P = {
   getNext: '/posts/getNext',
 } as const
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 const FETCHES = [P.workInfo, P.thesisinfo, P.otherinfo, P.activityinfo, P.postsinfo]
 
 function record(extra: ContentItem = {}): ContentItem {
@@ -39,7 +42,7 @@ interface Setup {
   screen: ReturnType<typeof createArtdtlScreen>
 }
 
-function setup(opts: { user?: UserInfo | null; token?: string | null; item?: ContentItem; timers?: Timers } = {}): Setup {
+function setup(opts: { user?: UserInfo | null; token?: string | null; item?: ContentItem } = {}): Setup {
   const w = createWorld({ user: opts.user, token: opts.token })
   const info = opts.item ?? record()
   for (const path of FETCHES) w.on(path, ok(info))
@@ -53,7 +56,6 @@ function setup(opts: { user?: UserInfo | null; token?: string | null; item?: Con
     feedback: w.feedback,
     share: w.share,
     siteBaseUrl: 'https://m.example.com',
-    timers: opts.timers,
   })
   return { w, screen }
 }
@@ -106,6 +108,44 @@ describe('load by kind', () => {
     expect(screen.state.info).toBeNull()
     expect(w.sent(P.getPrice)).toEqual([])
     expect(w.feedback.modals).toEqual([])
+  })
+
+  it.each([
+    { name: 'a refused fetch', type: '4', path: P.otherinfo, answer: (w: World) => w.refuse(P.otherinfo, '内容不存在') },
+    { name: 'a reply without a record', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok(null)) },
+    { name: 'a reply holding a list', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok([])) },
+    { name: 'a refused activity opened by link', type: '8', path: P.activityinfo, answer: (w: World) => w.refuse(P.activityinfo) },
+  ])('$name: no bottom bar, and a retry that loads the item', async ({ type, path, answer }) => {
+    const { w, screen } = setup()
+    answer(w)
+    await screen.load({ type, id: '4001' })
+    expect(screen.state.loadFailed).toBe(true)
+    expect(screen.layout.value.loaded).toBe(false)
+    expect(screen.layout.value.readable?.bottomBar ?? false).toBe(false)
+
+    w.on(path, ok(record()))
+    const retrying = screen.reload()
+    expect(screen.state.loadFailed).toBe(false)
+    await retrying
+    expect(screen.state.loadFailed).toBe(false)
+    expect(screen.layout.value.loaded).toBe(true)
+    expect(screen.layout.value.readable?.bottomBar).toBe(type !== '8')
+  })
+
+  it('draws no bottom bar while the item loads, and keeps a shown item through a failed reload', async () => {
+    const { w, screen } = setup()
+    const held = w.hold(P.otherinfo)
+    const loading = screen.load({ type: '4', id: '4001' })
+    await settle()
+    expect(screen.layout.value.readable?.bottomBar).toBe(false)
+    expect(screen.state.loadFailed).toBe(false)
+    held.release(ok(record()))
+    await loading
+    expect(screen.layout.value.readable?.bottomBar).toBe(true)
+    w.refuse(P.otherinfo)
+    await screen.reload()
+    expect(screen.state.loadFailed).toBe(false)
+    expect(screen.layout.value.readable?.bottomBar).toBe(true)
   })
 
   it('drops the answer of a fetch that a reload superseded', async () => {
@@ -309,6 +349,42 @@ describe('the bar actions', () => {
     expect(w.sent(P.otherinfo)).toHaveLength(1)
   })
 
+  // Each action's reply is held, so the second tap lands while the first is in flight.
+  it.each([
+    { name: 'collecting', paths: [P.collection], answer: ok(), tap: (s: Setup['screen']) => s.toggleCollect() },
+    {
+      name: 'publishing a comment',
+      paths: [P.comment],
+      answer: ok(),
+      tap: (s: Setup['screen']) => {
+        s.openCommentDrawer()
+        s.state.commentText = '写得好'
+        return s.publishComment()
+      },
+    },
+    { name: 'publishing a rating', paths: [P.workscore], answer: ok(), tap: (s: Setup['screen']) => s.publishRating() },
+    {
+      name: 'previous then next',
+      paths: [P.getUp, P.getNext],
+      answer: ok({ data: {} }),
+      tap: (s: Setup['screen'], n: number) => s.neighbour(n === 1 ? 'next' : 'up'),
+    },
+  ])('$name: two quick taps send one request, a later tap another', async ({ paths, answer, tap }) => {
+    const { w, screen } = setup({ user: CREATOR, item: record({ scorerFlag: false }) })
+    for (const path of paths) w.on(path, answer)
+    await screen.load({ type: '4', id: '4001' })
+    const held = w.hold(paths[0]!)
+    const sentCount = () => paths.reduce((n, path) => n + w.sent(path).length, 0)
+    const first = tap(screen, 0)
+    const second = tap(screen, 1)
+    await settle()
+    expect(sentCount()).toBe(1)
+    held.release(answer)
+    await Promise.all([first, second])
+    await tap(screen, 0)
+    expect(sentCount()).toBe(2)
+  })
+
   it('a refused collect changes nothing', async () => {
     const { w, screen } = setup()
     await screen.load({ type: '4', id: '4001' })
@@ -459,26 +535,21 @@ describe('the end of the screen', () => {
   })
 
   it('cancels a pending reload', async () => {
-    const handles: { fn: () => void; cleared: boolean }[] = []
-    const timers: Timers = {
-      setTimeout: (fn) => {
-        const h = { fn, cleared: false }
-        handles.push(h)
-        return h
-      },
-      clearTimeout: (h) => {
-        ;(h as { cleared: boolean }).cleared = true
-      },
-    }
-    const { w, screen } = setup({ timers })
+    const { w, screen } = setup()
     await screen.load({ type: '4', id: '4001' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     screen.reloadLater()
+    vi.advanceTimersByTime(1000)
     screen.reloadLater()
-    handles[0]?.fn()
+    vi.advanceTimersByTime(500)
     await settle()
     expect(w.sent(P.otherinfo)).toHaveLength(2)
+    expect(vi.getTimerCount()).toBe(1)
     screen.end()
-    expect(handles[1]?.cleared).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.advanceTimersByTime(5000)
+    await settle()
+    expect(w.sent(P.otherinfo)).toHaveLength(2)
   })
 
   it('an answer that arrives after the end asks nothing', async () => {

@@ -34,6 +34,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { Navigator, Query } from '@/platform/navigation/types'
 import { buildUrl } from '@/platform/navigation/query'
 import { isReported } from '@/platform/navigation/hooks'
+import { singleFlight } from '@/core/single-flight'
 import type { ShareService, WebPageCard } from '@/platform/share'
 
 // ---------------------------------------------------------------------------------------------
@@ -263,7 +264,8 @@ export function detailLayout({ kind, info, viewer }: LayoutInput): DetailLayout 
           submit: own && !activity,
           tipBox: !activity && !own,
           comments: !activity,
-          bottomBar: !activity,
+          // Its like and comment act on the loaded item: without one they would name no item.
+          bottomBar: info !== null && !activity,
         }
       : null,
   }
@@ -356,11 +358,6 @@ export type ArtdtlApi = Record<
   DataCall
 >
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
 export interface ArtdtlDeps {
   api: ArtdtlApi
   tui: Tui
@@ -370,7 +367,6 @@ export interface ArtdtlDeps {
   share?: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
-  timers?: Timers
 }
 
 export interface ArtdtlState {
@@ -395,6 +391,8 @@ export interface ArtdtlState {
   /** the record the comment drawer answers; null for a new comment */
   answering: Answered | null
   publishing: boolean
+  /** the last load left no item to show: the screen offers a retry */
+  loadFailed: boolean
   /** the owner's edit toggle that is on (1 to 4), 0 for none; driven by the editing feature */
   editing: number
 }
@@ -405,14 +403,8 @@ function logUnreported(e: unknown): void {
   if (!isReported(e)) console.error('[artdtl]', e)
 }
 
-const defaultTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-}
-
 export function createArtdtlScreen(deps: ArtdtlDeps) {
   const { api, tui, nav, feedback } = deps
-  const timers = deps.timers ?? defaultTimers
 
   const state = reactive<ArtdtlState>({
     id: '',
@@ -429,6 +421,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     commentText: '',
     answering: null,
     publishing: false,
+    loadFailed: false,
     editing: 0,
   })
 
@@ -441,8 +434,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   // Replies to a superseded fetch (a reload started meanwhile) are dropped.
   let itemSeq = 0
   let commentSeq = 0
-  const pending = new Set<unknown>()
-  const busy = { collect: false, neighbour: false }
+  const pending = new Set<ReturnType<typeof setTimeout>>()
 
   function ask(title: string, content: string): Promise<boolean> {
     return new Promise((resolve) => tui.modal(title, content, true, resolve))
@@ -489,9 +481,13 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   /** The whole load: the item and, except for activities, the first comments, side by side. */
   async function reload(): Promise<void> {
     if (ended) return
+    state.loadFailed = false
     const jobs = [fetchItem()]
+    const seq = itemSeq
     if (!sameCode(kind.value, 8)) jobs.push(fetchComments())
     await Promise.all(jobs.map((j) => j.catch(logUnreported)))
+    // A failed or empty first load would leave a blank screen once the toast has gone.
+    if (current(seq) && state.info === null) state.loadFailed = true
   }
 
   function load(query: Query): Promise<void> {
@@ -504,7 +500,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   /** A reload after a delay (payments, tips, registrations); cancelled when the screen ends. */
   function reloadLater(ms = RELOAD_DELAY_MS): void {
     if (ended) return
-    const handle = timers.setTimeout(() => {
+    const handle = setTimeout(() => {
       pending.delete(handle)
       void reload()
     }, ms)
@@ -515,7 +511,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   function end(): void {
     if (ended) return
     ended = true
-    for (const h of pending) timers.clearTimeout(h)
+    for (const h of pending) clearTimeout(h)
     pending.clear()
     // Signed out, the report would open the login screen over wherever the user is going.
     if (tui.token) api.readTime({ targetId: state.id, type: state.type }).catch(logUnreported)
@@ -566,14 +562,12 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     state.rateShown = false
   }
 
-  async function publishComment(): Promise<void> {
-    if (state.publishing) return
+  const publishComment = singleFlight(async (): Promise<void> => {
     const content = state.commentText
     if (content === '') {
       tui.toast('请输入评论内容!')
       return
     }
-    state.publishing = true
     try {
       if (state.answering) {
         await api.commentreply(replyFields(state.answering, content, tui.user?.id, state.info?.id))
@@ -584,15 +578,15 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
       // The drawer stays open with its text.
       logUnreported(e)
       return
-    } finally {
-      state.publishing = false
     }
     tui.toast('发表成功')
     state.commentText = ''
     state.commentShown = false
     state.answering = null
     await fetchComments().catch(logUnreported)
-  }
+  }, (busy) => {
+    state.publishing = busy
+  })
 
   function onZan({ item, index }: ZanEvent): void {
     if (index >= 0 && index < state.evallist.length) state.evallist[index] = item
@@ -600,23 +594,20 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
 
   // ---- bar actions ----
 
-  async function toggleCollect(): Promise<void> {
+  const toggleCollect = singleFlight(async (): Promise<void> => {
     const info = state.info
-    if (!info || busy.collect) return
-    busy.collect = true
+    if (!info) return
     try {
       await api.collection({ id: info.id, type: state.type })
     } catch (e) {
       logUnreported(e)
       return
-    } finally {
-      busy.collect = false
     }
     const now = !isSet(info.collectionFlag)
     // A reload that answered meanwhile already holds the server's state.
     if (state.info === info) info.collectionFlag = now
     tui.toast(now ? '收藏成功' : '取消收藏')
-  }
+  })
 
   function openRating(): void {
     if (layout.value.valuesBar?.rating.mayRate) state.rateShown = true
@@ -630,7 +621,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     state.rateShown = false
   }
 
-  async function publishRating(): Promise<void> {
+  const publishRating = singleFlight(async (): Promise<void> => {
     state.rateShown = false
     try {
       await api.workscore({ type: state.type, id: state.id, score: state.rating })
@@ -640,7 +631,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     }
     tui.toast('评分成功')
     await reload()
-  }
+  })
 
   async function share(): Promise<void> {
     const info = state.info
@@ -657,10 +648,10 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     tui.toast('分享成功', 0, SHARE_TOAST_MS)
   }
 
-  async function neighbour(direction: 'up' | 'next'): Promise<void> {
+  // One neighbour request at a time, whichever button was tapped.
+  const neighbour = singleFlight(async (direction: 'up' | 'next'): Promise<void> => {
     const info = state.info
-    if (!info || busy.neighbour || ended) return
-    busy.neighbour = true
+    if (!info || ended) return
     feedback.showLoading({ title: '', mask: true })
     let reply: Envelope
     try {
@@ -670,7 +661,6 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
       return
     } finally {
       feedback.hideLoading()
-      busy.neighbour = false
     }
     if (ended) return
     const next = neighbourOf(reply)
@@ -680,7 +670,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
     }
     const url = buildUrl(DETAIL_ROUTE, { type: String(next.type ?? state.type), id: String(next.id) })
     await nav.redirectTo(url).catch(logUnreported)
-  }
+  })
 
   function goHome(): void {
     void nav.switchTab(HOME_ROUTE).catch(logUnreported)

@@ -61,6 +61,25 @@ describe('artdtl view', () => {
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(true)
     expect(wrapper.find('main').exists()).toBe(false)
     expect(wrapper.find('[data-test="author"]').exists()).toBe(false)
+    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+  })
+
+  it('a failed load offers "加载失败，点击重试" and no bottom bar; the tap loads the item', async () => {
+    const w = createWorld({ user: READER })
+    w.on('/activity/activity/getInfo', { code: 500, msg: '服务繁忙' })
+    const page = createFakePage('/pages/artdtl/artdtl', { type: '8', id: '8001' })
+    wrapper = mount(Artdtl, { global: { provide: page.provide } })
+    page.load()
+    await flushPromises()
+    expect(wrapper.find('.bottom-bar').exists()).toBe(false)
+    const retry = wrapper.find('[data-test="load-failed"] button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+
+    w.on('/activity/activity/getInfo', ok({ id: 8001, type: 8, title: '读书会', activityStatus: 1 }))
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="activity"] h1').text()).toBe('读书会')
   })
 
   it('a readable post: title box, values, sanitised content, one goods card, page buttons, comments, bottom bar', async () => {

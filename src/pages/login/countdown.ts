@@ -1,11 +1,14 @@
 // The resend countdown of the SMS code controls: 60 while idle; after a code was sent it reads 59
-// down to 0, one step a second, and is idle again 61 seconds after the send.
+// down to 0, one step a second, and is idle again 61 seconds after the send. It counts to an end
+// time, not ticks: a phone that slept through part of the minute wakes with the seconds truly left.
 import { computed, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { isReported } from '@/platform/navigation/hooks'
+import { singleFlight } from '@/core/single-flight'
 
 export const IDLE_SECONDS = 60
 export const CODE_IDLE_TEXT = '获取验证码'
+const TICK_MS = 1000
 
 export interface Countdown {
   readonly seconds: Ref<number>
@@ -24,6 +27,7 @@ export interface Countdown {
 export function createCountdown(): Countdown {
   const seconds = ref(IDLE_SECONDS)
   const timer = ref<ReturnType<typeof setInterval> | null>(null)
+  let startedAt = 0
   let disposed = false
 
   function stop(): void {
@@ -32,13 +36,18 @@ export function createCountdown(): Countdown {
     seconds.value = IDLE_SECONDS
   }
 
+  /** Whole seconds since the send, read from the clock: a late or skipped tick changes nothing. */
+  function tick(): void {
+    const elapsed = Math.round((Date.now() - startedAt) / TICK_MS)
+    if (elapsed > IDLE_SECONDS || elapsed < 0) stop()
+    else seconds.value = IDLE_SECONDS - elapsed
+  }
+
   function start(): void {
     stop()
     if (disposed) return
-    timer.value = setInterval(() => {
-      if (seconds.value < 1) stop()
-      else seconds.value -= 1
-    }, 1000)
+    startedAt = Date.now()
+    timer.value = setInterval(tick, TICK_MS)
   }
 
   return {
@@ -65,18 +74,22 @@ export function createCodeRequester(countdown: Countdown, send: () => Promise<vo
   request(): Promise<void>
 } {
   const busy = ref(false)
-  async function request(): Promise<void> {
-    if (busy.value || countdown.running.value) return
-    busy.value = true
-    try {
-      await send()
-    } catch (reason) {
-      if (!isReported(reason)) throw reason
-      return
-    } finally {
-      busy.value = false
-    }
-    countdown.start()
+  const sendOnce = singleFlight(
+    async () => {
+      try {
+        await send()
+      } catch (reason) {
+        if (!isReported(reason)) throw reason
+        return
+      }
+      countdown.start()
+    },
+    (b) => {
+      busy.value = b
+    },
+  )
+  return {
+    busy,
+    request: () => (countdown.running.value ? Promise.resolve() : sendOnce()),
   }
-  return { busy, request }
 }

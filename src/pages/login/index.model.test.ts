@@ -5,6 +5,7 @@ import type { LoginMode } from './index.model'
 import { fail, flush, ok, world } from './world.fixture'
 import type { World } from './world.fixture'
 import type { FakeHttpAnswer } from '@/platform/fakes'
+import { createMemoryRawStore } from '@/platform/storage'
 
 const calls = { sendSms, no_authlogin, guestLogin }
 
@@ -173,6 +174,74 @@ describe('the guest id', () => {
   })
 })
 
+describe('quick repeated taps', () => {
+  // Each case signs in on a reply that is held back, so the second tap lands while the first is in flight.
+  it.each([
+    { name: '"跳过"', path: '/no-auth/guestLogin', tap: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+    {
+      name: '"登录"',
+      path: '/no-auth/login',
+      tap: (m: ReturnType<typeof setup>['model']) => {
+        Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
+        m.state.agreed = true
+        return m.signIn()
+      },
+    },
+  ])('$name sends one sign-in for two taps, and one more after it answered', async ({ path, tap }) => {
+    const w = setup({}, ['111', '222', '333'])
+    let answer!: () => void
+    w.http.on(path, ok({ token: 'tk' }))
+    w.http.once(path, () => new Promise<FakeHttpAnswer>((resolve) => (answer = () => resolve(ok({ token: 'tk' })))))
+    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    const first = tap(w.model)
+    const second = tap(w.model)
+    await flush()
+    expect(w.http.sentTo(path)).toHaveLength(1)
+    answer()
+    await Promise.all([first, second])
+    expect(w.nav.calls).toHaveLength(1)
+    await tap(w.model)
+    expect(w.http.sentTo(path)).toHaveLength(2)
+    if (path === '/no-auth/guestLogin') expect(bodyOf(w, path)).toEqual([{ guestId: '111' }, { guestId: '111' }])
+  })
+})
+
+describe('a device whose storage refuses writes', () => {
+  // What a full store or a private window does: every write throws.
+  function fullStore() {
+    const raw = createMemoryRawStore()
+    raw.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    return raw
+  }
+
+  it.each([
+    { name: 'a code sign-in', path: '/no-auth/login', act: (m: ReturnType<typeof setup>['model']) => {
+      Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
+      m.state.agreed = true
+      return m.signIn()
+    } },
+    { name: 'a guest sign-in', path: '/no-auth/guestLogin', act: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+  ])('$name still signs in, sends the token and reports the refusal', async ({ path, act }) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = world({}, fullStore())
+    const model = createLoginModel({ tui: w.tui, storage: w.storage, nav: w.nav, calls, quit: () => {}, makeGuestId: () => '555' })
+    w.http.on(path, ok({ token: 'tk-full' }))
+    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    await act(model)
+    await flush()
+    expect(w.nav.urls()).toEqual(['/pages/index/index'])
+    expect(w.http.sentTo('/user/user/getInfo')[0]?.headers?.Authorization).toBe('tk-full')
+    expect(w.storage.get('token')).toBe('tk-full')
+    const reported = errors.mock.calls.map((c) => String(c[0])).join('\n')
+    expect(reported).toContain('"vr:token"')
+    expect(reported).toContain('QuotaExceededError')
+    expect(reported).not.toContain('tk-full')
+    errors.mockRestore()
+  })
+})
+
 describe('the SMS code control', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -202,6 +271,21 @@ describe('the SMS code control', () => {
     vi.advanceTimersByTime(1000)
     expect(w.model.countdown.label.value).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  // A sleeping phone runs no timers: the clock moves on and the next tick comes late.
+  it.each([
+    { slept: 25_000, label: '34秒后重发', running: true },
+    { slept: 58_000, label: '1秒后重发', running: true },
+    { slept: 90_000, label: '获取验证码', running: false },
+  ])('after $slept ms asleep and one tick it reads $label', async ({ slept, label, running }) => {
+    const w = setup()
+    await sent(w)
+    vi.setSystemTime(Date.now() + slept)
+    vi.advanceTimersByTime(1000)
+    expect(w.model.countdown.label.value).toBe(label)
+    expect(w.model.countdown.running.value).toBe(running)
+    expect(vi.getTimerCount()).toBe(running ? 1 : 0)
   })
 
   it('ignores taps while the countdown runs and while a request is in flight', async () => {

@@ -7,6 +7,7 @@ import type { DataCall } from '@/core/api/row'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { Navigator, Query } from '@/platform/navigation/types'
 import { isReported } from '@/platform/navigation/hooks'
+import { singleFlight } from '@/core/single-flight'
 import { createCodeRequester, createCountdown } from './countdown'
 import type { Countdown } from './countdown'
 
@@ -183,7 +184,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
 
     requestCode: () => code.request(),
 
-    signIn: () =>
+    // One request per tap run: a second tap while one is on its way sends nothing.
+    signIn: singleFlight(() =>
       quietly(async () => {
         // Only the shown mode's secret goes out.
         if (state.mode === 'password') state.form.smsCode = ''
@@ -203,8 +205,10 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         if (state.from === '1') await nav.redirectTo(WELCOME_URL)
         else await nav.switchTab(HOME_URL)
       }),
+    ),
 
-    signInAsGuest: () =>
+    // Two quick taps would otherwise make two guest accounts, each with its own new id.
+    signInAsGuest: singleFlight(() =>
       quietly(async () => {
         const guestId = storedGuestId(storage) ?? makeGuestId()
         const reply = await calls.guestLogin({ guestId })
@@ -218,6 +222,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         signedIn(token)
         await nav.switchTab(HOME_URL)
       }),
+    ),
 
     backPress() {
       tui.modal(TEXTS.quitTitle, TEXTS.quitAsk, true, (confirmed) => {

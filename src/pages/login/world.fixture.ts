@@ -7,7 +7,7 @@ import { routes } from '@/core/routes'
 import type { Platform } from '@/platform'
 import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
 import { createMemoryRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
-import type { KeyValueStorage } from '@/platform/storage'
+import type { KeyValueStorage, RawStore } from '@/platform/storage'
 import { createFakeNavigator } from '@/platform/navigation/fake'
 import type { FakeNavigator } from '@/platform/navigation/fake'
 
@@ -24,8 +24,7 @@ export interface World {
 }
 
 /** A fresh world, installed as the shared tui and platform; `stored` is written to storage first. */
-export function world(stored: Record<string, unknown> = {}): World {
-  const raw = createMemoryRawStore()
+export function world(stored: Record<string, unknown> = {}, raw: RawStore = createMemoryRawStore()): World {
   const storage = createStorage(raw)
   for (const [k, v] of Object.entries(stored)) storage.set(k, v)
   const http = new FakeHttp()

@@ -114,4 +114,17 @@ describe('the message detail', () => {
     expect(m.state.view).toBeNull()
     expect(world.feedback.toastTitles()).toEqual(['消息不存在'])
   })
+
+  it('a failed fetch offers a retry that asks again for the same message', async () => {
+    world.http.on(DETAIL, { body: { code: 500, msg: '服务繁忙' } })
+    const m = useMessageDetail()
+    await m.load({ id: '8002' }).catch(() => undefined)
+    expect(m.state.failed).toBe(true)
+    world.http.on(DETAIL, ok({ data: { id: 8002, templateType: 2, templateContent: '已恢复' } }))
+    const retrying = m.retry()
+    expect(m.state.failed).toBe(false)
+    await retrying
+    expect(m.state.view).toMatchObject({ heading: '系统消息', plain: '已恢复' })
+    expect(sentData(world.http, DETAIL)).toEqual([{ id: '8002' }, { id: '8002' }])
+  })
 })

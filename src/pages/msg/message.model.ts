@@ -105,17 +105,31 @@ export interface MessageDetailView {
 
 export function useMessageDetail() {
   const tui = sharedTui()
-  const state = reactive({ view: null as MessageDetailView | null })
+  const state = reactive({
+    view: null as MessageDetailView | null,
+    /** the message could not be fetched: the screen offers a retry */
+    failed: false,
+  })
+  let lastQuery: Query = {}
 
   /** The load hook: the stored notice for `type` 2, else the message `id` from the server. */
   async function load(query: Query): Promise<void> {
+    lastQuery = query
+    state.failed = false
     if (sameCode(query.type, NOTICE_MODE)) {
       const stored = sharedStorage().get(NOTICE_KEY)
       const notice: Notice = isRecord(stored) ? stored : {}
       state.view = { heading: text(notice.title), time: tui.utils.parseTime(notice.createTime), html: text(notice.content), plain: null }
       return
     }
-    const reply = await messagedetail({ id: query.id })
+    let reply
+    try {
+      reply = await messagedetail({ id: query.id })
+    } catch (e) {
+      // The road has shown why; without a way on the screen would stay blank.
+      if (state.view === null) state.failed = true
+      throw e
+    }
     const message: Message = isRecord(reply.data) ? reply.data : {}
     state.view = {
       heading: messageLabel(message.templateType, tui.dict.noticetype),
@@ -125,5 +139,5 @@ export function useMessageDetail() {
     }
   }
 
-  return { state, load }
+  return { state, load, retry: () => load(lastQuery).catch(logUnreported) }
 }

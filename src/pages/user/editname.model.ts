@@ -8,6 +8,7 @@ import type { UserInfo } from '@/core/tui'
 import { codeNumber } from '@/core/content'
 import { isReported } from '@/platform/navigation'
 import { createCodeRequester, createCountdown } from '@/pages/login/countdown'
+import { singleFlight } from '@/core/single-flight'
 
 export type FormType = 0 | 1 | 2 | 3 | 4
 
@@ -134,18 +135,20 @@ export function useEditName() {
     return state.title
   }
 
-  async function once(action: () => Promise<void>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await action()
-    } catch (reason) {
-      // The road has shown why; the screen stays as it was.
-      logUnreported(reason)
-    } finally {
-      state.busy = false
-    }
-  }
+  // One submit at a time across the screen's forms.
+  const once = singleFlight(
+    async (action: () => Promise<void>): Promise<void> => {
+      try {
+        await action()
+      } catch (reason) {
+        // The road has shown why; the screen stays as it was.
+        logUnreported(reason)
+      }
+    },
+    (busy) => {
+      state.busy = busy
+    },
+  )
 
   function save(): Promise<void> {
     return once(async () => {

@@ -86,6 +86,22 @@ describe('the form', () => {
   })
 })
 
+describe('the form, tapped twice', () => {
+  it('"下一步" twice while the first is on its way sends one form', async () => {
+    const { w, m, successes } = await open()
+    let answer: () => void = () => {}
+    w.http.once('/user/user/realAuth', () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    Object.assign(m.state, { realName: '林清', identityNumber: ID })
+    const first = m.submitForm()
+    await flush()
+    await m.submitForm()
+    answer()
+    await first
+    expect(w.http.sentTo('/user/user/realAuth')).toHaveLength(1)
+    expect(successes).toEqual(['提交成功'])
+  })
+})
+
 describe('the face check', () => {
   it.each([
     { code: 1000, step: 3, type: 1, toast: [], verified: ['cf-1'] },

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { sameCode } from '@/core/content'
 import { isReported } from '@/platform/navigation'
+import { singleFlight } from '@/core/single-flight'
 import type { FaceDetectModule } from '@/platform/face'
 
 export const TEXTS = {
@@ -118,22 +119,28 @@ export function createRealName(deps: RealNameDeps) {
     return refresh
   }
 
-  async function submitForm(): Promise<void> {
-    if (state.submitting) return
-    if (state.realName === '') return deps.tui.toast(TEXTS.name)
-    if (state.identityNumber === '') return deps.tui.toast(TEXTS.identity)
-    state.submitting = true
-    try {
-      await deps.api.realAuth({ realName: state.realName, identityNumber: state.identityNumber })
-    } catch (e) {
-      quiet(e)
-      return
-    } finally {
-      state.submitting = false
-    }
-    if (left) return
-    deps.successToast(TEXTS.submitted)
-    state.step = 2
+  const sendForm = singleFlight(
+    async (): Promise<void> => {
+      try {
+        await deps.api.realAuth({ realName: state.realName, identityNumber: state.identityNumber })
+      } catch (e) {
+        quiet(e)
+        return
+      }
+      if (left) return
+      deps.successToast(TEXTS.submitted)
+      state.step = 2
+    },
+    (busy) => {
+      state.submitting = busy
+    },
+  )
+
+  function submitForm(): Promise<void> {
+    if (state.submitting) return Promise.resolve()
+    if (state.realName === '') return Promise.resolve(deps.tui.toast(TEXTS.name))
+    if (state.identityNumber === '') return Promise.resolve(deps.tui.toast(TEXTS.identity))
+    return sendForm()
   }
 
   function runPlugin(p: FaceDetectModule, certifyId: string): Promise<number> {

@@ -145,6 +145,7 @@ describe('the avatar', () => {
     expect(uploader.sent.map((r) => [r.url, r.filePath, r.name, r.headers])).toEqual([
       ['https://api.test/oss/upload', 'blob:app/1', 'file', { Authorization: 'tk-test' }],
     ])
+    expect(media.released).toEqual(['blob:app/1'])
     if (url) {
       expect(world.feedback.toasts).toEqual([expect.objectContaining({ title: '上传成功', icon: 'success' })])
       expect(m.state.form.avatar).toBe(url)

@@ -7,6 +7,7 @@ import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'
 import { isReported } from '@/platform/navigation'
+import { singleFlight } from '@/core/single-flight'
 
 export interface ProfileForm {
   avatar: unknown
@@ -147,6 +148,8 @@ export function useProfileEditor() {
       url = ''
     } finally {
       state.uploading = false
+      // The avatar shows the uploaded address, never the local copy.
+      appServices().media?.release(path)
     }
     // Only a picture the server stored and named counts: any other answer keeps the avatar.
     if (url === '') {
@@ -157,21 +160,22 @@ export function useProfileEditor() {
     state.form.avatar = url
   }
 
-  async function save(): Promise<void> {
-    if (state.saving) return
-    state.saving = true
-    try {
-      const sent: Record<string, unknown> = {}
-      for (const k of FORM_FIELDS) sent[k] = state.form[k]
-      await userupdate(sent)
-      successToast(TEXTS.saved)
-      await refill()
-    } catch (reason) {
-      logUnreported(reason)
-    } finally {
-      state.saving = false
-    }
-  }
+  const save = singleFlight(
+    async (): Promise<void> => {
+      try {
+        const sent: Record<string, unknown> = {}
+        for (const k of FORM_FIELDS) sent[k] = state.form[k]
+        await userupdate(sent)
+        successToast(TEXTS.saved)
+        await refill()
+      } catch (reason) {
+        logUnreported(reason)
+      }
+    },
+    (busy) => {
+      state.saving = busy
+    },
+  )
 
   return {
     state,

@@ -1,42 +1,24 @@
-// The report's player controls over a fake player and hand-driven timers.
-import { describe, expect, it } from 'vitest'
+// The report's player controls over a fake player and Vitest's fake clock.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeMedia } from '@/platform/media.fake'
-import type { Timers } from '../artdtl.model'
 import { createAudioControl } from './audio'
 
-/** Timers that run only when the test moves the clock. */
-function manualTimers() {
-  let now = 0
-  let next = 1
-  const waiting = new Map<number, { at: number; fn: () => void }>()
-  const timers: Timers = {
-    setTimeout(fn, ms) {
-      const id = next++
-      waiting.set(id, { at: now + ms, fn })
-      return id
-    },
-    clearTimeout(h) {
-      waiting.delete(h as number)
-    },
-  }
-  function advance(ms: number): void {
-    const end = now + ms
-    for (;;) {
-      const due = [...waiting.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0]
-      if (!due) break
-      waiting.delete(due[0])
-      now = due[1].at
-      due[1].fn()
-    }
-    now = end
-  }
-  return { timers, advance, pending: () => waiting.size }
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The clock, moved by hand. */
+const clock = {
+  advance: (ms: number) => vi.advanceTimersByTime(ms),
+  pending: () => vi.getTimerCount(),
 }
 
 function setup() {
   const media = new FakeMedia()
-  const clock = manualTimers()
-  const control = createAudioControl({ media, timers: clock.timers })
+  const control = createAudioControl({ media })
   control.attach('https://files.example.com/a.mp3')
   const player = media.lastPlayer()
   return { media, clock, control, player, state: control.state }

@@ -2,7 +2,6 @@
 // shows, play/pause, the slider's drag and delayed seek, and the position reads while playing.
 import { reactive } from 'vue'
 import type { AudioPlayer, Media } from '@/platform/media'
-import type { Timers } from '../artdtl.model'
 
 /** How often the position is read while playing, and how long after letting go the seek waits. */
 export const POLL_MS = 500
@@ -20,29 +19,23 @@ export interface AudioState {
 
 export type AudioControl = ReturnType<typeof createAudioControl>
 
-const defaultTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>),
-}
-
-export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer'>; timers?: Timers }) {
-  const timers = deps.timers ?? defaultTimers
+export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer'> }) {
   const state = reactive<AudioState>({ duration: 0, position: 0, paused: true, ready: false })
   let player: AudioPlayer | null = null
   let unsubscribe: (() => void)[] = []
-  let poll: unknown = null
-  let seekWait: unknown = null
+  let poll: ReturnType<typeof setTimeout> | null = null
+  let seekWait: ReturnType<typeof setTimeout> | null = null
   /** The thumb is held or was just let go: the player's position does not move it meanwhile. */
   let holding = false
 
   function stopPolling(): void {
-    if (poll !== null) timers.clearTimeout(poll)
+    if (poll !== null) clearTimeout(poll)
     poll = null
   }
 
   function pollSoon(): void {
     if (poll !== null || !player || player.paused) return
-    poll = timers.setTimeout(() => {
+    poll = setTimeout(() => {
       poll = null
       read()
     }, POLL_MS)
@@ -59,7 +52,7 @@ export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer
   }
 
   function cancelSeek(): void {
-    if (seekWait !== null) timers.clearTimeout(seekWait)
+    if (seekWait !== null) clearTimeout(seekWait)
     seekWait = null
   }
 
@@ -118,7 +111,7 @@ export function createAudioControl(deps: { media: Pick<Media, 'createAudioPlayer
     if (Number.isFinite(value)) state.position = value
     holding = true
     cancelSeek()
-    seekWait = timers.setTimeout(() => {
+    seekWait = setTimeout(() => {
       seekWait = null
       holding = false
       if (!player) return

@@ -32,7 +32,7 @@ async function open(type: string, item: ContentItem, user: UserInfo = CREATOR) {
   for (const path of [...SAVES, UPDATE_NUMBER]) w.on(path, ok())
   const media = new FakeMedia()
   const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, siteBaseUrl: 'https://m.example.com' })
-  const editing = createOwnerEditing(screen, { api, tui: w.tui, feedback: w.feedback, fileChooser: media.fileChooser })
+  const editing = createOwnerEditing(screen, { api, tui: w.tui, feedback: w.feedback, fileChooser: media.fileChooser, release: (path) => media.release(path) })
   await screen.load({ type, id: String(item.id) })
   const uploader = w.platform.uploader as FakeUploader
   return { w, screen, editing, media, uploader }
@@ -182,6 +182,7 @@ describe('the report\'s audio upload', () => {
     media.openModeCalls[0]?.answer(chosen)
     await settle()
     expect(uploader.sent.map((r) => r.filePath)).toEqual(['blob:app/1'])
+    expect(media.released).toEqual(['blob:app/1', 'blob:app/2'])
     expect(w.feedback.loading).toBeNull()
     expect(w.toasts()).toEqual(['上传成功'])
     expect(screen.state.editing).toBe(0)
@@ -206,6 +207,7 @@ describe('the report\'s audio upload', () => {
     expect(w.toasts()).toEqual(toasts)
     expect(screen.state.editing).toBe(1)
     expect(screen.state.info?.file).toBe('https://files.example.com/old.mp3')
+    expect(media.released).toEqual(['blob:app/1', 'blob:app/2'])
   })
 
   it('does nothing when nothing was chosen', async () => {

@@ -114,6 +114,8 @@ export interface EditingDeps {
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>
   /** absent: the upload box does nothing */
   fileChooser?: FileChooserPlugin
+  /** frees the file behind a chosen local path once it is uploaded or refused */
+  release?: (path: string) => void
 }
 
 export interface EditingState {
@@ -188,7 +190,15 @@ export function createOwnerEditing(screen: ArtdtlScreen, deps: EditingDeps) {
   // ---- the report's audio file ----
 
   async function uploadChosen(answer: OpenModeAnswer | undefined): Promise<void> {
-    const path = answer?.res?.[0]?.pathHolp
+    try {
+      await uploadFirst(answer?.res?.[0]?.pathHolp)
+    } finally {
+      // Only the address is kept: the chosen files' local copies may go, the unused ones too.
+      for (const f of answer?.res ?? []) if (typeof f.pathHolp === 'string') deps.release?.(f.pathHolp)
+    }
+  }
+
+  async function uploadFirst(path: string | undefined): Promise<void> {
     if (typeof path !== 'string' || path === '' || local.uploading) return
     local.uploading = true
     feedback.showLoading({ title: UPLOADING_TEXT, mask: true })

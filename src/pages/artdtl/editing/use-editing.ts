@@ -12,5 +12,6 @@ export function useEditing(screen: ArtdtlScreen): OwnerEditing {
     tui: sharedTui(),
     feedback: sharedPlatform().feedback,
     fileChooser: appServices().media?.fileChooser,
+    release: (path) => appServices().media?.release(path),
   }))
 }

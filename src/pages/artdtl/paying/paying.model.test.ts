@@ -1,14 +1,14 @@
 // Paying on the detail screen over the real API client, the real screen model and a fake transport:
 // which call goes out with which fields, what the user sees, the busy guard, and that the item
 // reloads only after a confirmed payment. How each payType reaches the sheet is onPayRes's own test.
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/core/api'
 import type { ContentItem } from '@/core/content'
 import { PAY_FAILED_TEXT } from '@/core/pay/pay'
 import { FakePaymentSheet } from '@/platform/payment'
 import type { PaymentOutcome } from '@/platform/payment'
 import { createArtdtlScreen } from '../artdtl.model'
-import type { ArtdtlScreen, Timers } from '../artdtl.model'
+import type { ArtdtlScreen } from '../artdtl.model'
 import { READER, createWorld, ok, settle } from '../testing/world'
 import {
   CANCEL_ENTRY_TEXT,
@@ -54,17 +54,23 @@ function setup(query: { type: string; id: string }, item: ContentItem, sheetSays
   w.on(P.readTime, ok())
   for (const path of [P.payOne, P.workreward, P.activityentry]) w.on(path, (d) => params(d.payType))
   w.on(P.cancelEntry, ok())
-  const due: { fn: () => void; ms: number }[] = []
-  const timers: Timers = {
-    setTimeout: (fn, ms) => due.push({ fn, ms }),
-    clearTimeout: () => undefined,
-  }
-  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, siteBaseUrl: '', timers })
+  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, siteBaseUrl: '' })
   const sheet = new FakePaymentSheet().answer(...sheetSays)
   const paying = createPaying({ screen, api, tui: w.tui, feedback: w.feedback, payment: () => sheet })
   const fetches = () => w.sent(P.workInfo).length + w.sent(P.otherinfo).length + w.sent(P.activityinfo).length
-  return { w, screen, sheet, paying, due, fetches, load: () => screen.load(query) }
+  return { w, screen, sheet, paying, fetches, load: () => screen.load(query) }
 }
+
+// The reload after a payment waits on the clock: the tests move it by hand.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** Reloads waiting on the clock. */
+const pendingReloads = () => vi.getTimerCount()
 
 describe('what each payment sends and shows', () => {
   const rows = [
@@ -131,9 +137,11 @@ describe('what each payment sends and shows', () => {
     expect(s.paying.state.tipShown).toBe(row.path !== P.workreward)
     expect(s.paying.state.entryShown).toBe(row.path !== P.activityentry)
     expect(s.paying.state.tipMark).toBe(false)
-    expect(s.due.map((d) => d.ms)).toEqual([1500])
     const before = s.fetches()
-    s.due[0]?.fn()
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(s.fetches()).toBe(before)
+    vi.advanceTimersByTime(1)
     await settle()
     expect(s.fetches()).toBe(before + 1)
   })
@@ -178,7 +186,7 @@ describe('a failed, cancelled or refused payment', () => {
     expect(s.w.toasts()).toEqual([PAY_FAILED_TEXT])
     expect(s.w.feedback.lastToast()?.duration).toBe(duration)
     expect(s.paying.state).toMatchObject({ tipShown: true, tipMark: true, paying: false })
-    expect(s.due).toEqual([])
+    expect(pendingReloads()).toBe(0)
   })
 
   it('a refused call: only the road\'s toast, the form stays open, nothing reloads', async () => {
@@ -192,7 +200,7 @@ describe('a failed, cancelled or refused payment', () => {
     expect(s.w.toasts()).toEqual(['报名人数已满'])
     expect(s.screen.state.chooserShown).toBe(false)
     expect(s.paying.state.entryShown).toBe(true)
-    expect(s.due).toEqual([])
+    expect(pendingReloads()).toBe(0)
   })
 
   it('closing the chooser without paying keeps the tip mark until a tip succeeds', async () => {
@@ -221,7 +229,7 @@ describe('one payment at a time', () => {
     expect(s.w.sent(P.payOne)).toHaveLength(1)
     expect(s.sheet.requests).toHaveLength(1)
     expect(s.paying.state.paying).toBe(false)
-    expect(s.due).toHaveLength(1)
+    expect(pendingReloads()).toBe(1)
   })
 
   it('the busy flag clears after a refusal, so the user may try again', async () => {
@@ -271,7 +279,7 @@ describe('the registration form', () => {
       expect(s.sheet.requests).toEqual([])
       expect(s.w.toasts()).toEqual([ENTRY_DONE_TEXT])
       expect(s.paying.state.entryShown).toBe(false)
-      expect(s.due.map((d) => d.ms)).toEqual([1500])
+      expect(pendingReloads()).toBe(1)
     },
   )
 

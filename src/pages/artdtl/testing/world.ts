@@ -1,6 +1,7 @@
 // A test world for the detail screen and its controls: the shared tui over fake platform services,
 // a fake navigator with the real route table, a fake share service, and a small answer table for
 // the API paths. Tests assert what was sent (`sent(path)`) and what the user saw (toasts, modals).
+import { vi } from 'vitest'
 import { installAppServices } from '@/core/app-services'
 import { installSharedPlatform, installSharedTui } from '@/core/shared'
 import { createTui } from '@/core/tui'
@@ -128,7 +129,10 @@ export function createWorld(options: { user?: UserInfo | null; token?: string | 
   return world
 }
 
-/** Lets every settled promise run its continuations. */
+/** Lets every settled promise run its continuations; under fake timers, only the due ones run. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0))
+  for (let i = 0; i < 10; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise<void>((r) => setTimeout(r, 0))
+  }
 }
