@@ -11,3 +11,7 @@ afterAll(async () => {
 const waitFor = vi.waitFor.bind(vi)
 vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<typeof vi.waitFor>[1]) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor
+
+// Cells load the detail screen ahead in an idle moment; in unit tests that would import whole
+// screens into unrelated test files. The helper's own test reads the real module.
+vi.mock('@/components/app-frame/preload-screen', () => ({ preloadScreen: () => {}, resetPreloadedScreens: () => {} }))

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { crc32 } from 'node:zlib'
 import { startStandIn, NOT_SIGNED_IN_MSG, type Fault, type StandIn } from './server'
 import { USER_IDS } from './fixtures/users'
 import type { MockRoute } from './types'
@@ -313,5 +314,28 @@ describe('sample data', () => {
   it('escapes the text of a sample picture', async () => {
     const r = await call('/samples/cover-1.svg?text=%3Cscript%3E')
     expect(r.text).not.toContain('<script>')
+  })
+
+  it('serves sample photos as PNGs that a browser decodes: one picture per name, its colour from the name', async () => {
+    const photo = async (name: string): Promise<{ type: string | null; bytes: Buffer }> => {
+      const res = await fetch(`${s.url}/samples/${name}.png`)
+      return { type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) }
+    }
+    const [a, again, b] = await Promise.all([photo('cover-2001'), photo('cover-2001'), photo('banner-1')])
+    expect(a.type).toBe('image/png')
+    expect(a.bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    // Width and height from the header; the whole file stays small.
+    expect([a.bytes.readUInt32BE(16), a.bytes.readUInt32BE(20)]).toEqual([96, 96])
+    expect(a.bytes.length).toBeLessThan(1024)
+    expect(again.bytes).toEqual(a.bytes)
+    expect(b.bytes).not.toEqual(a.bytes)
+    // Every chunk's check sum holds, as a decoder checks it.
+    for (const bytes of [a.bytes, b.bytes]) {
+      for (let at = 8; at < bytes.length; ) {
+        const len = bytes.readUInt32BE(at)
+        expect(bytes.readUInt32BE(at + 8 + len)).toBe(crc32(bytes.subarray(at + 4, at + 8 + len)))
+        at += 12 + len
+      }
+    }
   })
 })

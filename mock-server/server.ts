@@ -8,6 +8,7 @@ import { parseBody } from './body'
 import { createRandom, type Random } from './random'
 import { makeUsers } from './fixtures/users'
 import { sampleAudio } from './fixtures/audio'
+import { sampleHue, samplePhoto } from './fixtures/photo'
 import { routeModules } from './routes/index'
 
 /**
@@ -153,9 +154,7 @@ function escapeXml(s: string): string {
 
 /** A placeholder picture for sample records: a coloured square with a short text. */
 function sampleSvg(name: string, text: string): string {
-  let h = 0
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0
-  const hue = h % 360
+  const hue = sampleHue(name)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
     `<rect width="300" height="300" fill="hsl(${hue},45%,62%)"/>` +
@@ -396,6 +395,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const name = sampleMatch[1] ?? ''
       res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8', 'Cache-Control': 'max-age=3600' })
       res.end(method === 'HEAD' ? undefined : sampleSvg(name, (query.text ?? name).slice(0, 4)))
+      entry.status = 200
+      return
+    }
+
+    const photoMatch = /^\/samples\/([\w-]+)\.png$/.exec(path)
+    if ((method === 'GET' || method === 'HEAD') && photoMatch) {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=3600' })
+      res.end(method === 'HEAD' ? undefined : samplePhoto(photoMatch[1] ?? ''))
       entry.status = 200
       return
     }

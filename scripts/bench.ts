@@ -17,7 +17,8 @@ import { launchChromium, phoneContextOptions } from './lib/chromium'
 import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries, type StoredState } from './lib/app-storage'
 import { ROOT, viteBuild } from './lib/build'
 import { homeFilled, signedIn } from './lib/home-bench'
-import { LIST_HASH, LIST_TITLE, countIntervals, detailMemory, detailOpened, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
+import { DETAIL_SOURCE, LIST_HASH, LOADED_BEFORE_DETAIL, LIST_TITLE, countIntervals, detailMemory, detailOpened, detailScripts, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
+import { codeBeyondStartUp, readManifest } from './lib/chunks'
 
 /** What a journey may use besides its page. */
 interface JourneyTools {
@@ -70,12 +71,14 @@ const rows: BenchRow[] = [
   },
   // Signed in, every reply 100 ms late: from the tap on a cell of 杂志论文 to the detail's title and
   // first section; the figure is that time less the slowest of its calls, beside the bare page's
-  // first paint, and the JS fetched after the tap.
+  // first paint, and the JS the detail brought (loaded ahead from the list, or after the tap).
   {
     name: 'detail opened', site: 'app', text: LIST_TITLE, hash: LIST_HASH, delayMs: 100, setup: signedIn,
     journey: async (page, tools) => {
       const f = await detailOpened(page, tools.standIn.url, RUN_TIMEOUT_MS)
-      return f && { shown: f.shown, slowestCall: f.slowestCall, jsGzipAfterTap: await tools.jsGzip(f.scripts) }
+      if (!f) return undefined
+      const detailCode = codeBeyondStartUp(readManifest(path.join(ROOT, 'dist')), DETAIL_SOURCE, LOADED_BEFORE_DETAIL)
+      return { shown: f.shown, slowestCall: f.slowestCall, jsGzipForDetail: await tools.jsGzip(detailScripts(f, detailCode)) }
     },
   },
   // Memory is not a matter of CPU speed: this row runs unthrottled, so its 50 rounds stay short.
@@ -358,10 +361,10 @@ function goals(results: Map<string, Figures | undefined>): Goal[] {
   add('home filled', 'filled ÷ (slowest call + painted)', hf, x(hf), '≤ 1.50×', 1.5)
   const dn = div(detailNet, bare?.fcp)
   add('detail opened', '(shown − slowest call) ÷ bare first paint', dn, x(dn), '≤ 1.50×', 1.5)
-  const dj = opened?.jsGzipAfterTap
-  add('detail opened', 'JS gzip fetched after the tap', dj === undefined ? undefined : dj / 1024, kbOne(dj), '≤ 35.0 KB', 35)
-  const hg = memory?.heapGrowth
-  add('detail memory', `heap growth over ${MEMORY_ROUNDS} rounds`, hg, hg === undefined ? 'n/a' : `${(hg * 100).toFixed(1)} %`, '≤ 5 %', 0.05)
+  const dj = opened?.jsGzipForDetail
+  add('detail opened', 'JS gzip the detail brought (ahead or after the tap)', dj === undefined ? undefined : dj / 1024, kbOne(dj), '≤ 35.0 KB', 35)
+  const hg = memory?.appHeapGrowth
+  add('detail memory', `app heap growth over ${MEMORY_ROUNDS} rounds (no compiled code)`, hg, hg === undefined ? 'n/a' : `${(hg * 100).toFixed(1)} %`, '≤ 5 %', 0.05)
   const leftOver = memory === undefined ? undefined : Math.max(memory.screensLeft ?? 0, memory.intervals ?? 0, memory.listeners ?? 0)
   const leaks = memory === undefined
     ? 'n/a'
@@ -461,8 +464,8 @@ async function main(): Promise<void> {
     console.log('"detail opened": medians with every reply 100 ms late, from the tap on the first cell of 杂志论文 (signed in) to the title and first section.\n')
     console.log(
       table(
-        ['row', 'shown', 'slowest call', 'shown − slowest', 'JS gzip after the tap'],
-        [[opened.name, ms(j?.shown), ms(j?.slowestCall), ms(j?.shown === undefined || j.slowestCall === undefined ? undefined : j.shown - j.slowestCall), kbOne(j?.jsGzipAfterTap)]],
+        ['row', 'shown', 'slowest call', 'shown − slowest', 'JS gzip for the detail'],
+        [[opened.name, ms(j?.shown), ms(j?.slowestCall), ms(j?.shown === undefined || j.slowestCall === undefined ? undefined : j.shown - j.slowestCall), kbOne(j?.jsGzipForDetail)]],
       ),
     )
   }
@@ -470,12 +473,13 @@ async function main(): Promise<void> {
   if (memory) {
     const j = results.get(memory.name)?.journey
     const mb = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v / 1024 / 1024).toFixed(2)} MB`)
+    const pct = (v: number | undefined): string => (v === undefined ? 'n/a' : `${(v * 100).toFixed(1)} %`)
     console.log('')
-    console.log(`"detail memory": medians of ${MEMORY_ROUNDS} rounds of opening a detail from 杂志论文 and going back, counted after forced collections (CPU not throttled).\n`)
+    console.log(`"detail memory": medians of ${MEMORY_ROUNDS} rounds of opening a detail from 杂志论文 and going back, counted after forced collections (CPU not throttled); "app heap" is a heap snapshot without V8's compiled code and the browser's native records.\n`)
     console.log(
       table(
-        ['row', 'heap before', 'heap after', 'growth', 'DOM nodes', 'listeners', 'intervals', 'screens left'],
-        [[memory.name, mb(j?.heapBefore), mb(j?.heapAfter), j?.heapGrowth === undefined ? 'n/a' : `${(j.heapGrowth * 100).toFixed(1)} %`, signed(j?.nodes), signed(j?.listeners), signed(j?.intervals), String(j?.screensLeft ?? 'n/a')]],
+        ['row', 'heap before', 'heap after', 'growth', 'app heap growth', 'DOM nodes', 'listeners', 'intervals', 'screens left'],
+        [[memory.name, mb(j?.heapBefore), mb(j?.heapAfter), pct(j?.heapGrowth), pct(j?.appHeapGrowth), signed(j?.nodes), signed(j?.listeners), signed(j?.intervals), String(j?.screensLeft ?? 'n/a')]],
       ),
     )
   }

@@ -20,9 +20,8 @@ import { browserHistory, documentVisibility, installNavigation, navigation } fro
 import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
-import { createOAuth } from '@/platform/oauth'
 import { createFacePlugins } from '@/platform/face'
-import { lazyClipboard, lazyPaymentSheet, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyClipboard, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -76,9 +75,10 @@ async function start(): Promise<void> {
     }),
     payment: lazyPaymentSheet(() => import('@/platform/payment').then((m) => m.createPaymentSheet({ devSheets: config.devSheets }))),
     phone: createBrowserPhone(),
-    oauth: createOAuth({ devSheets: config.devSheets }),
+    oauth: lazyOAuth(() => import('@/platform/oauth').then((m) => m.createOAuth({ devSheets: config.devSheets }))),
     face: createFacePlugins({ devSheets: config.devSheets }),
     clipboard: lazyClipboard(() => import('@/platform/clipboard').then((m) => m.createBrowserClipboard())),
+    scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
   })
 
   mountRoot(tui)

@@ -72,7 +72,7 @@ describe('list calls', () => {
     const cover = pages[0]!.rows!.find((r) => r.imgPath)!.imgPath!
     expect(cover.startsWith(s.url + '/samples/')).toBe(true)
     const res = await fetch(cover)
-    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/svg+xml; charset=utf-8'])
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('kinds 3-7 by year; the sub-type filters kind 7 only; other kinds answer nothing', async () => {

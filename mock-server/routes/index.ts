@@ -21,6 +21,8 @@ import publish from './publish'
 import shop from './shop'
 import cart from './cart'
 import olderWorkspace from './older-workspace'
+import address from './address'
+import orders from './orders'
 import ranking from './ranking'
 import region from './region'
 import profiles from './profiles'
@@ -46,6 +48,8 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shop,
   cart,
   olderWorkspace,
+  address,
+  orders,
   ranking,
   region,
   profiles,

@@ -3,6 +3,7 @@
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
 import { GUEST_ID_BASE, SAMPLE_PASSWORD, SAMPLE_SMS_CODE, makeGuest, userRecord } from '../fixtures/users'
 import { unreadReplyCount } from './messages'
+import { samplePhotoUrl } from '../fixtures/content'
 
 /** Accounts made by the older register call get ids from here. */
 const REGISTERED_ID_BASE = 2000
@@ -155,12 +156,12 @@ function articles(type: string): Article[] {
 // ---- home banners (getHome) ----
 
 function banners(ctx: MockContext): Record<string, unknown>[] {
-  const picture = (n: number, text: string) => `${ctx.baseUrl}/samples/banner-${n}.svg?text=${encodeURIComponent(text)}`
+  const picture = (n: number) => samplePhotoUrl(ctx.baseUrl, `banner-${n}`)
   return [
-    { id: 1, type: 1, title: '春日读书会', imageUrl: picture(1, '读书会'), url: `${ctx.baseUrl}/samples/page-reading.svg?text=${encodeURIComponent('读书会')}` },
-    { id: 2, type: 1, title: '年度会员', imageUrl: picture(2, '会员'), url: '' },
+    { id: 1, type: 1, title: '春日读书会', imageUrl: picture(1), url: `${ctx.baseUrl}/samples/page-reading.svg?text=${encodeURIComponent('读书会')}` },
+    { id: 2, type: 1, title: '年度会员', imageUrl: picture(2), url: '' },
     // An address of its own with two query fields, as a campaign page has.
-    { id: 3, type: 1, title: '哲学书单', imageUrl: picture(3, '书单'), url: `${ctx.baseUrl}/samples/page-books.svg?text=${encodeURIComponent('书单')}&from=home` },
+    { id: 3, type: 1, title: '哲学书单', imageUrl: picture(3), url: `${ctx.baseUrl}/samples/page-books.svg?text=${encodeURIComponent('书单')}&from=home` },
   ]
 }
 

@@ -4,6 +4,8 @@ import path from 'node:path'
 
 interface ManifestChunk {
   file: string
+  /** Manifest keys of the chunks this one imports statically. */
+  imports?: string[]
 }
 
 export type Manifest = Record<string, ManifestChunk>
@@ -20,4 +22,27 @@ export function chunkFile(manifest: Manifest, source: string): string[] {
   const chunk = manifest[source]
   if (!chunk) throw new Error(`the build has no chunk for ${source}`)
   return ['/' + chunk.file]
+}
+
+/** The URL paths of the JS chunk of `key` (a source or a manifest key) and of every chunk it imports statically. */
+export function staticClosure(manifest: Manifest, key: string): Set<string> {
+  const files = new Set<string>()
+  const visit = (k: string): void => {
+    const chunk = manifest[k]
+    if (!chunk || files.has('/' + chunk.file)) return
+    files.add('/' + chunk.file)
+    for (const i of chunk.imports ?? []) visit(i)
+  }
+  visit(key)
+  return files
+}
+
+/**
+ * The JS a lazily loaded `source` brings beyond the start-up chunks (`index.html`'s own) and those of
+ * the screens shown before it (`shownBefore`, sources), as URL paths.
+ */
+export function codeBeyondStartUp(manifest: Manifest, source: string, shownBefore: string[] = []): Set<string> {
+  for (const s of [source, ...shownBefore]) if (!manifest[s]) throw new Error(`the build has no chunk for ${s}`)
+  const had = new Set(['index.html', ...shownBefore].flatMap((k) => [...staticClosure(manifest, k)]))
+  return new Set([...staticClosure(manifest, source)].filter((f) => !had.has(f)))
 }

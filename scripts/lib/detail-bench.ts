@@ -10,6 +10,18 @@ export const LIST_HASH = '/pages/menu/zazhi'
 export const LIST_TITLE = '杂志论文'
 const LIST_ROUTE = 'pages/menu/zazhi'
 const DETAIL_ROUTE = 'pages/artdtl/artdtl'
+/** The detail screen's source, as the build's manifest names it. */
+export const DETAIL_SOURCE = 'src/pages/artdtl/artdtl.vue'
+/**
+ * Code the page holds before the detail's is fetched: the list screen's, and what start-up loads once
+ * the first screen has painted (the frame's bars, the toast and the picture viewer).
+ */
+export const LOADED_BEFORE_DETAIL = [
+  'src/pages/menu/zazhi.vue',
+  'src/components/app-frame/frame-parts.ts',
+  'src/platform/feedback-vant.ts',
+  'src/platform/images-vant.ts',
+]
 const CELL = `.app-page[data-route="${LIST_ROUTE}"] .item-lunwen`
 const PAPERS_CALL = '/thesis/thesis/listPage'
 
@@ -20,6 +32,8 @@ export interface DetailOpened {
   slowestCall: number
   /** The JS files fetched after the tap, as URLs. */
   scripts: string[]
+  /** Every JS file the page fetched up to the detail shown, as URLs (code loaded ahead is among them). */
+  allScripts: string[]
 }
 
 /** Runs in the page: notes the tap on a cell and the frame in which the detail's title and first section show. */
@@ -69,8 +83,20 @@ export async function detailOpened(page: Page, apiOrigin: string, timeoutMs: num
       shown: w.__detailAt - w.__tapAt,
       slowestCall: Math.max(0, ...calls.map((e) => e.responseEnd - e.startTime)),
       scripts: after.filter((e) => new URL(e.name).pathname.endsWith('.js')).map((e) => e.name),
+      allScripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.responseEnd <= w.__detailAt && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => e.name),
     }
   }, apiOrigin)
+}
+
+/**
+ * The JS the detail brought: what was fetched after the tap, and the detail's own chunks (beyond the
+ * start-up and the list's) wherever they were fetched, since the list's cells load them ahead.
+ */
+export function detailScripts(opened: DetailOpened, detailCode: Set<string>): string[] {
+  const ahead = opened.allScripts.filter((u) => detailCode.has(new URL(u).pathname))
+  return [...new Set([...opened.scripts, ...ahead])]
 }
 
 // ---- memory ----
@@ -97,6 +123,12 @@ export interface MemoryFigures {
   heapGrowth: number
   heapBefore: number
   heapAfter: number
+  /**
+   * Growth of the app's heap: a heap snapshot's objects without V8's compiled code and the
+   * browser's own records (its native objects: the DevTools network buffers, the paint and
+   * navigation timelines). Code keeps growing for a while as V8 optimises the screens' functions.
+   */
+  appHeapGrowth: number
   /** Growth of DOM nodes, event listeners and running intervals over the rounds. */
   nodes: number
   listeners: number
@@ -109,6 +141,7 @@ export interface MemoryFigures {
 
 interface Counters {
   heap: number
+  appHeap: number
   nodes: number
   listeners: number
   intervals: number
@@ -123,7 +156,41 @@ async function counters(page: Page, cdp: CDPSession): Promise<Counters> {
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
   const intervals = await page.evaluate(() => (window as unknown as { __liveIntervals?: () => number }).__liveIntervals?.() ?? 0)
-  return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, intervals }
+  return { heap: heap.usedSize, appHeap: await appHeapSize(cdp), nodes: dom.nodes, listeners: dom.jsEventListeners, intervals }
+}
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** Node types of a heap snapshot that are not the app's objects. */
+const NOT_APP = new Set(['code', 'native'])
+
+/** The self sizes of a heap snapshot's nodes, less compiled code and the browser's native objects. */
+export function appHeapOf(snapshot: HeapSnapshot): number {
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  let size = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!NOT_APP.has(types[snapshot.nodes[i + typeAt] ?? -1] ?? '')) size += snapshot.nodes[i + sizeAt] ?? 0
+  }
+  return size
+}
+
+async function appHeapSize(cdp: CDPSession): Promise<number> {
+  let text = ''
+  const add = (e: { chunk: string }): void => {
+    text += e.chunk
+  }
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', add)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', add)
+  }
+  return appHeapOf(JSON.parse(text) as HeapSnapshot)
 }
 
 async function detachedNodes(cdp: CDPSession): Promise<number> {
@@ -147,7 +214,9 @@ async function openAndLeave(page: Page, timeoutMs: number): Promise<boolean> {
 /**
  * Rounds before the first count. The first rounds compile and optimise the screen's code, which the
  * heap counts too (a heap snapshot shows mostly compiled code and the browser's paint and resource
- * timelines growing, no object of the app), so the count starts after a few.
+ * timelines growing, no object of the app), so the count starts after a few, and the goal reads the
+ * app heap (appHeapOf), which leaves code and those timelines out: V8 goes on optimising for
+ * another hundred rounds or so.
  */
 const WARM_ROUNDS = 10
 
@@ -161,6 +230,7 @@ export async function detailMemory(page: Page, cdp: CDPSession, rounds: number, 
     const after = await counters(page, cdp)
     return {
       heapGrowth: (after.heap - before.heap) / before.heap,
+      appHeapGrowth: (after.appHeap - before.appHeap) / before.appHeap,
       heapBefore: before.heap,
       heapAfter: after.heap,
       nodes: after.nodes - before.nodes,

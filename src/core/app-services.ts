@@ -8,6 +8,7 @@ import type { PhoneService } from '@/platform/phone'
 import type { OAuthService } from '@/platform/oauth'
 import type { FacePlugins } from '@/platform/face'
 import type { Clipboard } from '@/platform/clipboard'
+import type { CodeScanner } from '@/platform/scan'
 
 // Device services that screens need (share, payment sheet, media choosers, scanning…) join this
 // record as optional members, each wired at start-up; tests install their fakes.
@@ -28,6 +29,8 @@ export interface AppServices {
   face?: FacePlugins
   /** Copying a text (a write-off code, a tracking number). */
   clipboard?: Clipboard
+  /** Bar-code and QR-code scanning from the camera. */
+  scanner?: CodeScanner
 }
 
 let services: AppServices | undefined

@@ -1,7 +1,8 @@
-// The start-up stand-ins of payment, share and upload: the real service is made on the first call
+// The start-up stand-ins of payment, share, upload and the authorisation: the real service is made on the first call
 // and kept; an import that failed is tried again; a failure never turns into a success.
 import { describe, expect, it, vi } from 'vitest'
-import { lazyPaymentSheet, lazyShare, lazyUploader } from './on-first-use'
+import { lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from './on-first-use'
+import { FakeOAuth } from './oauth'
 import { FakePaymentSheet } from './payment'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
@@ -24,11 +25,23 @@ describe('services made on their first call', () => {
   it.each([
     ['payment', async (make: () => Promise<never>) => lazyPaymentSheet(make).requestPayment(order), 'failure'],
     ['share', async (make: () => Promise<never>) => lazyShare(make).shareWebPage(card), 'failed'],
+    ['scan', async (make: () => Promise<never>) => lazyScanner(make).scanCode(), undefined],
+    ['authorisation', async (make: () => Promise<never>) => lazyOAuth(make).authorize(), 'failure'],
   ])('%s: code that could not be fetched is an outcome that did not happen, and the next call tries again', async (_name, call, outcome) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const make = vi.fn(() => Promise.reject(new Error('offline')))
     expect(await call(make)).toBe(outcome)
     expect(make).toHaveBeenCalledTimes(1)
+  })
+
+  it('hands the answer of the authorisation through, making the service once', async () => {
+    const oauth = new FakeOAuth()
+    const make = vi.fn(() => Promise.resolve(oauth))
+    const lazy = lazyOAuth(make)
+    expect(make).not.toHaveBeenCalled()
+    oauth.answer('failure')
+    expect(await Promise.all([lazy.authorize(), lazy.authorize()])).toEqual(['failure', { code: 'fake-code-2' }])
+    expect([make.mock.calls.length, oauth.requests]).toEqual([1, 2])
   })
 
   it('tries a failed import again on the next call', async () => {

@@ -1,7 +1,10 @@
-// Services that start-up installs but the first screen never calls (payment, share, upload): each is
+// Services that start-up installs but the first screen never calls (payment, share, upload, the chat
+// app's authorisation, scanning): each is
 // a small stand-in whose first call makes the real service, importing its module then, so their
 // code stays out of the start-up chunk. A failed import is tried again on the next call.
+import type { OAuthService } from './oauth'
 import type { PaymentSheet } from './payment'
+import type { CodeScanner } from './scan'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
 import type { Clipboard } from './clipboard'
@@ -36,6 +39,12 @@ export function lazyPaymentSheet(make: () => Promise<PaymentSheet>): PaymentShee
   return { requestPayment: softCall(onFirstUse(make), (s, req) => s.requestPayment(req), 'failure', 'the payment sheet') }
 }
 
+export function lazyOAuth(make: () => Promise<OAuthService>): OAuthService {
+  // Code that could not be fetched is an authorisation not given.
+  const authorize = softCall(onFirstUse(make), (s, _: void) => s.authorize(), 'failure', 'the authorisation')
+  return { authorize: () => authorize() }
+}
+
 export function lazyShare(make: () => Promise<ShareService>): ShareService {
   return { shareWebPage: softCall(onFirstUse(make), (s, card) => s.shareWebPage(card), 'failed', 'the share service') }
 }
@@ -50,4 +59,10 @@ export function lazyUploader(make: () => Promise<Uploader>): Uploader {
 export function lazyClipboard(make: () => Promise<Clipboard>): Clipboard {
   const clipboard = onFirstUse(make)
   return { copyText: (text) => clipboard().then((c) => c.copyText(text)) }
+}
+
+/** Code that could not be fetched is a scan that read nothing. */
+export function lazyScanner(make: () => Promise<CodeScanner>): CodeScanner {
+  const scan = softCall(onFirstUse(make), (s, _: void) => s.scanCode(), undefined, 'the code scanner')
+  return { scanCode: () => scan() }
 }

@@ -143,6 +143,8 @@ test('the back key and the back arrow on the login screen ask before quitting', 
     location.hash = '#/pages/login/index'
   })
   await waitForTop(page, 'pages/login/index')
+  // The screen takes the back key once its code has run: a back before that simply closes it.
+  await login(page).locator('.login-bar__back').waitFor()
   const depth = (await routes(page)).length
 
   await page.goBack()

@@ -1,9 +1,11 @@
 // The two actions of a content cell's header. Follow: the flag starts from the item's `interest`
 // when the cell is made and turns true after a successful follow; a cell never unfollows. Delete:
-// on the viewer's own item, asked first, under the item's own kind or the cell's fallback.
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+// on the viewer's own item, asked first, under the item's own kind or the cell's fallback. A cell
+// once shown also has the detail's code loaded ahead, since a tap on it opens the detail.
+import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { hasCode, isSet, type Code, type ContentItem } from '@/core/content'
-import { confirmDelete, followAuthor, ownedByViewer } from './cell'
+import { preloadScreen } from '@/components/app-frame/preload-screen'
+import { DETAIL_ROUTE, confirmDelete, followAuthor, ownedByViewer } from './cell'
 
 export interface CellActions {
   own: ComputedRef<boolean>
@@ -20,6 +22,8 @@ export function useCellActions(
   fallbackKind: () => Code | null | undefined,
   deleted: () => void,
 ): CellActions {
+  // A tap on the cell opens the detail: its code comes while the list is read.
+  onMounted(() => preloadScreen(DETAIL_ROUTE))
   const own = computed(() => ownedByViewer(item()))
   const followed = ref(isSet(item().interest))
   // An item without an author id has nobody to follow.

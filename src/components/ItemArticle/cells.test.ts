@@ -207,6 +207,8 @@ describe('what the content cells draw', () => {
     expect(w.get('.cell-intro').element.textContent).toBe('孔子  |论语  |  知行合一')
     expect(w.get('.cell-thumb').attributes('src')).toBe('http://p/c.png')
     expect(w.findAll('.cell-counter').map((c) => c.text())).toEqual(['0', '0', '5'])
+    // The counters' pictures come from the style sheet; their names stay readable.
+    expect(w.findAll('.cell-counter [role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['阅读', '评论', '点赞'])
     expect(w.get('.cell-date').text()).toBe('2024/3/05')
   })
 

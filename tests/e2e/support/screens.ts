@@ -5,7 +5,11 @@ import { openApp, screenshot, standIn } from './index'
 import { expect } from './expect'
 
 interface Handle {
-  navigation: { stack(): { route: string; query: Record<string, string> }[]; navigateBack(delta?: number): void }
+  navigation: {
+    stack(): { route: string; query: Record<string, string> }[]
+    navigateBack(delta?: number): void
+    navigateTo(url: string): Promise<void>
+  }
 }
 
 /** Opens the app on a screen, signed in as a sample user, with the test handle on. */
@@ -40,6 +44,12 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
 
 export async function goBack(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.navigateBack())
+}
+
+/** Opens a screen by its URL on top of the current one and waits until it is on top. */
+export async function openOver(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.navigateTo(u), url)
+  await waitForTop(page, url.replace(/^\//, '').split('?')[0] ?? '')
 }
 
 /** The query of every request the stand-in logged for a path, in order. */
