@@ -27,6 +27,11 @@ function book(ctx: MockContext): AddressState {
   return fresh
 }
 
+/** A user's address of that id, for the orders it is delivered to. */
+export function findAddress(ctx: MockContext, userId: number, addressId: string): SampleAddress | undefined {
+  return book(ctx).rows.find((a) => String(a.addressId) === addressId && a.userId === userId)
+}
+
 const own = (ctx: MockContext, user: MockUser) => book(ctx).rows.filter((a) => a.userId === user.userId)
 
 /** What a reply shows of an address: everything but the owner. */

@@ -26,7 +26,6 @@ import orders from './orders'
 import ranking from './ranking'
 import region from './region'
 import profiles from './profiles'
-import orderPay from './order-pay'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -53,5 +52,4 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ranking,
   region,
   profiles,
-  orderPay,
 ]

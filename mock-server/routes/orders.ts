@@ -1,9 +1,14 @@
-// Shop orders held in memory, and the merchant's write-off: a code of an order waiting for shipment
-// or receipt is redeemed only by a merchant (`isShop` 1), which completes the order.
-import type { MockContext, MockRoute } from '../types'
-import { signedIn } from '../request'
-import { dateTime } from './pay'
-import { sampleOrders, type SampleOrder } from '../fixtures/orders'
+// Shop orders held in memory: the quote, submitting an order, paying it (the balance at once; WeChat
+// Pay and Alipay once the provider's notice arrives, as every payment of the stand-in), the order's
+// detail, cancel, receipt, delete, the shipment trace, a stand-in-only step that ships a paid order,
+// and the merchant's write-off: a code of an order waiting for shipment or receipt is redeemed only by
+// a merchant (`isShop` 1), which completes the order.
+import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
+import { field, signedIn } from '../request'
+import { BALANCE_SHORT_MSG, chargeBalance, dateTime, sheetPayment } from './pay'
+import { findGoods, skusOf } from '../fixtures/goods-detail'
+import { findAddress } from './address'
+import { FIRST_NEW_ORDER_ID, qrDataUrl, sampleOrders, writeOffCodeOf, type SampleOrder } from '../fixtures/orders'
 
 export const WRITE_OFF_MSG = {
   notMerchant: '您不是商家，无法核销订单',
@@ -12,7 +17,7 @@ export const WRITE_OFF_MSG = {
   notRedeemable: '该订单当前状态不可核销',
 } as const
 
-/** The orders of every buyer, made from the fixture on first use and kept, so a write-off stays. */
+/** The orders of every buyer, made from the fixture on first use and kept, so every change stays. */
 export function ordersOf(ctx: MockContext): SampleOrder[] {
   const held = ctx.state.orders as SampleOrder[] | undefined
   if (held) return held
@@ -21,7 +26,278 @@ export function ordersOf(ctx: MockContext): SampleOrder[] {
   return fresh
 }
 
+export const ORDER_MSG = {
+  noItems: '请选择商品',
+  noGoods: '商品不存在',
+  badQuantity: '商品数量不正确',
+  noAddress: '请选择收货地址',
+  unknownAddress: '收货地址不存在',
+  unknownOrder: '订单不存在',
+  badPayType: '不支持的支付方式',
+  notNow: '当前订单状态不可操作',
+} as const
+
+/** 100 points are worth 1 yuan. */
+export const POINTS_PER_YUAN = 100
+export const SAMPLE_FEE = '6.00'
+
+const cents = (v: unknown) => Math.round(Number(v) * 100)
+const yuan = (c: number) => (c / 100).toFixed(2)
+
+interface Line {
+  goodsId: number
+  skuId: number | null
+  quantity: number
+  goodsPic: string
+  goodsName: string
+  skuMessage: string
+  price: string
+}
+
+/** The lines of `items`, priced by their SKU (the member price for members); a message when one is wrong. */
+function linesOf(req: MockRequest, ctx: MockContext, user: MockUser): Line[] | string {
+  const items = req.body.items
+  if (!Array.isArray(items) || items.length === 0) return ORDER_MSG.noItems
+  const lines: Line[] = []
+  for (const raw of items) {
+    const item = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>
+    const goods = findGoods(String(item.goodsId ?? ''), ctx)
+    if (!goods) return ORDER_MSG.noGoods
+    const quantity = Number(item.quantity)
+    if (!Number.isInteger(quantity) || quantity < 1) return ORDER_MSG.badQuantity
+    const skus = skusOf(goods, ctx.baseUrl)
+    const sku = skus.find((k) => String(k.skuId) === String(item.skuId ?? ''))
+    if (skus.length > 0 && !sku) return ORDER_MSG.noGoods
+    const member = Number(user.isVip) === 1
+    const price = member ? (sku?.memberPrice ?? goods.memberPrice) : (sku?.skuPrice ?? goods.price)
+    lines.push({
+      goodsId: goods.goodsId, skuId: sku?.skuId ?? null, quantity,
+      goodsPic: sku?.skuImg ?? goods.goodsCover, goodsName: goods.goodsName, skuMessage: sku?.detailJson ?? '', price,
+    })
+  }
+  return lines
+}
+
+interface Quote {
+  totalPrice: string
+  fee: string
+  userDeduction: number
+  userDeductionDecimal: string
+  payPrice: string
+}
+
+function quoteOf(lines: readonly { price: string; quantity: number }[], user: MockUser, isPoints: boolean): Quote {
+  const total = lines.reduce((sum, l) => sum + cents(l.price) * l.quantity, 0)
+  // The points may pay for the goods, never for the delivery.
+  const usable = Math.min(Math.max(0, Math.floor(Number(user.integral) || 0)), total)
+  const deduction = isPoints ? usable : 0
+  const fee = cents(SAMPLE_FEE)
+  return {
+    totalPrice: yuan(total),
+    fee: SAMPLE_FEE,
+    userDeduction: usable,
+    userDeductionDecimal: yuan(usable),
+    payPrice: yuan(total + fee - deduction),
+  }
+}
+
+function ownOrder(ctx: MockContext, user: MockUser, orderId: string): SampleOrder | undefined {
+  return ordersOf(ctx).find((o) => String(o.orderId) === orderId && o.userId === user.userId)
+}
+
+/** The id the next submitted order gets. */
+function nextOrderId(ctx: MockContext): number {
+  return Math.max(FIRST_NEW_ORDER_ID - 1, ...ordersOf(ctx).map((o) => o.orderId)) + 1
+}
+
+/** What a reply shows of an order: everything but the owner and the trace. */
+function shown(o: SampleOrder) {
+  const { userId: _owner, trace: _trace, ...rest } = o
+  return rest
+}
+
+function markPaid(o: SampleOrder, payType: number): void {
+  o.status = 1
+  o.payType = payType
+  o.paymentTime = dateTime(new Date())
+}
+
+/** An order's state change, allowed only from the statuses given. */
+function step(from: number[], change: (o: SampleOrder, ctx: MockContext) => void) {
+  return (req: MockRequest, ctx: MockContext) => {
+    const o = ownOrder(ctx, signedIn(ctx), field(req, 'orderId'))
+    if (!o) return ctx.fail(ORDER_MSG.unknownOrder)
+    if (!from.includes(o.status)) return ctx.fail(ORDER_MSG.notNow)
+    change(o, ctx)
+    return ctx.ok()
+  }
+}
+
+
 const routes: MockRoute[] = [
+  {
+    method: 'POST',
+    path: '/shop/order/getSubmitPrice',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const lines = linesOf(req, ctx, user)
+      if (typeof lines === 'string') return ctx.fail(lines)
+      return ctx.ok(quoteOf(lines, user, field(req, 'isPoints') === '1'))
+    },
+  },
+  {
+    method: 'POST',
+    path: '/shop/order/submit',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const lines = linesOf(req, ctx, user)
+      if (typeof lines === 'string') return ctx.fail(lines)
+      const addressId = field(req, 'addressId')
+      if (addressId === '') return ctx.fail(ORDER_MSG.noAddress)
+      const address = findAddress(ctx, user.userId, addressId)
+      if (!address) return ctx.fail(ORDER_MSG.unknownAddress)
+      const isPoints = field(req, 'isPoints') === '1'
+      const quote = quoteOf(lines, user, isPoints)
+      const orderId = nextOrderId(ctx)
+      const now = dateTime(new Date())
+      const order: SampleOrder = {
+        orderId,
+        userId: user.userId,
+        orderNo: `SO${now.replace(/\D/g, '')}${orderId}`,
+        status: 0,
+        createTime: now,
+        payType: Number(field(req, 'payType')) || 1,
+        addressId: address.addressId,
+        receiverName: address.name,
+        receiverPhone: address.phone,
+        receiverProvince: address.province,
+        receiverCity: address.city,
+        receiverDistrict: address.area,
+        receiverAddress: address.address,
+        totalAmount: quote.totalPrice,
+        freightAmount: quote.fee,
+        pointsAmount: isPoints ? quote.userDeductionDecimal : '0',
+        payAmount: quote.payPrice,
+        paymentTime: '',
+        deliveryCompany: '',
+        deliverySn: '',
+        deliveryTime: '',
+        receiveTime: '',
+        writeOffCode: '',
+        writeOffQrCode: '',
+        sourceUserId: field(req, 'sourceUserId'),
+        items: lines.map((l, i) => ({
+          orderItemId: orderId * 10 + i + 1,
+          goodsId: l.goodsId, skuId: l.skuId, goodsPic: l.goodsPic, goodsName: l.goodsName,
+          skuMessage: l.skuMessage, actualPrice: l.price, quantity: l.quantity,
+        })),
+      }
+      ordersOf(ctx).unshift(order)
+      return ctx.ok(orderId)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/shop/order/pay',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const o = ownOrder(ctx, user, field(req, 'orderId'))
+      if (!o) return ctx.fail(ORDER_MSG.unknownOrder)
+      if (o.status !== 0) return ctx.fail(ORDER_MSG.notNow)
+      const payType = field(req, 'payType')
+      // The points chosen now decide the amount (an unpaid order's detail starts with them off).
+      const isPoints = field(req, 'isPoints') === '1'
+      const quote = quoteOf(o.items.map((i) => ({ price: i.actualPrice, quantity: i.quantity })), user, isPoints)
+      const settle = (paidBy: number) => {
+        o.pointsAmount = isPoints ? quote.userDeductionDecimal : '0'
+        o.payAmount = quote.payPrice
+        markPaid(o, paidBy)
+        o.writeOffCode = writeOffCodeOf(o.orderId)
+        o.writeOffQrCode = qrDataUrl(o.writeOffCode)
+      }
+      if (payType === '3') {
+        if (!chargeBalance(user, quote.payPrice)) return ctx.fail(BALANCE_SHORT_MSG)
+        settle(3)
+        return ctx.ok()
+      }
+      if (payType !== '1' && payType !== '2') return ctx.fail(ORDER_MSG.badPayType)
+      return ctx.ok(sheetPayment(ctx, {
+        userId: user.userId,
+        payType: payType === '1' ? 1 : 2,
+        prefix: 'SP',
+        amount: quote.payPrice,
+        subject: o.items[0]?.goodsName ?? '商城订单',
+        grant: () => {
+          if (o.status === 0) settle(Number(payType))
+        },
+      }))
+    },
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/cancelOrder',
+    auth: true,
+    handle: step([0, 1], (o) => {
+      o.status = 4
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/confirmOrder',
+    auth: true,
+    handle: step([2], (o) => {
+      o.status = 3
+      o.receiveTime = dateTime(new Date())
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/deleteOrder',
+    auth: true,
+    handle: step([4], (o, ctx) => {
+      const all = ordersOf(ctx)
+      all.splice(all.indexOf(o), 1)
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/getLogistics',
+    auth: true,
+    handle(req, ctx) {
+      const o = ownOrder(ctx, signedIn(ctx), field(req, 'orderId'))
+      if (!o) return ctx.fail(ORDER_MSG.unknownOrder)
+      return ctx.ok(o.trace ?? [])
+    },
+  },
+  {
+    // The merchant ships a paid order (stand-in only): `orderId`.
+    method: 'POST',
+    path: '/stand-in/order/ship',
+    handle(req, ctx) {
+      const o = ordersOf(ctx).find((x) => String(x.orderId) === field(req, 'orderId'))
+      if (!o) return ctx.fail(ORDER_MSG.unknownOrder, 404)
+      if (o.status !== 1) return ctx.fail(ORDER_MSG.notNow)
+      o.status = 2
+      o.deliveryCompany = '顺丰速运'
+      o.deliverySn = `SF${o.orderId}0088`
+      o.deliveryTime = dateTime(new Date())
+      o.trace = [{ context: '【北京市】商家已发货', time: o.deliveryTime }]
+      return ctx.ok()
+    },
+  },
+  {
+    // After the fixed paths above: the order of that id.
+    method: 'GET',
+    path: '/shop/order/:orderId',
+    auth: true,
+    handle(req, ctx) {
+      const o = ownOrder(ctx, signedIn(ctx), req.params.orderId ?? '')
+      return o ? ctx.ok(shown(o)) : ctx.fail(ORDER_MSG.unknownOrder)
+    },
+  },
   {
     method: 'GET',
     path: '/shop/order/writeOff',

@@ -4,7 +4,7 @@
 // cancelled sheet and a retry that pay one order; and a merchant's write-off reaching an open detail.
 import type { Page } from 'playwright-core'
 import { THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
-import { FIRST_NEW_ORDER_ID } from '../../mock-server/fixtures/order-samples'
+import { FIRST_NEW_ORDER_ID } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, openApp, standIn, test } from './support'
 import { screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 

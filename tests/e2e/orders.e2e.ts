@@ -2,7 +2,7 @@
 // status: paying an unpaid order by the balance, cancelling, confirming receipt, deleting, the
 // after-sale status, the poll that shows a change made on the server, and the shipment trace.
 import type { Page } from 'playwright-core'
-import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/order-samples'
+import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { openScreenAs, screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 

@@ -2,33 +2,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { USER_IDS } from '../fixtures/users'
 import { callStandIn } from '../call'
-import { MEMBER_ORDER_IDS } from '../fixtures/order-samples'
+import { MEMBER_ORDER_IDS } from '../fixtures/orders'
 import { THREE_SKU_GOODS } from '../fixtures/goods-detail'
-import type { MockRoute } from '../types'
 import pay from './pay'
-import orderPay, { ORDER_MSG } from './order-pay'
-
-// The member's address book as the address calls keep it.
-const seedAddress: MockRoute = {
-  method: 'POST',
-  path: '/test/address',
-  handle(_req, ctx) {
-    ctx.state.address = { rows: [{ addressId: 601, userId: USER_IDS.member, name: '林清', phone: '13800000002', province: '上海市', city: '上海市', area: '徐汇区', address: '漕溪北路201号' }] }
-    return ctx.ok()
-  },
-}
+import cart from './cart'
+import address from './address'
+import orders, { ORDER_MSG } from './orders'
 
 let s: StandIn
 beforeAll(async () => {
-  s = await startStandIn({ routes: [...pay, ...orderPay, seedAddress] })
+  s = await startStandIn({ routes: [...pay, ...cart, ...address, ...orders] })
 })
 afterAll(async () => {
   await s.close()
 })
-beforeEach(async () => {
-  s.reset()
-  await callStandIn(s.url, '', 'POST', '/test/address')
-})
+beforeEach(() => s.reset())
 
 type Method = 'GET' | 'POST'
 const as = (userId: number) => {
@@ -75,7 +63,7 @@ describe('an order from submit to receipt', () => {
 
   it('a submitted order is unpaid with the address as receiver; an empty items list is refused', async () => {
     const { send, orderId } = await submit()
-    expect(await detail(send, orderId)).toMatchObject({ status: 0, addressId: 601, receiverName: '林清', receiverDistrict: '徐汇区' })
+    expect(await detail(send, orderId)).toMatchObject({ status: 0, addressId: 601, receiverName: '张思远', receiverDistrict: '海淀区' })
     expect((await send('POST', '/shop/order/submit', { items: [], addressId: 601 })).msg).toBe(ORDER_MSG.noItems)
     expect((await send('POST', '/shop/order/submit', { items: ITEMS, addressId: 999 })).msg).toBe(ORDER_MSG.unknownAddress)
   })
