@@ -2,7 +2,7 @@
 // status: paying an unpaid order by the balance, cancelling, confirming receipt, deleting, the
 // after-sale status, the poll that shows a change made on the server, and the shipment trace.
 import type { Page } from 'playwright-core'
-import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
+import { MEMBER_ORDER_IDS as IDS, WRITE_OFF_CODES } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { openScreenAs, screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 
@@ -50,6 +50,7 @@ test('an unpaid order paid by "余额" from its detail: no sheet, "支付成功"
   await settle(() => statusText(page), '待发货')
   await detail(page).locator('[data-test="write-off"]').waitFor()
   expect(await detail(page).locator('[data-test="copy-code"]').innerText()).toMatch(/^HX\d+ \| 复制$/)
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
   await shot(page, 'orders/detail-1')
 })
 
@@ -151,4 +152,20 @@ test('after-sale: "售后详情" on every line and no bottom buttons; logistics 
   await expectToast(page, '已复制')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZT78130015')
   await shot(page, 'orders/express')
+})
+
+test('a status-1 order on screen turns "已完成" within about 2 s of the merchant\'s write-off, with no orderdetail after', async ({ page, apiUrl }) => {
+  await openScreenAs(page, `/${DETAIL}?orderId=801`, USER_IDS.reader)
+  await settle(() => statusText(page), '待发货')
+  await detail(page).locator('[data-test="write-off"] img').waitFor()
+  const token = standIn().issueToken(USER_IDS.creator)
+  const res = await fetch(`${apiUrl}/shop/order/writeOff?writeOffCode=${encodeURIComponent(WRITE_OFF_CODES.shipping)}`, { headers: { Authorization: token } })
+  expect(((await res.json()) as { code: number }).code).toBe(200)
+  const t0 = Date.now()
+  await settle(() => statusText(page), '已完成', 3000)
+  expect(Date.now() - t0).toBeLessThan(2600)
+  expect(await detail(page).locator('[data-test="write-off"]').count()).toBe(0)
+  const n = asked('/shop/order/801').length
+  await page.waitForTimeout(4500)
+  expect(asked('/shop/order/801').length).toBe(n)
 })
