@@ -4,6 +4,7 @@
 // cancelled sheet and a retry that pay one order; and a merchant's write-off reaching an open detail.
 import type { Page } from 'playwright-core'
 import { THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
+import { samplePicture } from '../../mock-server/fixtures/content'
 import { FIRST_NEW_ORDER_ID } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, openApp, standIn, test } from './support'
 import { screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
@@ -21,18 +22,19 @@ const tid = (page: Page, route: string, name: string) => screenOf(page, route).l
 const bodies = (path: string) => standIn().log.filter((e) => e.path === path).map((e) => e.body)
 const user = (id: number) => standIn().users.find((u) => u.userId === id)!
 
-const LINE = {
-  goodsPicture: 'https://s.example/a.png,https://s.example/b.png,https://s.example/c.png',
+const pictures = () => ['a', 'b', 'c'].map((n) => samplePicture(standIn().url, `goods-${THREE_SKU_GOODS}-${n}`, '理想'))
+const line = () => ({
+  goodsPicture: pictures().join(','),
   goodsName: '《理想国》', goodsId: THREE_SKU_GOODS, description: '理想国 平装', skuId: THREE_SKU_GOODS * 10 + 1,
   number: 2, price: '58.00', memberPrice: '43.50',
-}
+})
 
 async function openCheckout(page: Page, userId: number, query = 'form=cart'): Promise<void> {
   const s = standIn()
   await page.addInitScript(() => {
     ;(globalThis as { __VERANTH_E2E__?: boolean }).__VERANTH_E2E__ = true
   })
-  await openApp(page, { hash: `/${CHECKOUT}?${query}`, storage: { token: s.issueToken(userId), user: { ...user(userId) }, payOrder: [LINE] } })
+  await openApp(page, { hash: `/${CHECKOUT}?${query}`, storage: { token: s.issueToken(userId), user: { ...user(userId) }, payOrder: [line()] } })
   await checkout(page).locator('[data-test="order-line"]').waitFor()
 }
 
@@ -58,7 +60,7 @@ test('a member with points on picks an address, pays by "微信" through the she
   await answered(page, QUOTE, 1)
   expect(bodies(QUOTE)[0]).toEqual({ items: [{ goodsId: THREE_SKU_GOODS, skuId: THREE_SKU_GOODS * 10 + 1, quantity: 2 }], isPoints: 1, addressId: 601 })
   await settle(() => tid(page, CHECKOUT, 'points-switch').innerText(), '-￥3.00')
-  expect(await checkout(page).locator('.pay-order__line img').first().getAttribute('src')).toBe('https://s.example/a.png')
+  expect(await checkout(page).locator('.pay-order__line img').first().getAttribute('src')).toBe(pictures()[0])
   expect(await checkout(page).locator('[role="radio"][aria-checked="true"]').innerText()).toBe('支付宝')
   expect(await tid(page, CHECKOUT, 'bar-sum').innerText()).toMatch(/^共2件，合计：￥\d+\.\d\d$/)
   await shot(page, 'checkout/checkout')
