@@ -8,10 +8,11 @@ import { hasCode, sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import { buildUrl } from '@/platform/navigation/query'
 import { isReported } from '@/platform/navigation/hooks'
+import { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from './order-lines'
 import { FIRST_PAY_TYPE, isRecord, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from './order-pay'
 
-export const CHOSE_ADD_KEY = 'choseAdd'
+export { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 export const ADDRESS_CHOOSER_URL = buildUrl('/pages/user/address', { ischose: 1 })
 export const REPRICE_MS = 500
 export const PAY_AFTER_MS = 1000
