@@ -8,6 +8,7 @@ import { parseBody } from './body'
 import { createRandom, type Random } from './random'
 import { makeUsers } from './fixtures/users'
 import { sampleAudio } from './fixtures/audio'
+import { sampleClip } from './fixtures/clips'
 import { routeModules } from './routes/index'
 
 /**
@@ -402,6 +403,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     if ((method === 'GET' || method === 'HEAD') && /^\/samples\/[\w-]+\.mp3$/.test(path)) {
       entry.status = serveBytes(req, res, { contentType: 'audio/mpeg', data: sampleAudio() })
+      return
+    }
+
+    const clipMatch = /^\/samples\/clip-(\d+)\.webm$/.exec(path)
+    if ((method === 'GET' || method === 'HEAD') && clipMatch) {
+      entry.status = serveBytes(req, res, { contentType: 'video/webm', data: sampleClip(Number(clipMatch[1])) })
       return
     }
 

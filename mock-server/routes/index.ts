@@ -23,6 +23,7 @@ import olderWorkspace from './older-workspace'
 import ranking from './ranking'
 import region from './region'
 import profiles from './profiles'
+import video from './video'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -46,4 +47,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ranking,
   region,
   profiles,
+  video,
 ]
