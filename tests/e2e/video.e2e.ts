@@ -137,7 +137,7 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
   await desc.waitFor()
   await expect(desc.innerText()).resolves.toContain('+ 关注')
   await screenshot(page, 'description')
-  await desc.locator('.vo-mark').click()
+  await desc.locator('.video-panel__mark').click()
   await desc.waitFor({ state: 'hidden' })
 
   await screen(page).locator('[data-test="vo-link"]').click()
