@@ -2,7 +2,9 @@
 // feed; a view counted once; like and follow need a stored user; comments and replies in the panel;
 // share falls back to the link; the link line opens the detail; leaving the tab pauses.
 import type { CDPSession, Page } from 'playwright-core'
-import { USER_IDS, enableHandle, expect, openApp, openAppAs, screenshot, standIn, test, topOfStack, until, waitForTop } from './support'
+import {
+  USER_IDS, enableHandle, expect, openApp, openAppAs, screenshot, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+} from './support'
 
 const VIDEO = 'pages/video/video'
 const screen = (page: Page) => page.locator(`.app-page[data-route="${VIDEO}"]:visible`)
@@ -110,7 +112,7 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
   await until(() => panel.locator('[data-test="vc-head"]').innerText(), (t) => t === '评论（10）')
   await panel.locator('[data-test="vc-scroll"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await until(() => panel.locator('[data-test="vc-head"]').innerText(), (t) => t === '评论（20）')
-  await screenshot(page, 'comments')
+  await settledScreenshot(page, 'comments')
 
   const input = panel.locator('[data-test="vc-input"]')
   await input.fill('一条新评论')
@@ -136,7 +138,7 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
   const desc = page.locator('[data-test="vo-desc"]:visible')
   await desc.waitFor()
   await expect(desc.innerText()).resolves.toContain('+ 关注')
-  await screenshot(page, 'description')
+  await settledScreenshot(page, 'description')
   await desc.locator('.video-panel__mark').click()
   await desc.waitFor({ state: 'hidden' })
 
