@@ -4,11 +4,11 @@ import http from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { Envelope, Method, MockContext, MockRequest, MockRoute, MockUser, UploadedFile } from './types'
+import { sampleClip } from './fixtures/clips'
 import { parseBody } from './body'
 import { createRandom, type Random } from './random'
 import { makeUsers } from './fixtures/users'
 import { sampleAudio } from './fixtures/audio'
-import { sampleClip } from './fixtures/clips'
 import { routeModules } from './routes/index'
 
 /**
