@@ -4,6 +4,7 @@ import http from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { Envelope, Method, MockContext, MockRequest, MockRoute, MockUser, UploadedFile } from './types'
+import { sampleClip } from './fixtures/clips'
 import { parseBody } from './body'
 import { createRandom, type Random } from './random'
 import { makeUsers } from './fixtures/users'
@@ -409,6 +410,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     if ((method === 'GET' || method === 'HEAD') && /^\/samples\/[\w-]+\.mp3$/.test(path)) {
       entry.status = serveBytes(req, res, { contentType: 'audio/mpeg', data: sampleAudio() })
+      return
+    }
+
+    const clipMatch = /^\/samples\/clip-(\d+)\.webm$/.exec(path)
+    if ((method === 'GET' || method === 'HEAD') && clipMatch) {
+      entry.status = serveBytes(req, res, { contentType: 'video/webm', data: sampleClip(Number(clipMatch[1])) })
       return
     }
 

@@ -8,6 +8,7 @@ import { SINGLE_ITEM_PRICE, detailRecord, sampleComments, type SampleComment } f
 import payRoutes, { payView } from './detail-pay'
 import { noteNewReply } from './messages'
 import { updateOlderPost } from './older-workspace'
+import { videoAsItem } from './video'
 
 /** `type` of a like on a comment. */
 const COMMENT_LIKE = 9
@@ -114,7 +115,8 @@ function anyItem(ctx: MockContext, id: string): SampleItem | undefined {
     const hit = findById(ctx, kind, id)
     if (hit) return hit
   }
-  return undefined
+  // Short videos (type 11) take the same comment, like and forward calls.
+  return videoAsItem(ctx, id)
 }
 
 /** The items a viewer has collected on the detail screen, the latest first. */

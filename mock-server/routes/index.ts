@@ -26,6 +26,7 @@ import orders from './orders'
 import ranking from './ranking'
 import region from './region'
 import profiles from './profiles'
+import video from './video'
 
 export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   shell,
@@ -52,4 +53,5 @@ export const routeModules: ReadonlyArray<readonly MockRoute[]> = [
   ranking,
   region,
   profiles,
+  video,
 ]

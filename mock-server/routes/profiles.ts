@@ -8,6 +8,7 @@ import { FAN_ACCOUNTS } from '../fixtures/follows'
 import { sampleGoods } from '../fixtures/goods'
 import { USER_IDS } from '../fixtures/users'
 import { sampleVideos } from '../fixtures/videos'
+import { viewedVideo } from './video'
 
 /** The fields of an account anyone may see. */
 const PUBLIC_FIELDS = [
@@ -152,7 +153,8 @@ const routes: MockRoute[] = [
     auth: true,
     handle(req, ctx) {
       const userId = field(req, 'userId')
-      return ctx.page(sampleVideos(ctx.baseUrl).filter((v) => userId === '' || String(v.userId) === userId), req)
+      const listed = sampleVideos(ctx.baseUrl).filter((v) => userId === '' || String(v.userId) === userId)
+      return ctx.page(listed.map((v) => viewedVideo(ctx, v)), req)
     },
   },
   {

@@ -75,6 +75,11 @@ const jobs = [
   ...['face-l', 'face-c', 'face-r'].map((n) => [`${n}.png`, `${n}.svg`, 80, 80]),
   ['jigouv2.png', 'jigouv2.svg', 48, 48],
   ...['join-signed', 'join-free'].map((n) => [`${n}.png`, `${n}.svg`, 690, 300]),
+  // The short-video tab: the control column over the video, the follow badge and the paused picture.
+  ...['icon-zan2', 'icon-msg2', 'icon-watch2', 'iocn-share2'].map((n) => [`${n}.png`, `${n}.svg`, 48, 48]),
+  ['fabu.png', 'fabu.svg', 96, 96],
+  ...['icon-jia', 'icon-jian'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
+  ['playaudio.png', 'playaudio.svg', 70, 80],
   // The older creator workspace: avatar frames by creator kind, the kind tag, the profile rows'
   // icons, the text areas' mark and the free-readers picture.
   ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),

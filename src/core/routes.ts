@@ -65,7 +65,7 @@ export const routes: RouteDef[] = [
   /* 36 */ { path: 'pages/menu/huiyi', title: '会议/活动', subsystem: 2, load: () => import('@/pages/menu/huiyi.vue') },
   /* 37 */ { path: 'pages/userdetail/userdetail', title: '', subsystem: 3, ownBar: true, load: () => import('@/pages/userdetail/userdetail.vue') },
   /* 38 */ { path: 'pages/menu/auth', title: '签约作者', subsystem: 2, load: () => import('@/pages/menu/auth.vue') },
-  /* 39 */ { path: 'pages/video/video', title: '', subsystem: 6, tab: true, quit: true, native: true, ownBar: true },
+  /* 39 */ { path: 'pages/video/video', title: '', subsystem: 6, tab: true, quit: true, native: true, ownBar: true, load: () => import('@/pages/video/video.vue') },
   /* 40 */ { path: 'pages/video/videoPreview', title: '', subsystem: 6, native: true, transparentBar: true },
   /* 41 */ { path: 'pages/shop/shop', title: '', subsystem: 5, ownBar: true, load: () => import('@/pages/shop/shop.vue') },
   /* 42 */ { path: 'pages/video/pushVideo', title: '', subsystem: 6 },

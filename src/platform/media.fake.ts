@@ -8,6 +8,8 @@ import type {
   Media,
   OpenModeAnswer,
   OpenModeOptions,
+  VideoController,
+  VideoTime,
 } from './media'
 
 export class FakeAudioPlayer implements AudioPlayer {
@@ -151,5 +153,42 @@ export class FakeMedia implements Media {
       const next = this.imageAnswers.shift()
       if (next) void Promise.resolve().then(() => answer(next))
     })
+  }
+}
+
+/** Test double of a video element's controller: the test moves time and decides whether starts are refused. */
+export class FakeVideoController implements VideoController {
+  playing = false
+  refuse = false
+  plays = 0
+  pauses = 0
+  released = false
+  private readonly listeners = new Set<(time: VideoTime) => void>()
+
+  async play(): Promise<boolean> {
+    this.plays++
+    if (this.refuse) return false
+    this.playing = true
+    return true
+  }
+
+  pause(): void {
+    this.pauses++
+    this.playing = false
+  }
+
+  onTimeUpdate(listener: (time: VideoTime) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  release(): void {
+    this.released = true
+    this.listeners.clear()
+  }
+
+  /** A play-time event. */
+  tick(position: number, duration: number): void {
+    for (const l of [...this.listeners]) l({ position, duration })
   }
 }

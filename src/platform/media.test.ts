@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { acceptFor, allowedExtensions, createBrowserMedia, fileCountFor } from './media'
-import type { OpenModeAnswer, OpenModeOptions } from './media'
+import { acceptFor, allowedExtensions, createBrowserMedia, createVideoController, fileCountFor } from './media'
+import type { OpenModeAnswer, OpenModeOptions, VideoTime } from './media'
 import { FakeMedia, pictures } from './media.fake'
 
 /** Just enough of an audio element: events, a play that may be refused, and the source calls. */
@@ -319,5 +319,55 @@ describe('FakeMedia', () => {
     expect(player.calls).toEqual(['play', 'release'])
     expect(media.lastPlayer()).toBe(player)
     expect(player.listenerCount()).toBe(0)
+  })
+})
+
+describe('createVideoController', () => {
+  function element(play: () => Promise<void> | void) {
+    const listeners = new Set<() => void>()
+    return {
+      currentTime: 0,
+      duration: Number.NaN,
+      paused: true,
+      play,
+      pause() {},
+      addEventListener: (_t: 'timeupdate', l: () => void) => listeners.add(l),
+      removeEventListener: (_t: 'timeupdate', l: () => void) => listeners.delete(l),
+      fire: () => [...listeners].forEach((l) => l()),
+      listeners,
+    }
+  }
+
+  it.each([
+    ['a start that resolves', () => Promise.resolve(), true],
+    ['a start the browser refuses', () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')), false],
+    ['a start that throws at once', () => { throw new Error('no source') }, false],
+  ])('%s', async (_name, play, expected) => {
+    const c = createVideoController(element(play as () => Promise<void>))
+    await expect(c.play()).resolves.toBe(expected)
+  })
+
+  it.each([
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [4.5, 4.5],
+  ])('a duration of %s is reported as %s', (duration, reported) => {
+    const el = element(() => undefined)
+    const c = createVideoController(el)
+    const seen: VideoTime[] = []
+    c.onTimeUpdate((t) => seen.push(t))
+    el.currentTime = 2
+    el.duration = duration
+    el.fire()
+    expect(seen).toEqual([{ position: 2, duration: reported }])
+  })
+
+  it('release drops every listener', () => {
+    const el = element(() => undefined)
+    const c = createVideoController(el)
+    c.onTimeUpdate(() => {})
+    c.onTimeUpdate(() => {})
+    c.release()
+    expect(el.listeners.size).toBe(0)
   })
 })
