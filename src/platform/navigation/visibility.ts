@@ -2,19 +2,16 @@
 // view. The navigation hides the top screen when the app goes to the background and shows it again
 // when the app comes back, so a screen's timers stop while nobody sees it.
 
+import { onDocumentVisibility } from '../visibility'
+
 export interface VisibilityPort {
   /** Calls `fn` with true when the app goes to the background, false when it comes back. Returns the unsubscribe. */
   listen(fn: (hidden: boolean) => void): () => void
 }
 
-export function documentVisibility(doc: Document = document): VisibilityPort {
-  return {
-    listen(fn) {
-      const on = (): void => fn(doc.visibilityState === 'hidden')
-      doc.addEventListener('visibilitychange', on)
-      return () => doc.removeEventListener('visibilitychange', on)
-    },
-  }
+/** The document's visibility, through the platform's one bridge to it. */
+export function documentVisibility(doc?: Document): VisibilityPort {
+  return { listen: (fn) => onDocumentVisibility((visible) => fn(!visible), doc) }
 }
 
 /** For tests: `set(true)` sends the app to the background, `set(false)` brings it back. */
