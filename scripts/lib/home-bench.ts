@@ -42,7 +42,7 @@ function watchHome(): void {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0
   }
-  const filled = (): boolean => ['.home-banner', '.home-notice__line', '.item-zhuanti', '.item-huati'].every(shows)
+  const filled = (): boolean => ['.home-banners .tui-banner-item', '.home-notice__line', '.item-zhuanti', '.item-huati'].every(shows)
   document.addEventListener(
     'click',
     (e) => {
