@@ -9,6 +9,8 @@ import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
 import { installSharedPlatform, installSharedTui } from '@/core/shared'
 import { installAppServices } from '@/core/app-services'
+import type { AppServices } from '@/core/app-services'
+import { installApp } from '@/core/app-context'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/http'
 import { createVantFeedback } from '@/platform/feedback'
@@ -65,7 +67,7 @@ async function start(): Promise<void> {
     )
   })
   const permissions = createBrowserPermissionChecker()
-  installAppServices({
+  const services: AppServices = {
     permissions,
     store: createPermissionStore(permissions),
     media: createBrowserMedia(),
@@ -79,7 +81,9 @@ async function start(): Promise<void> {
     face: createFacePlugins({ devSheets: config.devSheets }),
     clipboard: lazyClipboard(() => import('@/platform/clipboard').then((m) => m.createBrowserClipboard())),
     scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
-  })
+  }
+  installAppServices(services)
+  installApp({ ...platform, ...services, tui })
 
   mountRoot(tui)
   // End-to-end tests read the page stack and steer the badge through this handle; it exists only
