@@ -1,6 +1,6 @@
 // The "我的" tab, settings, the account edit screen and the profile editor against the stand-in.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE } from '../../mock-server/fixtures/users'
 import { USER_IDS, expect, expectText, openApp, openAppAs, screenshot, standIn, test } from './support'
 

@@ -1,7 +1,7 @@
 // The short-video tab against the stand-in: tapping the tab plays the first video; swiping pages the
 // feed; a view counted once; like and follow need a stored user; comments and replies in the panel;
 // share falls back to the link; the link line opens the detail; leaving the tab pauses.
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page } from '@playwright/test'
 import {
   USER_IDS, enableHandle, expect, openApp, openAppAs, screenshot, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
 } from './support'
@@ -90,7 +90,7 @@ test('like and follow signed in', async ({ page }) => {
   const like = screen(page).locator('[data-test="vo-like"]')
   await like.click()
   await until(() => like.innerText(), (t) => t.trim() === '38')
-  expect(await like.locator('img').getAttribute('src')).toBe('/static/zan-act.png')
+  await expect(like.locator('img')).toHaveAttribute('src', '/static/zan-act.png')
   await screen(page).locator('[data-test="vo-follow"]').click()
   await screen(page).locator('[data-test="vo-unfollow"]').waitFor()
   expect(sent('/posts/work/like')).toEqual([{ id: 11001, type: 11 }])
