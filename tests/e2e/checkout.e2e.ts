@@ -43,7 +43,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 60 && bodies(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => bodies(path).length, { timeout: 6000 }).toBeGreaterThanOrEqual(n)
   expect(bodies(path).length).toBe(n)
 }
 

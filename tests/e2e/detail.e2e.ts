@@ -36,7 +36,7 @@ function sent(path: string): LogEntry[] {
 
 /** Waits until the stand-in has answered n requests to the path. */
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 50 && sent(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => sent(path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(n)
   expect(sent(path).length).toBe(n)
 }
 

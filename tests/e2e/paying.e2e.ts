@@ -52,7 +52,7 @@ const devSheet = (page: Page) => page.getByTestId('dev-payment-sheet')
 
 /** Waits until the stand-in has answered n requests to the path. */
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 60 && sent(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => sent(path).length, { timeout: 6000 }).toBeGreaterThanOrEqual(n)
   expect(sent(path).length).toBe(n)
 }
 

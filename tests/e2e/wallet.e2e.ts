@@ -62,10 +62,6 @@ async function barColour(page: Page, route: string, testId: string): Promise<str
 }
 
 async function expectBar(page: Page, route: string, testId: string, colour: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await barColour(page, route, testId)) === colour) return
-    await page.waitForTimeout(50)
-  }
   await expect.poll(() => barColour(page, route, testId)).toBe(colour)
 }
 
@@ -228,7 +224,7 @@ test('WeChat: refused once, then bound through the development sheet, then a wit
   await tixian.getByText('点击授权', { exact: true }).click()
   await sheet.waitFor()
   await sheet.getByText('授权', { exact: true }).click()
-  for (let i = 0; i < 40 && sent(WX_BIND).length === 0; i++) await page.waitForTimeout(50)
+  await expect.poll(() => sent(WX_BIND).length, { timeout: 2000 }).toBeGreaterThan(0)
   expect(sent(WX_BIND).map((e) => e.query.code)).toEqual([expect.stringMatching(/^dev-wx-/)])
 
   await tixian.locator('.tixian__submit').click()
