@@ -1,12 +1,12 @@
 // The account edit screen: five forms chosen by `type` (nickname 0, phone 1, password 2, motto 3,
 // profile text 4). The text forms rewrite the whole profile from the record held; the phone and
 // password forms have calls of their own and share one code countdown. No DOM: tested in node.
+import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive } from 'vue'
 import { changePhone, sendSms, updatePassword, userupdate } from '@/core/api'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber } from '@/core/content'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import { createCodeRequester, createCountdown } from '@/pages/login/countdown'
 import { singleFlight } from '@/core/single-flight'
 
@@ -91,13 +91,13 @@ export function profileUpdate(held: UserInfo, fields: Record<TextField, string>)
   }
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[editname]', reason)
-}
+const logUnreported = ignoreReported('editname')
 
-export function useEditName() {
-  const tui = sharedTui()
-  const nav = sharedPlatform().nav
+/** What the edit form uses of the app: the tui (user record, dialogs) and the page stack. */
+export type EditNameDeps = Pick<AppContext, 'tui' | 'nav'>
+
+export function createEditNameModel(deps: EditNameDeps) {
+  const { tui, nav } = deps
   const state = reactive({
     type: undefined as FormType | undefined,
     title: '',
@@ -219,4 +219,8 @@ export function useEditName() {
   }
 }
 
-export type EditNameModel = ReturnType<typeof useEditName>
+export type EditNameModel = ReturnType<typeof createEditNameModel>
+
+export function useEditName(app: EditNameDeps = useApp()): ReturnType<typeof createEditNameModel> {
+  return createEditNameModel(app)
+}

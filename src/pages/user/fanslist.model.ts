@@ -1,8 +1,8 @@
 // The signed-in user's followers ("粉丝") or the users followed ("关注"), ten a page; a follower not
 // yet followed back offers "回关", which turns its row into "互相关注" in place. No DOM: tested in node.
+import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive, ref } from 'vue'
 import { fansList, interest, myInterestList } from '@/core/api'
-import { sharedTui } from '@/core/shared'
 import { codeNumber, type Code } from '@/core/content'
 import { readRowsTotal, usePagedList } from '@/core/paged-list'
 import { buildUrl, isReported, type Query } from '@/platform/navigation'
@@ -35,7 +35,10 @@ export function profileUrl(row: FanRow): string {
   return buildUrl('/pages/userdetail/userdetail', { uid: row.userId ?? '' })
 }
 
-export function useFansList() {
+/** What the fans and follows list uses of the app: the tui's links. */
+export type FansListDeps = Pick<AppContext, 'tui'>
+
+export function createFansListModel(deps: FansListDeps) {
   const listType = ref(FANS)
   // The row whose "回关" is on its way: a second tap sends nothing.
   const pending = ref<FanRow | null>(null)
@@ -60,7 +63,7 @@ export function useFansList() {
   }
 
   function open(row: FanRow): void {
-    sharedTui().href(profileUrl(row))
+    deps.tui.href(profileUrl(row))
   }
 
   /** "回关": on success the row alone turns into "互相关注"; a failure leaves it as it was. */
@@ -88,4 +91,8 @@ export function useFansList() {
   return { listType, title: computed(() => TITLES[listType.value] ?? ''), list, pending, load, reachBottom, open, followBack, offers }
 }
 
-export type FansList = ReturnType<typeof useFansList>
+export type FansList = ReturnType<typeof createFansListModel>
+
+export function useFansList(app: FansListDeps = useApp()): ReturnType<typeof createFansListModel> {
+  return createFansListModel(app)
+}
