@@ -1,7 +1,7 @@
 // The "我的" tab's state and actions: the user record and the unread count reloaded on every show,
 // what the cards show for a record, and the guard each tap goes through. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { getUnreadCount } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber, countOf, isSet, sameCode } from '@/core/content'

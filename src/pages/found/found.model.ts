@@ -1,8 +1,8 @@
 // The discovery tab's state and actions: the banners, the vote preview, the topic categories and
 // one list serving both top tabs (topics of the chosen category, or activities of the chosen
 // type), reloaded from page 1 on every show. No DOM, so it is tested in node against a fake server.
-import { useApp, type AppContext } from '@/core/app-context'
 import { ref } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { activitylist, getDict, getHome, topiclist, votelist } from '@/core/api'
 import { activityTypeLabels, type Activity } from '@/core/content'
 import { dictOptions, type DictOption } from '@/core/dict'

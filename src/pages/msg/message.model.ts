@@ -1,7 +1,7 @@
 // The message centre and the message detail: the first page of the user's messages with the
 // all-read mark beside it, and one message by id or the home notice handed over in storage.
-import { useApp, type AppContext } from '@/core/app-context'
 import { reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { messagedetail, messagelist, updateAllRead } from '@/core/api'
 import { ignoreReported } from '@/core/failure'
 import { buildUrl } from '@/platform/navigation'

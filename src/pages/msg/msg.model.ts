@@ -1,7 +1,7 @@
 // The replies tab's state and actions: the new replies reloaded on every show, the read mark and the
 // badge around it, and answering a row from the comment drawer. No DOM, so it is tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { commentreply, newReply, readNewReply } from '@/core/api'
 import type { Envelope, UserInfo } from '@/core/tui'
 import { ignoreReported } from '@/core/failure'

@@ -1,8 +1,8 @@
 // The account edit screen: five forms chosen by `type` (nickname 0, phone 1, password 2, motto 3,
 // profile text 4). The text forms rewrite the whole profile from the record held; the phone and
 // password forms have calls of their own and share one code countdown. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { changePhone, sendSms, updatePassword, userupdate } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber } from '@/core/content'

@@ -1,11 +1,14 @@
 // The signed-in user's followers ("粉丝") or the users followed ("关注"), ten a page; a follower not
 // yet followed back offers "回关", which turns its row into "互相关注" in place. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive, ref } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { fansList, interest, myInterestList } from '@/core/api'
 import { codeNumber, type Code } from '@/core/content'
 import { readRowsTotal, usePagedList } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl, type Query } from '@/platform/navigation'
+
+const logUnreported = ignoreReported('fanslist')
 
 export const PAGE_SIZE = 10
 export const FANS = '1'
@@ -76,7 +79,7 @@ export function createFansListModel(deps: FansListDeps) {
       followedBack.add(row)
       return true
     } catch (reason) {
-      if (!isReported(reason)) console.error('[fanslist]', reason)
+      logUnreported(reason)
       return false
     } finally {
       pending.value = null

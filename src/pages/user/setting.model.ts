@@ -1,7 +1,7 @@
 // The settings screen: the account rows by record state, signing out, the customer-service call and
 // closing the account through the screen's own dialog. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { authDelete } from '@/core/api'
 import { config } from '@/core/config'
 import { LOGIN_URL, type UserInfo } from '@/core/tui'

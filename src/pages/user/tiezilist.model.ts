@@ -1,8 +1,8 @@
 // The signed-in user's own lists: footprints, favourites, bought items, and the published items and
 // drafts split into nine kind tabs, each loaded only for users whose identity may publish that kind.
 // No DOM; tested in node against a fake server.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import {
   getBuyPostsPage, getCollection, getDict, getFootprint, getYear, listByBook, otherlist, periodicallistall, postslist,
 } from '@/core/api'

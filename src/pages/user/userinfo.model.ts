@@ -1,7 +1,7 @@
 // The profile editor: avatar, sex and age changed here and kept until "保存"; the texts open the
 // account edit screen. The form is refilled from a fresh record on every show. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { userupdate } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'

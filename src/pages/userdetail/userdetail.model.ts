@@ -1,8 +1,8 @@
 // A user's public profile: the header card, the follow button, and three lists under the top tabs
 // (the published content by kind, the short videos, the recommended books), each paging on its own.
 // One's own profile shows "编辑" and opens the fans and follows lists. No DOM: tested in node.
-import { useApp, type AppContext } from '@/core/app-context'
 import { computed, ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import {
   cancelInterest, getDict, getOtherInfo, getUserBook, getYear, interest, listByBook, otherlist, periodicallistall, postslist, videolist,
 } from '@/core/api'

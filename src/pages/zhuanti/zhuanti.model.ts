@@ -1,8 +1,8 @@
 // The special-topic screen (type 0) and the philosopher screen (type 1): the header record, the
 // gallery of the topic's philosophers or the philosopher's books, and the works below, by the
 // current gallery entry and works tab. No DOM; tested in node against a fake server.
-import { useApp, type AppContext } from '@/core/app-context'
 import { ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { bookList, philosopherDetail, philosopherList, subjectDetail, worklist } from '@/core/api'
 import { hasCode, type Code, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
