@@ -86,7 +86,7 @@ function entriesOf(data: unknown): RankingEntry[] {
   return Array.isArray(data) ? (data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as RankingEntry[]) : []
 }
 
-export function useBand() {
+export function createBandModel() {
   /** the board tab chosen */
   const current = ref(0)
   /** the board whose entries are shown */
