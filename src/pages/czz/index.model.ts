@@ -282,6 +282,6 @@ export function createMineModel(deps: MineDeps) {
 
 export type MineModel = ReturnType<typeof createMineModel>
 
-export function useMine(app: MineDeps = useApp()): ReturnType<typeof createMineModel> {
+export function useMine(app: MineDeps = useApp()): MineModel {
   return createMineModel(app)
 }

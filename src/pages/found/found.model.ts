@@ -227,6 +227,6 @@ export function createFoundModel(deps: FoundDeps) {
 
 export type FoundModel = ReturnType<typeof createFoundModel>
 
-export function useFound(app: FoundDeps = useApp()): ReturnType<typeof createFoundModel> {
+export function useFound(app: FoundDeps = useApp()): FoundModel {
   return createFoundModel(app)
 }

@@ -174,6 +174,6 @@ export function createRepliesModel(deps: RepliesDeps) {
 
 export type RepliesModel = ReturnType<typeof createRepliesModel>
 
-export function useReplies(app: RepliesDeps = useApp()): ReturnType<typeof createRepliesModel> {
+export function useReplies(app: RepliesDeps = useApp()): RepliesModel {
   return createRepliesModel(app)
 }

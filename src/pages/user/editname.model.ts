@@ -221,6 +221,6 @@ export function createEditNameModel(deps: EditNameDeps) {
 
 export type EditNameModel = ReturnType<typeof createEditNameModel>
 
-export function useEditName(app: EditNameDeps = useApp()): ReturnType<typeof createEditNameModel> {
+export function useEditName(app: EditNameDeps = useApp()): EditNameModel {
   return createEditNameModel(app)
 }

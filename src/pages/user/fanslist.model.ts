@@ -96,6 +96,6 @@ export function createFansListModel(deps: FansListDeps) {
 
 export type FansList = ReturnType<typeof createFansListModel>
 
-export function useFansList(app: FansListDeps = useApp()): ReturnType<typeof createFansListModel> {
+export function useFansList(app: FansListDeps = useApp()): FansList {
   return createFansListModel(app)
 }

@@ -112,6 +112,6 @@ export function createSettingModel(deps: SettingDeps, servicePhone: string = con
 
 export type SettingModel = ReturnType<typeof createSettingModel>
 
-export function useSetting(servicePhone: string = config.servicePhone, app: SettingDeps = useApp()): ReturnType<typeof createSettingModel> {
+export function useSetting(servicePhone: string = config.servicePhone, app: SettingDeps = useApp()): SettingModel {
   return createSettingModel(app, servicePhone)
 }

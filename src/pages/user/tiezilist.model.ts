@@ -260,6 +260,6 @@ export function createOwnListsModel(deps: OwnListsDeps) {
 
 export type OwnLists = ReturnType<typeof createOwnListsModel>
 
-export function useOwnLists(app: OwnListsDeps = useApp()): ReturnType<typeof createOwnListsModel> {
+export function useOwnLists(app: OwnListsDeps = useApp()): OwnLists {
   return createOwnListsModel(app)
 }

@@ -204,6 +204,6 @@ export function createProfileEditorModel(deps: ProfileEditorDeps) {
 
 export type ProfileEditorModel = ReturnType<typeof createProfileEditorModel>
 
-export function useProfileEditor(app: ProfileEditorDeps = useApp()): ReturnType<typeof createProfileEditorModel> {
+export function useProfileEditor(app: ProfileEditorDeps = useApp()): ProfileEditorModel {
   return createProfileEditorModel(app)
 }

@@ -440,6 +440,6 @@ export function createUserDetailModel(deps: UserDetailDeps) {
 
 export type UserDetail = ReturnType<typeof createUserDetailModel>
 
-export function useUserDetail(app: UserDetailDeps = useApp()): ReturnType<typeof createUserDetailModel> {
+export function useUserDetail(app: UserDetailDeps = useApp()): UserDetail {
   return createUserDetailModel(app)
 }

@@ -128,6 +128,6 @@ export function createZhuantiModel(deps: ZhuantiDeps) {
 
 export type Zhuanti = ReturnType<typeof createZhuantiModel>
 
-export function useZhuanti(app: ZhuantiDeps = useApp()): ReturnType<typeof createZhuantiModel> {
+export function useZhuanti(app: ZhuantiDeps = useApp()): Zhuanti {
   return createZhuantiModel(app)
 }
