@@ -67,7 +67,8 @@ async function typeInto(node: Node, text: string) {
   await flushPromises()
 }
 
-describe('a section edited in place', () => {
+// Mounts the real editor (Quill): slow on a busy machine, so it gets more than the default 5 s.
+describe('a section edited in place', { timeout: 20_000 }, () => {
   it('goes into the editor and back with its indent, alignment, colour and picture, and the indent survives the next edit', async () => {
     const { w, wrapper } = await open('1', saying, CREATOR)
     const understanding = () => section(wrapper, 'understanding')
