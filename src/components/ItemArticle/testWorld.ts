@@ -2,10 +2,12 @@
 // the page stack a fake navigator checked against the real route table, dialogs a FakeFeedback.
 import type { Platform } from '@/platform'
 import { createMemoryRawStore, createPlatformFlags, createStorage, type KeyValueStorage } from '@/platform/storage'
-import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
+import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakePermissionChecker, FakeUploader } from '@/platform/fakes'
+import { createPermissionStore } from '@/platform/permission'
 import { createFakeNavigator, type FakeNavigator } from '@/platform/navigation/fake'
 import { createTui, type Tui } from '@/core/tui'
 import { installSharedPlatform, installSharedTui } from '@/core/shared'
+import { installApp } from '@/core/app-context'
 import { routes } from '@/core/routes'
 
 export const TEST_API = 'https://api.test'
@@ -41,6 +43,9 @@ export function installTestWorld(user?: Record<string, unknown> | null): TestWor
   const tui = createTui(platform, { apiBaseUrl: TEST_API, timeouts: { request: 60000, upload: 60000 } })
   installSharedPlatform(platform)
   installSharedTui(tui)
+  // Views read their world through useApp(); the device services a test needs go to the model.
+  const permissions = new FakePermissionChecker()
+  installApp({ ...platform, tui, permissions, store: createPermissionStore(permissions) })
   return { tui, http, feedback, nav, storage }
 }
 

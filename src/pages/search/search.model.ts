@@ -55,7 +55,7 @@ export function isEmbedded(position: number): boolean {
   return position === PHILOSOPHERS_TAB || position === MEETINGS_TAB
 }
 
-export function useSearch(embedded: EmbeddedLists) {
+export function createSearchModel(embedded: EmbeddedLists) {
   const searchkey = ref('')
   const current = ref(PHILOSOPHERS_TAB)
   let modeTimer: ReturnType<typeof setTimeout> | undefined
@@ -154,4 +154,4 @@ export function useSearch(embedded: EmbeddedLists) {
   return { searchkey, current: current as Readonly<Ref<number>>, list, load, search, chooseTab, reachBottom, reloadOwn, dispose }
 }
 
-export type SearchModel = ReturnType<typeof useSearch>
+export type SearchModel = ReturnType<typeof createSearchModel>

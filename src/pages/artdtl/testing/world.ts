@@ -3,6 +3,7 @@
 // the API paths. Tests assert what was sent (`sent(path)`) and what the user saw (toasts, modals).
 import { vi } from 'vitest'
 import { installAppServices } from '@/core/app-services'
+import { installApp } from '@/core/app-context'
 import { installSharedPlatform, installSharedTui } from '@/core/shared'
 import { createTui } from '@/core/tui'
 import type { Tui, UserInfo } from '@/core/tui'
@@ -85,7 +86,9 @@ export function createWorld(options: { user?: UserInfo | null; token?: string | 
   installSharedPlatform(platform)
   installSharedTui(tui)
   const permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), share })
+  const services = { permissions, store: createPermissionStore(permissions), share }
+  installAppServices(services)
+  installApp({ ...platform, ...services, tui })
 
   // A fresh copy per answer, as a parsed reply would be: screens change their copy in place.
   const copy = (body: unknown): unknown => JSON.parse(JSON.stringify(body)) as unknown
