@@ -56,6 +56,7 @@ test.describe(() => {
 
   test('no privacy prompt on an iPhone', async ({ page }) => {
     await openApp(page, { privacyAccepted: false })
+    expect(await page.evaluate(() => navigator.userAgent)).toContain('iPhone')
     await expectText(page, '进入APP')
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
   })
