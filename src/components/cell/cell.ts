@@ -17,6 +17,18 @@ export interface CellTarget {
   query: QueryInput
 }
 
+/** The author row at the top of a content cell. */
+export interface CellHead {
+  avatar?: string | null
+  name: string
+  badge: string | null
+  own: boolean
+  /** how often another author revised the item; null draws no tag */
+  edits?: Code | null
+  /** draw "+ 关注" (another author's item, not yet followed) */
+  follow?: boolean
+}
+
 /** A signed-author row as `getSignUser` answers it. */
 export interface SignedAuthor {
   userId?: Code | null
