@@ -5,7 +5,7 @@ import type { DataCall, IdCall } from '@/core/api/row'
 import { sameCode, type Code } from '@/core/content'
 import { dictOptions, type DictOption } from '@/core/dict'
 import { singleFlight } from '@/core/single-flight'
-import { createScreenTimers } from '@/core/screen-timers'
+import { createScreenTimers, type ScreenTimers } from '@/core/screen-timers'
 import { isReported } from '@/platform/navigation/hooks'
 import { isRecord } from '@/pages/shop/order-pay'
 import { wholeQuantity } from '@/pages/shop/order-lines'
@@ -52,6 +52,48 @@ export function requestProblem(form: { type: Code | undefined; afterSaleDetail: 
   return undefined
 }
 
+export interface FormSubmitOptions {
+  /** Names the screen in an unexpected error's log line. */
+  scope: string
+  /** The first failing check's text, or none. */
+  problem(): string | undefined
+  send(): Promise<unknown>
+  doneText: string
+  ui: Pick<RefundDeps, 'toast' | 'successToast' | 'navigateBack'>
+  timers: ScreenTimers
+  onBusy(busy: boolean): void
+}
+
+/**
+ * The submit of the after-sale forms: the checks, one request, the success toast and back
+ * 1200 ms later. Busy from the tap until the reply, and after a success until the screen goes
+ * back, so a double tap never files a second case or parcel. A refusal keeps the form as it is.
+ */
+export function formSubmit(o: FormSubmitOptions): () => Promise<void | undefined> {
+  let done = false
+  return singleFlight(
+    async (): Promise<void> => {
+      if (done) return
+      const problem = o.problem()
+      if (problem) {
+        o.ui.toast(problem)
+        return
+      }
+      try {
+        await o.send()
+      } catch (e) {
+        // Refused: the road showed why.
+        quiet(o.scope, e)
+        return
+      }
+      done = true
+      o.ui.successToast(o.doneText)
+      o.timers.after(BACK_AFTER_MS, () => o.ui.navigateBack())
+    },
+    (busy) => o.onBusy(busy || done),
+  )
+}
+
 export function createRefund(deps: RefundDeps) {
   const state = reactive({
     orderId: '0',
@@ -65,8 +107,6 @@ export function createRefund(deps: RefundDeps) {
     busy: false,
   })
   const timers = createScreenTimers()
-  // After "申请成功" the button stays busy until the screen goes back: one request, one case.
-  let filed = false
 
   /** The most the number box allows: the line's ordered count (1 until the line is in). */
   const maxQuantity = computed(() => wholeQuantity(state.line?.quantity))
@@ -94,35 +134,24 @@ export function createRefund(deps: RefundDeps) {
     state.quantity = boundedCount(value, state.line?.quantity)
   }
 
-  const submit = singleFlight(
-    async (): Promise<void> => {
-      if (filed) return
-      const problem = requestProblem(state)
-      if (problem) {
-        deps.toast(problem)
-        return
-      }
-      try {
-        await deps.api.refundOrder({
-          orderItemId: state.orderItemId,
-          type: state.type,
-          orderId: state.orderId,
-          quantity: state.quantity,
-          afterSaleDetail: state.afterSaleDetail,
-        })
-      } catch (e) {
-        // Refused: the road showed why; the form keeps what was typed and chosen.
-        quiet('refund', e)
-        return
-      }
-      filed = true
-      deps.successToast(REFUND_TEXT.done)
-      timers.after(BACK_AFTER_MS, () => deps.navigateBack())
+  const submit = formSubmit({
+    scope: 'refund',
+    problem: () => requestProblem(state),
+    send: () =>
+      deps.api.refundOrder({
+        orderItemId: state.orderItemId,
+        type: state.type,
+        orderId: state.orderId,
+        quantity: state.quantity,
+        afterSaleDetail: state.afterSaleDetail,
+      }),
+    doneText: REFUND_TEXT.done,
+    ui: deps,
+    timers,
+    onBusy: (busy) => {
+      state.busy = busy
     },
-    (busy) => {
-      state.busy = busy || filed
-    },
-  )
+  })
 
   function unload(): void {
     timers.leave()

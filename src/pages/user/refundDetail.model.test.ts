@@ -60,7 +60,7 @@ afterEach(() => {
 })
 
 describe('what each after-sale state shows', () => {
-  it.each<[unknown, string, string, boolean, boolean]>([
+  it.each<[number | string, string, string, boolean, boolean]>([
     [0, '未申请', '未申请', false, true],
     ['1', '请等待商家处理', WAIT, false, true],
     [2, '商家拒绝退款', '拒绝原因：商品已拆封', false, true],

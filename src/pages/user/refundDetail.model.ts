@@ -12,19 +12,16 @@ import { buildUrl } from '@/platform/navigation/query'
 import { isRecord } from '@/pages/shop/order-pay'
 import { AFTERSALE_TYPE_DICT, BACK_AFTER_MS, quiet } from './refund.model'
 import { COPIED_TEXT } from './express'
+import type { OrderItem } from './orderDetail.model'
 
-export interface AfterSale {
+/** The case, with the goods claimed as an order line shows them. */
+export interface AfterSale extends Pick<OrderItem, 'goodsPic' | 'goodsName' | 'actualPrice' | 'skuMessage' | 'quantity'> {
   aftersaleId?: Code | null
   aftersaleNo?: string | null
   status?: Code | null
   type?: Code | null
   aftersaleDetail?: string | null
   createTime?: string | null
-  goodsPic?: string | null
-  goodsName?: string | null
-  actualPrice?: Code | null
-  skuMessage?: string | null
-  quantity?: Code | null
   receiverName?: string | null
   receiverPhone?: string | null
   receiverProvince?: string | null

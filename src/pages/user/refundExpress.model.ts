@@ -2,9 +2,8 @@
 // company, both typed freely, two checks and the report. No DOM.
 import { reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
-import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers } from '@/core/screen-timers'
-import { BACK_AFTER_MS, quiet } from './refund.model'
+import { formSubmit } from './refund.model'
 
 export const PARCEL_TEXT = {
   snLabel: '物流单号',
@@ -40,7 +39,6 @@ export function createRefundExpress(deps: RefundExpressDeps) {
     busy: false,
   })
   const timers = createScreenTimers()
-  let reported = false
 
   function load(query: Record<string, string | undefined>): void {
     state.aftersaleId = query.aftersaleId ?? ''
@@ -50,28 +48,17 @@ export function createRefundExpress(deps: RefundExpressDeps) {
     state.focused = field
   }
 
-  const submit = singleFlight(
-    async (): Promise<void> => {
-      if (reported) return
-      const problem = parcelProblem(state)
-      if (problem) {
-        deps.toast(problem)
-        return
-      }
-      try {
-        await deps.api.addDelivery({ deliverySn: state.deliverySn, deliveryCompany: state.deliveryCompany, aftersaleId: state.aftersaleId })
-      } catch (e) {
-        quiet('refund-express', e)
-        return
-      }
-      reported = true
-      deps.successToast(PARCEL_TEXT.done)
-      timers.after(BACK_AFTER_MS, () => deps.navigateBack())
+  const submit = formSubmit({
+    scope: 'refund-express',
+    problem: () => parcelProblem(state),
+    send: () => deps.api.addDelivery({ deliverySn: state.deliverySn, deliveryCompany: state.deliveryCompany, aftersaleId: state.aftersaleId }),
+    doneText: PARCEL_TEXT.done,
+    ui: deps,
+    timers,
+    onBusy: (busy) => {
+      state.busy = busy
     },
-    (busy) => {
-      state.busy = busy || reported
-    },
-  )
+  })
 
   function unload(): void {
     timers.leave()
