@@ -61,7 +61,8 @@ export interface FormSubmitOptions {
   doneText: string
   ui: Pick<RefundDeps, 'toast' | 'successToast' | 'navigateBack'>
   timers: ScreenTimers
-  onBusy(busy: boolean): void
+  /** The form state whose `busy` the view shows on its button. */
+  busyIn: { busy: boolean }
 }
 
 /**
@@ -90,7 +91,9 @@ export function formSubmit(o: FormSubmitOptions): () => Promise<void | undefined
       o.ui.successToast(o.doneText)
       o.timers.after(BACK_AFTER_MS, () => o.ui.navigateBack())
     },
-    (busy) => o.onBusy(busy || done),
+    (busy) => {
+      o.busyIn.busy = busy || done
+    },
   )
 }
 
@@ -148,9 +151,7 @@ export function createRefund(deps: RefundDeps) {
     doneText: REFUND_TEXT.done,
     ui: deps,
     timers,
-    onBusy: (busy) => {
-      state.busy = busy
-    },
+    busyIn: state,
   })
 
   function unload(): void {

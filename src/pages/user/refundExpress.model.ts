@@ -55,9 +55,7 @@ export function createRefundExpress(deps: RefundExpressDeps) {
     doneText: PARCEL_TEXT.done,
     ui: deps,
     timers,
-    onBusy: (busy) => {
-      state.busy = busy
-    },
+    busyIn: state,
   })
 
   function unload(): void {
