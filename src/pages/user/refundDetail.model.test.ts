@@ -116,12 +116,16 @@ describe('the case screen', () => {
     expect(w.model.row.value?.statusT).toBe('等待商家收货')
   })
 
-  it('a failed first load shows no case and no reload on show; a failed reload keeps the case shown', async () => {
+  it('a failed first load shows no case and offers a retry, not a reload on show; a failed reload keeps the case shown', async () => {
     const failed = caseScreen({ refuse: ['afterSaleDetail'] })
     await failed.model.load({ orderItemId: '8181' })
     failed.model.show()
     expect(failed.model.state.afterSale).toBeUndefined()
+    expect(failed.model.state.failed).toBe(true)
     expect(failed.of('afterSaleDetail')).toHaveLength(1)
+    failed.refusing.clear()
+    await failed.model.retry()
+    expect(failed.model.state).toMatchObject({ failed: false, status: 3 })
 
     const later = caseScreen()
     await later.model.load({ orderItemId: '8181' })

@@ -101,6 +101,8 @@ export function createRefundDetail(deps: RefundDetailDeps) {
     /** Type labels by the value taken as a number. */
     labels: {} as Record<number, string>,
     busy: false,
+    /** The first read of the case failed: the body offers to load it again. */
+    failed: false,
   })
   const timers = createScreenTimers()
   let arrived = false
@@ -129,7 +131,20 @@ export function createRefundDetail(deps: RefundDetailDeps) {
       }
       state.labels = labels
     })
-    return Promise.all([readCase().catch((e) => quiet('refund-detail', e)), types.catch((e) => quiet('refund-detail', e))]).then(() => undefined)
+    return Promise.all([firstRead(), types.catch((e) => quiet('refund-detail', e))]).then(() => undefined)
+  }
+
+  function firstRead(): Promise<void> {
+    state.failed = false
+    return readCase().catch((e) => {
+      quiet('refund-detail', e)
+      if (!state.afterSale && !timers.left) state.failed = true
+    })
+  }
+
+  /** "加载失败，点击重试" under a failed first read. */
+  function retry(): Promise<void> {
+    return firstRead()
   }
 
   /** Every show after the first load (back from the return form): the case as it stands now. */
@@ -187,7 +202,7 @@ export function createRefundDetail(deps: RefundDetailDeps) {
     timers.leave()
   }
 
-  return { state, row, typeLabel, load, show, copyAddress, fillExpress, withdraw, unload }
+  return { state, row, typeLabel, load, show, retry, copyAddress, fillExpress, withdraw, unload }
 }
 
 export type RefundDetailModel = ReturnType<typeof createRefundDetail>
