@@ -9,7 +9,7 @@ import { usePagedList } from '@/core/paged-list'
 import { forwardReachBottom } from '@/components/huiyi/hostList'
 import type { HuiyiExpose } from '@/components/huiyi/huiyi.model'
 import type { YuanzhuExpose } from '@/components/yuanzhu/yuanzhu.model'
-import type { SignedAuthor } from '@/components/ItemArticle/cell'
+import type { SignedAuthor } from '@/components/cell/cell'
 
 export const PAGE_SIZE = 10
 export const NO_RESULT_TEXT = '暂未搜索到可用内容'
