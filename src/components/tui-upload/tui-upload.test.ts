@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { sharedPlatform } from '@/core/shared'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
@@ -18,7 +18,7 @@ beforeEach(() => {
   installTestWorld({ userId: 7, mobile: '13800000000' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
 })
 
 afterEach(() => {

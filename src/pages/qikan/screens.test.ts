@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { sharedPlatform } from '@/core/shared'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
@@ -23,7 +23,7 @@ beforeEach(() => {
   world = installTestWorld({ userId: 1004, userType: 3, mobile: '13800000004' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
 })
 afterEach(() => {
   mounted?.unmount()

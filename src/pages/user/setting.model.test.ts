@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { FakePermissionChecker } from '@/platform/fakes'
 import { createPermissionStore } from '@/platform/permission'
 import { FakePhone } from '@/platform/phone'
@@ -42,7 +42,7 @@ function install(platform: 'android' | 'ios' = 'android'): void {
   world.tui.isAndroid = () => platform === 'android'
   phone = new FakePhone()
   permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), phone })
+  installServices({ permissions, store: createPermissionStore(permissions), phone })
 }
 
 describe('the screen', () => {

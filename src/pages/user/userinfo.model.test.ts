@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { sharedPlatform } from '@/core/shared'
 import { FakePermissionChecker, type FakeUploadAnswer, type FakeUploader } from '@/platform/fakes'
 import { FakeMedia, NO_PICTURES, pictures } from '@/platform/media.fake'
@@ -27,7 +27,7 @@ beforeEach(() => {
   world.http.on(INFO, ok({ data: record }))
   media = new FakeMedia()
   permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
   uploader = sharedPlatform().uploader as FakeUploader
 })
 
