@@ -11,16 +11,6 @@ import type { OAuthService } from '@/platform/oauth'
 import type { FacePlugins } from '@/platform/face'
 import type { Clipboard } from '@/platform/clipboard'
 import type { CodeScanner } from '@/platform/scan'
-import {
-  createUnavailableClipboard,
-  createUnavailableFace,
-  createUnavailableMedia,
-  createUnavailableOAuth,
-  createUnavailablePaymentSheet,
-  createUnavailablePhone,
-  createUnavailableScanner,
-  createUnavailableShare,
-} from '@/platform/unavailable'
 import { useApp } from './app-context'
 
 export interface AppServices {
@@ -42,20 +32,6 @@ export interface AppServices {
   clipboard: Clipboard
   /** Bar-code and QR-code scanning from the camera. */
   scanner: CodeScanner
-}
-
-/** The device services, each in its unavailable form: what a context starts from before its own. */
-export function unavailableDeviceServices(): Omit<AppServices, 'store' | 'permissions'> {
-  return {
-    share: createUnavailableShare(),
-    media: createUnavailableMedia(),
-    payment: createUnavailablePaymentSheet(),
-    phone: createUnavailablePhone(),
-    oauth: createUnavailableOAuth(),
-    face: createUnavailableFace(),
-    clipboard: createUnavailableClipboard(),
-    scanner: createUnavailableScanner(),
-  }
 }
 
 /**

@@ -8,7 +8,12 @@ import type { OAuthService } from './oauth'
 import type { FacePlugins } from './face'
 import type { Clipboard } from './clipboard'
 import type { CodeScanner } from './scan'
-export { createUnavailablePaymentSheet } from './payment'
+import type { PaymentSheet } from './payment'
+
+/** Where no sheet exists: nothing can be paid, and nothing pretends it was. */
+export function createUnavailablePaymentSheet(): PaymentSheet {
+  return { requestPayment: () => Promise.resolve('failure') }
+}
 
 /** Nothing can be shared or copied: the outcome is 'failed' and nothing was shown. */
 export function createUnavailableShare(): ShareService {
@@ -64,4 +69,18 @@ export function createUnavailableClipboard(): Clipboard {
 /** A scan that read nothing. */
 export function createUnavailableScanner(): CodeScanner {
   return { scanCode: () => Promise.resolve(undefined) }
+}
+
+/** Every device service in its unavailable form: what a context starts from before its own. */
+export function unavailableDeviceServices() {
+  return {
+    share: createUnavailableShare(),
+    media: createUnavailableMedia(),
+    payment: createUnavailablePaymentSheet(),
+    phone: createUnavailablePhone(),
+    oauth: createUnavailableOAuth(),
+    face: createUnavailableFace(),
+    clipboard: createUnavailableClipboard(),
+    scanner: createUnavailableScanner(),
+  }
 }

@@ -4,7 +4,6 @@
 import type { AppContext } from '@/core/app-context'
 import { installApp, useApp } from '@/core/app-context'
 import type { AppServices } from '@/core/app-services'
-import { unavailableDeviceServices } from '@/core/app-services'
 import { createTui } from '@/core/tui'
 import type { Tui, TuiSettings } from '@/core/tui'
 import { routes } from '@/core/routes'
@@ -13,6 +12,7 @@ import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakePermissionChe
 import { createFakeNavigator } from '@/platform/navigation/fake'
 import type { FakeNavigator } from '@/platform/navigation/fake'
 import { createPermissionStore } from '@/platform/permission'
+import { unavailableDeviceServices } from '@/platform/unavailable'
 import { createMemoryRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
 
 export const TEST_API = 'https://api.test'
