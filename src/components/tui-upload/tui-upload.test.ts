@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installServices } from '@/testing/app'
-import { sharedPlatform } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploadAnswer, FakeUploader } from '@/platform/fakes'
@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const uploader = () => sharedPlatform().uploader as FakeUploader
+const uploader = () => useApp().uploader as FakeUploader
 
 /** The next upload waits until the test releases it with an answer. */
 function holdUpload(): (answer: FakeUploadAnswer) => void {

@@ -6,7 +6,7 @@ import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
 import { installServices } from '@/testing/app'
-import { sharedPlatform } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploader } from '@/platform/fakes'
@@ -178,7 +178,7 @@ describe('pages/qikan/detail', () => {
 })
 
 describe('pages/found/qikan-push with the upload control', () => {
-  const uploader = () => sharedPlatform().uploader as FakeUploader
+  const uploader = () => useApp().uploader as FakeUploader
 
   async function chooseCover(w: VueWrapper, path: string): Promise<void> {
     media.imageAnswers.push(pictures([path]))
