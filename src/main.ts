@@ -7,8 +7,6 @@ import { config } from '@/core/config'
 import { routes, tabBar } from '@/core/routes'
 import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { installAppServices } from '@/core/app-services'
 import type { AppServices } from '@/core/app-services'
 import { installApp } from '@/core/app-context'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
@@ -52,9 +50,7 @@ async function start(): Promise<void> {
     nav: navigation,
     images,
   }
-  installSharedPlatform(platform)
   const tui = createTui(platform)
-  installSharedTui(tui)
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
     void feedback.preload()
@@ -82,7 +78,6 @@ async function start(): Promise<void> {
     clipboard: lazyClipboard(() => import('@/platform/clipboard').then((m) => m.createBrowserClipboard())),
     scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
   }
-  installAppServices(services)
   installApp({ ...platform, ...services, tui })
 
   mountRoot(tui)

@@ -4,6 +4,7 @@
 import type { Platform } from '@/platform'
 import type { AppServices } from './app-services'
 import type { Tui } from './tui'
+import { installSharedTui } from './shared'
 
 export interface AppContext extends Platform, AppServices {
   /** The shared tui (also `globalProperties.tui` and `sharedTui()` for the API client). */
@@ -12,8 +13,10 @@ export interface AppContext extends Platform, AppServices {
 
 let current: AppContext | undefined
 
+/** Makes `ctx` the app's world, its tui also the shared one the API client uses. */
 export function installApp(ctx: AppContext): void {
   current = ctx
+  installSharedTui(ctx.tui)
 }
 
 export function useApp(): AppContext {

@@ -2,12 +2,10 @@
 // the page stack a fake navigator checked against the real route table, dialogs a FakeFeedback.
 import type { Platform } from '@/platform'
 import { createMemoryRawStore, createPlatformFlags, createStorage, type KeyValueStorage } from '@/platform/storage'
-import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakePermissionChecker, FakeUploader } from '@/platform/fakes'
-import { createPermissionStore } from '@/platform/permission'
+import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
 import { createFakeNavigator, type FakeNavigator } from '@/platform/navigation/fake'
 import { createTui, type Tui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { installApp } from '@/core/app-context'
+import { installTestApp } from '@/testing/app'
 import { routes } from '@/core/routes'
 
 export const TEST_API = 'https://api.test'
@@ -41,11 +39,7 @@ export function installTestWorld(user?: Record<string, unknown> | null): TestWor
     images: new FakeImagePreview(),
   }
   const tui = createTui(platform, { apiBaseUrl: TEST_API, timeouts: { request: 60000, upload: 60000 } })
-  installSharedPlatform(platform)
-  installSharedTui(tui)
-  // Views read their world through useApp(); the device services a test needs go to the model.
-  const permissions = new FakePermissionChecker()
-  installApp({ ...platform, tui, permissions, store: createPermissionStore(permissions) })
+  installTestApp({ ...platform, tui })
   return { tui, http, feedback, nav, storage }
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { sharedPlatform } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { FakePermissionChecker, type FakeUploadAnswer, type FakeUploader } from '@/platform/fakes'
 import { FakeMedia, NO_PICTURES, pictures } from '@/platform/media.fake'
 import type { UserInfo } from '@/core/tui'
@@ -27,7 +27,7 @@ beforeEach(() => {
   media = new FakeMedia()
   permissions = new FakePermissionChecker()
   app = { ...world, permissions, media }
-  uploader = sharedPlatform().uploader as FakeUploader
+  uploader = useApp().uploader as FakeUploader
 })
 
 describe('the rows', () => {

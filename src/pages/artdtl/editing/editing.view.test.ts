@@ -7,8 +7,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
 import type { UserInfo } from '@/core/tui'
-import { installAppServices } from '@/core/app-services'
-import { installApp } from '@/core/app-context'
+import { installServices } from '@/testing/app'
 import { createPermissionStore } from '@/platform/permission'
 import { FakePermissionChecker } from '@/platform/fakes'
 import { FakeMedia } from '@/platform/media.fake'
@@ -41,9 +40,7 @@ async function open(type: string, item: ContentItem, user: UserInfo) {
   const w = createWorld({ user })
   const media = new FakeMedia()
   const permissions = new FakePermissionChecker()
-  const services = { permissions, store: createPermissionStore(permissions), share: w.share, media }
-  installAppServices(services)
-  installApp({ ...w.platform, ...services, tui: w.tui })
+  installServices({ permissions, store: createPermissionStore(permissions), share: w.share, media })
   w.on(type === '1' ? '/posts/work/getInfo' : '/posts/other/getInfo', ok(item))
   w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
   w.on('/posts/work/update', ok())

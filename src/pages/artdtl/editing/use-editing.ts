@@ -13,7 +13,7 @@ export function useEditing(screen: ArtdtlScreen, app: EditingAppDeps = useApp())
     api,
     tui: app.tui,
     feedback: app.feedback,
-    fileChooser: app.media?.fileChooser,
-    release: (path) => app.media?.release(path),
+    fileChooser: app.media.fileChooser,
+    release: (path) => app.media.release(path),
   }))
 }
