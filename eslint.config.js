@@ -57,6 +57,18 @@ export default tseslint.config(
     rules: screenRestrictions,
   },
   {
+    // The platform layer stands below everything: it never reaches up into the app's core, screens or components.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/core', '@/core/**', '@/pages/**', '@/components/**', '../core/**', '../../core/**', '**/../core/**'],
+          message: 'The platform layer never imports core, screens or components: take what it needs as an argument.',
+        }],
+      }],
+    },
+  },
+  {
     // The one sanitising view may bind HTML.
     files: ['src/components/RichHtml/**'],
     rules: { 'vue/no-v-html': 'off' },
