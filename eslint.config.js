@@ -53,7 +53,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/core/tui.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/core/tui/**', 'src/**/*.test.ts'],
     rules: screenRestrictions,
   },
   {
