@@ -10,7 +10,8 @@ import type { ContentItem, OwnerSaveName } from '@/core/content'
 import type { Feedback } from '@/platform/feedback'
 import type { FileChooserPlugin, OpenModeAnswer, OpenModeOptions } from '@/platform/media'
 import { isReported } from '@/platform/navigation/hooks'
-import type { ArtdtlScreen, SectionField, SectionView } from '../artdtl.model'
+import type { ArtdtlScreen } from '../artdtl.model'
+import type { SectionField, SectionView } from '../artdtl.layout'
 
 export const SUBMIT_TOAST = '提交成功'
 export const SUBMIT_TOAST_MS = 1500
