@@ -19,11 +19,11 @@ import { replyFields } from '@/components/tui-evallist/comments'
 import type { Feedback } from '@/platform/feedback'
 import type { Navigator, Query } from '@/platform/navigation/types'
 import { buildUrl } from '@/platform/navigation/query'
-import { isReported } from '@/platform/navigation/hooks'
 import { singleFlight } from '@/core/single-flight'
 import { detailLayout, feeOf, isPayOf, isRecord, neighbourFields, neighbourOf, shareCard } from './artdtl.layout'
 import type { DetailLayout } from './artdtl.layout'
 import type { ShareService } from '@/platform/share'
+import { ignoreReported } from '@/core/failure'
 
 // ---------------------------------------------------------------------------------------------
 // Fixed texts and values
@@ -121,9 +121,7 @@ export interface ArtdtlState {
 
 export type ArtdtlScreen = ReturnType<typeof createArtdtlScreen>
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[artdtl]', e)
-}
+const logUnreported = ignoreReported('artdtl')
 
 export function createArtdtlScreen(deps: ArtdtlDeps) {
   const { api, tui, nav, feedback } = deps

@@ -6,7 +6,8 @@ import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { sameCode } from '@/core/content'
 import { onPayRes, PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import type { PaymentSheet } from '@/platform/payment'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -83,9 +84,7 @@ export interface MemberDeps {
 }
 
 /** Server failures were shown by the request road; anything else is a fault worth seeing. */
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[member]', e)
-}
+const quiet = ignoreReported('member')
 
 export function createMemberModel(deps: MemberDeps) {
   const state = reactive({

@@ -4,9 +4,10 @@ import { reactive } from 'vue'
 import type { DataCall, IdCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { buildUrl, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
+import { ignoreReported } from '@/core/failure'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -45,9 +46,7 @@ export const ADDRESS_TEXT = {
   noRegion: '请选择所在地区',
 } as const
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[address]', e)
-}
+const quiet = ignoreReported('address')
 
 const isDefaultAddress = (a: Address): boolean => Number(a.isDefault) === 1
 
