@@ -7,9 +7,9 @@ import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT } from '@/core/pay/pay'
 import { payAfterOrder, purchase } from '@/core/pay/purchase'
 import { isSet } from '@/core/content'
-import { isReported } from '@/platform/navigation'
 import type { AudioPlayer } from '@/platform/media'
 import type { PaymentSheet } from '@/platform/payment'
+import { ignoreReported } from '@/core/failure'
 
 /** The report row a cell is given. */
 export interface ReportRow {
@@ -48,9 +48,7 @@ function readInfo(payload: Payload): MediaInfo {
   return isRecord(payload) ? { paymentFlag: payload.paymentFlag, mediaUrl: payload.mediaUrl } : {}
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[item-report]', e)
-}
+const quiet = ignoreReported('item-report')
 
 export function createReportModel(row: () => ReportRow, deps: ReportDeps) {
   const state = reactive({

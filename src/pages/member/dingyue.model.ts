@@ -5,8 +5,9 @@ import type { Tui } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import type { Navigator, Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
+import { ignoreReported } from '@/core/failure'
 
 export interface SubscribePackage {
   id: unknown
@@ -36,9 +37,7 @@ export function readPackages(payload: Payload): SubscribePackage[] {
     .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[dingyue]', e)
-}
+const quiet = ignoreReported('dingyue')
 
 export function createDingyueModel(deps: DingyueDeps) {
   const state = reactive({

@@ -7,7 +7,8 @@ import { sameCode } from '@/core/content'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { purchaseOnce } from '@/core/pay/purchase'
 import type { PaymentSheet } from '@/platform/payment'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -84,9 +85,7 @@ export interface MemberDeps {
 }
 
 /** Server failures were shown by the request road; anything else is a fault worth seeing. */
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[member]', e)
-}
+const quiet = ignoreReported('member')
 
 export function createMemberModel(deps: MemberDeps) {
   const state = reactive({
