@@ -5,6 +5,7 @@ import { buildUrl, type QueryInput } from '@/platform/navigation'
 import { sharedTui } from '@/core/shared'
 import { deletePosts, interest } from '@/core/api'
 import { hasCode, isOwnItem, type Code, type ContentItem } from '@/core/content'
+import { text as textOf } from '@/core/json'
 
 export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
 export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
@@ -116,11 +117,7 @@ export function counterText(value: unknown): string {
 }
 
 /** A text field as shown: missing values show as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
+export { textOf }
 
 const BADGES: Readonly<Record<number, string>> = {
   1: '/static/qyczz.png',

@@ -6,6 +6,7 @@ import type { Envelope } from '@/core/tui'
 import { PAY_FAILED_TEXT, onPayRes, type PayResult, type PayResOptions } from '@/core/pay/pay'
 import type { Payload } from '@/core/api/row'
 import type { PaymentSheet } from '@/platform/payment'
+import { isRecord } from '@/core/json'
 
 /** `orderType` of the pre-payment: 1 a single-item purchase, 2 a subscription. */
 export type OlderOrderType = 1 | 2
@@ -22,10 +23,6 @@ export interface OlderPayOptions {
   sheet: PaymentSheet | undefined
   toast(text: string, delay?: number, duration?: number): void
   success?: PayResOptions['success']
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The order number of an order payload; an order without one cannot be paid. */

@@ -6,6 +6,7 @@ import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber, countOf, isSet, sameCode } from '@/core/content'
 import { buildUrl, isReported } from '@/platform/navigation'
+import { text } from '@/core/json'
 
 /** From this scroll offset on the bar takes its fill. */
 export const BAR_SOLID_AT = 80
@@ -97,12 +98,6 @@ export interface MineView {
   identityCard: IdentityCard | null
   balanceText: string
   menu: MenuRow[]
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 const open = (url: string): Entry => ({ url, guard: 'open' })

@@ -5,7 +5,7 @@ import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { readListTotal } from '@/core/paged-list'
 import { isReported } from '@/platform/navigation'
-import { isRecord } from './older-post'
+import { isRecord } from '@/core/json'
 
 export const FIRST = 10
 export const TABS = ['我的论文', '我的报告'] as const

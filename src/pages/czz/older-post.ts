@@ -1,6 +1,7 @@
 // The older workspace's post of sayings and what its two editor screens hand each other through
 // local storage. No DOM.
 import type { Payload } from '@/core/api'
+import { isRecord, text as textOf } from '@/core/json'
 
 /** The loaded post, written by step 1 when editing. */
 export const EDITINFO_KEY = 'editinfo'
@@ -40,14 +41,6 @@ export interface SubmissionPost {
 export interface ChoiceOption {
   text: string
   value: string | number
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function valueOf(v: unknown): string | number | undefined {

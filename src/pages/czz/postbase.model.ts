@@ -8,8 +8,9 @@ import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import {
-  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, isRecord, optionsOf, sameValue, type ChoiceOption,
+  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, optionsOf, sameValue, type ChoiceOption,
 } from './older-post'
+import { isRecord } from '@/core/json'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [

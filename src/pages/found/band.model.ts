@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ranklist } from '@/core/api'
 import { isReported } from '@/platform/navigation'
+import { text } from '@/core/json'
 
 /** One place of a board, as `ranklist` answers it. */
 export interface RankingEntry {
@@ -43,10 +44,6 @@ export interface PodiumPlace extends ShownPlace {
   label: string
   /** false for a place the board does not fill */
   filled: boolean
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /** `num` as shown: "???" when it is absent, not a number, or 0. */

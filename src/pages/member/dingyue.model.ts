@@ -7,6 +7,7 @@ import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
 import { payOlderOrder } from '@/components/tui-fee/older-pay'
+import { text } from '@/core/json'
 
 export interface SubscribePackage {
   id: unknown
@@ -23,10 +24,6 @@ export interface DingyueDeps {
   tui: Pick<Tui, 'toast' | 'confirm'>
   nav: Pick<Navigator, 'navigateBack'>
   payment(): PaymentSheet | undefined
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 export function readPackages(payload: Payload): SubscribePackage[] {

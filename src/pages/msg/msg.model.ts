@@ -8,6 +8,7 @@ import { isReported } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { sameCode } from '@/core/content'
 import { answeredUser } from '@/components/tui-evallist/comments'
+import { text } from '@/core/json'
 
 /** A comment or reply addressed to the signed-in user, as `newReply` lists it. */
 export interface NewReply {
@@ -47,10 +48,6 @@ export interface ReplyRowView {
   thumb: string | null
   content: string
   targetContent: string
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 export function replyRowView(row: NewReply, parseTime: (time: unknown) => string): ReplyRowView {

@@ -2,6 +2,7 @@
 // issue's detail (the public profile and the user centre's lists open it the same way).
 import { buildUrl, type Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
+import { isRecord } from '@/core/json'
 
 export interface PeriodicalIssue {
   id?: number | string
@@ -55,10 +56,6 @@ export function openIssue(issue: PeriodicalIssue, storage: KeyValueStorage, nav:
 
 export function issueFormUrl(id?: number | string): string {
   return id === undefined ? FORM_ROUTE : buildUrl(FORM_ROUTE, { id: fieldText(id) })
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The years of a `periodicallistall` reply's `data`; anything that is not a year record is skipped. */

@@ -10,7 +10,8 @@ import { buildUrl } from '@/platform/navigation/query'
 import { isReported } from '@/platform/navigation/hooks'
 import { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from './order-lines'
-import { FIRST_PAY_TYPE, isRecord, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from './order-pay'
+import { isRecord } from '@/core/json'
+import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from './order-pay'
 
 export { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 export const ADDRESS_CHOOSER_URL = buildUrl('/pages/user/address', { ischose: 1 })

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { isReported } from '@/platform/navigation'
+import { isRecord, text } from '@/core/json'
 
 export const LEVEL_BAR_SOLID_AT = 30
 export const LEVEL_BAR_SOLID_COLOR = '#f6a412'
@@ -22,10 +23,6 @@ export interface LevelMark {
   text: string
   /** The middle mark, drawn with the current-level picture. */
   current: boolean
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** A level as a number; NaN when absent or not a number, so every comparison with it fails. */
@@ -56,10 +53,6 @@ export function ruleTexts(config: LevelConfig | null) {
     ],
     upgrade: [`阅读可得经验值，单篇文章最多可获得${v('expValue')}经验值。`, `用户等级总共${v('maxLevel')}级。`],
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function quiet(e: unknown): void {

@@ -6,6 +6,7 @@ import { appServices, premissionCheck } from '@/core/app-services'
 import { config } from '@/core/config'
 import { sharedPlatform, sharedTui } from '@/core/shared'
 import { LOGIN_URL, type UserInfo } from '@/core/tui'
+import { isRecord as isObject } from '@/core/json'
 import { isReported } from '@/platform/navigation'
 
 export const CLOSE_TITLE = '提示'
@@ -27,9 +28,8 @@ export const SETTING_URLS = {
   about: '/pages/women/index',
 } as const
 
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** Any JSON object is taken as the user record; its fields are read loosely. */
+const isRecord = isObject as (value: unknown) => value is UserInfo
 
 /** The rows for the record held, or none while no record is held. A guest has an empty `mobile`. */
 export function settingRows(user: unknown, servicePhone: string): SettingRow[] {

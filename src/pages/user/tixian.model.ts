@@ -6,6 +6,7 @@ import type { DataCall, OlderDataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
 import type { OAuthService } from '@/platform/oauth'
 import { isReported } from '@/platform/navigation'
+import { isRecord } from '@/core/json'
 
 export interface WithdrawMethod {
   title: string
@@ -36,10 +37,6 @@ const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The withdrawable amount as a number, or undefined when the record has none. */

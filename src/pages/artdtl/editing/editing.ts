@@ -11,6 +11,7 @@ import type { Feedback } from '@/platform/feedback'
 import type { FileChooserPlugin, OpenModeAnswer, OpenModeOptions } from '@/platform/media'
 import { isReported } from '@/platform/navigation/hooks'
 import type { ArtdtlScreen, SectionField, SectionView } from '../artdtl.model'
+import { text } from '@/core/json'
 
 export const SUBMIT_TOAST = '提交成功'
 export const SUBMIT_TOAST_MS = 1500
@@ -66,12 +67,6 @@ export interface SaveRequest {
 }
 
 const SAYING_FIELDS = ['originalText', 'englishText', 'chineseText', 'myUnderstanding'] as const
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 /** The save call of the screen's kind; null where the kind has none (activities, unknown kinds). */
 export function saveCallOf(kind: unknown): SaveName | null {
