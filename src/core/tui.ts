@@ -7,6 +7,7 @@ import type { HttpMethod } from '@/platform/http'
 import { DEFAULT_TOAST_MS } from '@/platform/feedback'
 import type { ModalResult } from '@/platform/feedback'
 import { config } from './config'
+import { isRecord, text as messageOf } from '@/core/json'
 
 // ---- records ----
 
@@ -176,18 +177,8 @@ function shown(failure: unknown): unknown {
   return failure
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function isCode(code: unknown, wanted: number): boolean {
   return code === wanted || code === String(wanted)
-}
-
-function messageOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /**

@@ -36,6 +36,7 @@ import { buildUrl } from '@/platform/navigation/query'
 import { isReported } from '@/platform/navigation/hooks'
 import { singleFlight } from '@/core/single-flight'
 import type { ShareService, WebPageCard } from '@/platform/share'
+import { isRecord, text } from '@/core/json'
 
 // ---------------------------------------------------------------------------------------------
 // Fixed texts and values
@@ -138,12 +139,6 @@ export interface LayoutInput {
   kind: unknown
   info: ContentItem | null
   viewer: UserInfo | null
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
 }
 
 function filled(v: unknown): string | undefined {
@@ -303,10 +298,6 @@ export function neighbourFields(screenType: Code, info: ContentItem): Record<str
     fields.userType = orEmpty(info.userType)
   }
   return fields
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The neighbour named in the reply's `data.data`, when it has an id. */
