@@ -1,7 +1,7 @@
 // Server dictionaries (`getDict`): the entries of one dictionary as label and code pairs, in reply
 // order. Codes stay as the server wrote them, to be sent back unchanged and compared loosely.
 import type { Code } from '@/core/content'
-import { text } from '@/core/json'
+import { isRecord, text } from '@/core/json'
 
 export interface DictOption {
   label: string
@@ -12,6 +12,6 @@ export interface DictOption {
 export function dictOptions(data: unknown): DictOption[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .filter(isRecord)
     .map((e) => ({ label: text(e.dictLabel), value: typeof e.dictValue === 'number' ? e.dictValue : text(e.dictValue) }))
 }

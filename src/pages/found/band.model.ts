@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ranklist } from '@/core/api'
 import { isReported } from '@/platform/navigation'
-import { text } from '@/core/json'
+import { records, text } from '@/core/json'
 
 /** One place of a board, as `ranklist` answers it. */
 export interface RankingEntry {
@@ -78,7 +78,7 @@ export function restOf(board: Board, entries: readonly RankingEntry[]): ShownPla
 }
 
 function entriesOf(data: unknown): RankingEntry[] {
-  return Array.isArray(data) ? (data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as RankingEntry[]) : []
+  return records<RankingEntry>(data)
 }
 
 export function useBand() {

@@ -7,7 +7,7 @@ import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
 import { payOlderOrder } from '@/components/tui-fee/older-pay'
-import { text } from '@/core/json'
+import { isRecord, text } from '@/core/json'
 
 export interface SubscribePackage {
   id: unknown
@@ -29,7 +29,7 @@ export interface DingyueDeps {
 export function readPackages(payload: Payload): SubscribePackage[] {
   if (!Array.isArray(payload)) return []
   return payload
-    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p))
+    .filter(isRecord)
     .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
 }
 

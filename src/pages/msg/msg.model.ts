@@ -8,7 +8,7 @@ import { isReported } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { sameCode } from '@/core/content'
 import { answeredUser } from '@/components/tui-evallist/comments'
-import { text } from '@/core/json'
+import { records, text } from '@/core/json'
 
 /** A comment or reply addressed to the signed-in user, as `newReply` lists it. */
 export interface NewReply {
@@ -80,8 +80,7 @@ export function answerFields(row: NewReply, content: string, user: UserInfo | nu
 }
 
 function rowsOf(reply: Envelope): NewReply[] {
-  const rows = reply.rows
-  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as NewReply[]) : []
+  return records<NewReply>(reply.rows)
 }
 
 function logUnreported(e: unknown): void {
