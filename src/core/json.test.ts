@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countOf, isRecord, isSet, listOf, records, sameCode, text } from './json'
+import { codeNumber, countOf, isRecord, isSet, listOf, numberOf, records, sameCode, text } from './json'
 
 describe('isRecord', () => {
   it.each([
@@ -18,6 +18,20 @@ describe('text', () => {
     [null, ''], [undefined, ''], [true, ''], [{}, ''], [[1], ''],
   ])('text(%j) is %j', (value, expected) => {
     expect(text(value)).toBe(expected)
+  })
+})
+
+describe('numberOf and codeNumber', () => {
+  it.each([
+    [12, 12, 12], ['12', 12, 12], [' 12 ', 12, 12], ['-1.5', -1.5, -1.5], [0, 0, 0],
+    // amounts take any numeric text, codes only plain decimals
+    ['1e3', 1000, undefined],
+    ['', undefined, undefined], ['  ', undefined, undefined], ['abc', undefined, undefined],
+    [null, undefined, undefined], [undefined, undefined, undefined], [true, undefined, undefined],
+    [Number.NaN, undefined, undefined], [Number.POSITIVE_INFINITY, undefined, undefined],
+  ])('%j reads as the amount %s and the code %s', (value, amount, code) => {
+    expect(numberOf(value)).toBe(amount)
+    expect(codeNumber(value)).toBe(code)
   })
 })
 

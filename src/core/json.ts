@@ -21,6 +21,15 @@ export function text(value: unknown): string {
   return ''
 }
 
+/**
+ * An amount or total as a number: a finite number, or a text that reads as one (" 12 ", "1e3");
+ * undefined for anything else, blanks included. Looser than {@link codeNumber}, which takes plain decimals only.
+ */
+export function numberOf(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
+}
+
 /** The list a field holds, or none when it holds anything else. */
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { isReported } from '@/platform/navigation'
-import { isRecord, text } from '@/core/json'
+import { isRecord, numberOf, text } from '@/core/json'
 
 export const LEVEL_BAR_SOLID_AT = 30
 export const LEVEL_BAR_SOLID_COLOR = '#f6a412'
@@ -27,7 +27,7 @@ export interface LevelMark {
 
 /** A level as a number; NaN when absent or not a number, so every comparison with it fails. */
 function num(v: unknown): number {
-  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return numberOf(v) ?? NaN
 }
 
 /** Up to three marks: the level below (only above 0), the current level, the next (only when above). */
