@@ -10,6 +10,7 @@ import { isSet } from '@/core/content'
 import type { AudioPlayer } from '@/platform/media'
 import type { PaymentSheet } from '@/platform/payment'
 import { ignoreReported } from '@/core/failure'
+import { isRecord } from '@/core/json'
 
 /** The report row a cell is given. */
 export interface ReportRow {
@@ -39,10 +40,6 @@ const REPORT_KIND = 3
 /** The report's purchase goes to WeChat Pay: the method this cell's purchase has always sent. */
 const WECHAT_PAY = 2
 export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后再试'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function readInfo(payload: Payload): MediaInfo {
   return isRecord(payload) ? { paymentFlag: payload.paymentFlag, mediaUrl: payload.mediaUrl } : {}

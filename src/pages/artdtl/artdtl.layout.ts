@@ -4,6 +4,7 @@
 import type { Envelope, UserInfo } from '@/core/tui'
 import {
   activityStatusInfo,
+  authorBadge,
   authorName,
   countOf,
   detailKind,
@@ -15,6 +16,7 @@ import {
   sameCode,
   scoreText,
 } from '@/core/content'
+import { isRecord, text } from '@/core/json'
 import type { ActivityStatusInfo, Code, ContentItem, ItemGoods } from '@/core/content'
 import type { WebPageCard } from '@/platform/share'
 
@@ -23,12 +25,6 @@ import type { WebPageCard } from '@/platform/share'
  * carries the rule: a narrower phone shows more lines, since rpx shrinks with the width.
  */
 export const PAYWALL_CUT_HEIGHT = 'calc(100dvh - 44px - var(--status-bar-height, 0px) - 500 * var(--rpx))'
-
-const BADGE_BY_USER_TYPE: Readonly<Record<number, string>> = {
-  1: '/static/qyczz.png',
-  2: '/static/zyczz.png',
-  3: '/static/jigouv1.png',
-}
 
 // ---------------------------------------------------------------------------------------------
 // Layout by kind
@@ -102,12 +98,6 @@ export interface LayoutInput {
   viewer: UserInfo | null
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 function filled(v: unknown): string | undefined {
   const t = text(v)
   return t.trim() === '' ? undefined : t
@@ -167,7 +157,7 @@ export function detailLayout({ kind, info, viewer }: LayoutInput): DetailLayout 
   const own = isOwnItem(info, viewer)
   const activity = sameCode(kind, 8)
   const item: ContentItem = info ?? {}
-  const badge = BADGE_BY_USER_TYPE[Number(item.userType)] ?? null
+  const badge = authorBadge(item.userType)
   const goods = Array.isArray(item.goodsList) ? (item.goodsList[0] ?? null) : null
   const status = activity ? activityStatusInfo(item.activityStatus) : null
   return {
@@ -265,10 +255,6 @@ export function neighbourFields(screenType: Code, info: ContentItem): Record<str
     fields.userType = orEmpty(info.userType)
   }
   return fields
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The neighbour named in the reply's `data.data`, when it has an id. */

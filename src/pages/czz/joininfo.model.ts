@@ -7,6 +7,7 @@ import { type Navigator, type Query } from '@/platform/navigation'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { PICTURE_UPLOADING_TEXT, formPicture, type FormPicture } from '@/components/tui-upload/form-picture'
 import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export const DEGREE_DICT = 'sys_degree'
 export const SUBMITTED_TITLE = '已提交,请等待审核'
@@ -48,14 +49,6 @@ export interface JoinInfoDeps {
   tui: Pick<Tui, 'getUser' | 'toast' | 'confirm' | 'token' | 'user'>
   api: { getDict: Call; applyDetail: Call; applyDetailinstitution: Call; applycreator: Call; applyinstitution: Call }
   nav: Pick<Navigator, 'navigateBack'>
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 /** Empty: an empty text, no value at all, or an empty list. Texts are not trimmed. */

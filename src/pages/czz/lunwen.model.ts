@@ -4,7 +4,7 @@ import { shallowReactive } from 'vue'
 import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { readListTotal } from '@/core/paged-list'
-import { isRecord } from './older-post'
+import { isRecord } from '@/core/json'
 import { ignoreReported } from '@/core/failure'
 
 export const FIRST = 10

@@ -9,9 +9,10 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { handOver } from '@/core/handover'
 import {
-  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, isRecord, optionsOf, sameValue, type ChoiceOption,
+  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, optionsOf, sameValue, type ChoiceOption,
 } from './older-post'
 import { ignoreReported } from '@/core/failure'
+import { isRecord } from '@/core/json'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [

@@ -8,6 +8,7 @@ import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
 import type { Navigator, Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
 import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export interface SubscribePackage {
   id: unknown
@@ -26,14 +27,10 @@ export interface DingyueDeps {
   payment(): PaymentSheet | undefined
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 export function readPackages(payload: Payload): SubscribePackage[] {
   if (!Array.isArray(payload)) return []
   return payload
-    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p))
+    .filter(isRecord)
     .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
 }
 

@@ -9,6 +9,7 @@ import { purchaseOnce } from '@/core/pay/purchase'
 import type { PaymentSheet } from '@/platform/payment'
 import { buildUrl } from '@/platform/navigation'
 import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -44,14 +45,6 @@ export function vipName(timeLimit: unknown): string {
   if (days <= 93) return '三月会员'
   if (days === 180) return '半年会员'
   return '年度会员'
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function readTypes(data: unknown): VipType[] {

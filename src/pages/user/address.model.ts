@@ -9,6 +9,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
 import { ignoreReported } from '@/core/failure'
+import { text as textOf } from '@/core/json'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -151,7 +152,6 @@ export interface AddressEditorDeps {
   navigateBack(): void
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const nameOf = (node: { name?: unknown } | null): string => textOf(node?.name)
 
 export function createAddressEditor(deps: AddressEditorDeps) {

@@ -7,6 +7,7 @@ import { sameCode } from '@/core/content'
 import { singleFlight } from '@/core/single-flight'
 import type { FaceDetectModule } from '@/platform/face'
 import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export const TEXTS = {
   name: '请输入真实姓名',
@@ -37,14 +38,6 @@ export interface RealNameDeps {
   /** A toast with the success mark. */
   successToast(text: string): void
   navigateBack(): void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 const quiet = ignoreReported('realName')

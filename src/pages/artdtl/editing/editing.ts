@@ -12,6 +12,7 @@ import type { FileChooserPlugin, OpenModeAnswer, OpenModeOptions } from '@/platf
 import type { ArtdtlScreen } from '../artdtl.model'
 import type { SectionField, SectionView } from '../artdtl.layout'
 import { ignoreReported } from '@/core/failure'
+import { text } from '@/core/json'
 
 export const SUBMIT_TOAST = '提交成功'
 export const SUBMIT_TOAST_MS = 1500
@@ -67,12 +68,6 @@ export interface SaveRequest {
 }
 
 const SAYING_FIELDS = ['originalText', 'englishText', 'chineseText', 'myUnderstanding'] as const
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 /** The save call of the screen's kind; null where the kind has none (activities, unknown kinds). */
 export function saveCallOf(kind: unknown): SaveName | null {
