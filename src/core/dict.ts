@@ -1,20 +1,17 @@
 // Server dictionaries (`getDict`): the entries of one dictionary as label and code pairs, in reply
 // order. Codes stay as the server wrote them, to be sent back unchanged and compared loosely.
 import type { Code } from '@/core/content'
+import { isRecord, text } from '@/core/json'
 
 export interface DictOption {
   label: string
   value: Code
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The entries of a `getDict` reply's `data`; anything but a list of records gives none. */
 export function dictOptions(data: unknown): DictOption[] {
   if (!Array.isArray(data)) return []
   return data
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e))
+    .filter(isRecord)
     .map((e) => ({ label: text(e.dictLabel), value: typeof e.dictValue === 'number' ? e.dictValue : text(e.dictValue) }))
 }

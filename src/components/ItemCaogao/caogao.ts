@@ -1,5 +1,6 @@
 // The old draft card's source line. No DOM.
-import { isRecord, textOf, type SubmissionPost } from '@/pages/czz/older-post'
+import { isRecord, text as textOf } from '@/core/json'
+import type { SubmissionPost } from '@/pages/czz/older-post'
 
 export type { SubmissionPost }
 

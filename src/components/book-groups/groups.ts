@@ -1,14 +1,11 @@
 // The kind-1 items of one user grouped by book, as `listByBook` answers them.
 import type { Code, ContentItem } from '@/core/content'
+import { isRecord } from '@/core/json'
 
 export interface BookGroup {
   bookId?: Code
   bookName?: string
   list: ContentItem[]
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The groups of a bare `data` list; a group without a list of items counts as empty. */

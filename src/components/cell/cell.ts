@@ -5,6 +5,7 @@ import { buildUrl, type QueryInput } from '@/platform/navigation'
 import { sharedTui } from '@/core/shared'
 import { deletePosts, interest } from '@/core/api'
 import { hasCode, isOwnItem, type Code, type ContentItem } from '@/core/content'
+import { text as textOf } from '@/core/json'
 
 export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
 export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
@@ -128,11 +129,7 @@ export function counterText(value: unknown): string {
 }
 
 /** A text field as shown: missing values show as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
+export { textOf }
 
 /** A cell's picture: `pic`, else `imgPath`; '' when the item has neither. */
 export function cellThumb(item: ContentItem): string {

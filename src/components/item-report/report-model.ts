@@ -7,9 +7,10 @@ import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT } from '@/core/pay/pay'
 import { payAfterOrder, purchase } from '@/core/pay/purchase'
 import { isSet } from '@/core/content'
-import { isReported } from '@/platform/navigation'
 import type { AudioPlayer } from '@/platform/media'
 import type { PaymentSheet } from '@/platform/payment'
+import { ignoreReported } from '@/core/failure'
+import { isRecord } from '@/core/json'
 
 /** The report row a cell is given. */
 export interface ReportRow {
@@ -40,17 +41,11 @@ const REPORT_KIND = 3
 const WECHAT_PAY = 2
 export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后再试'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function readInfo(payload: Payload): MediaInfo {
   return isRecord(payload) ? { paymentFlag: payload.paymentFlag, mediaUrl: payload.mediaUrl } : {}
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[item-report]', e)
-}
+const quiet = ignoreReported('item-report')
 
 export function createReportModel(row: () => ReportRow, deps: ReportDeps) {
   const state = reactive({

@@ -7,6 +7,7 @@ import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
 import { isReported } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
+import { isRecord } from '@/core/json'
 
 /** `type` of `open`: 1 a single item, 2 a journal paper, 3 an audio report. */
 export type FeeKind = 0 | 1 | 2 | 3
@@ -19,10 +20,6 @@ export interface FeeDeps {
   payment(): PaymentSheet | undefined
   /** After a payment the sheet or the server confirmed. */
   payok(): void
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 const PRICE_FIELD: Readonly<Record<number, string>> = { 1: 'posts', 2: 'periodical', 3: 'report' }

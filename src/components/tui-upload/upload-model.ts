@@ -8,6 +8,7 @@ import { computed, reactive } from 'vue'
 import type { UploadReply } from '@/core/tui'
 import type { ChooseImageOptions, ChooseImageResult, ChosenPicture } from '@/platform/media'
 import type { PermissionName } from '@/platform/permission'
+import { text } from '@/core/json'
 
 /** "1" done, "2" uploading, "3" failed. */
 export type PictureStatus = '1' | '2' | '3'
@@ -119,10 +120,6 @@ export function pictureExtension(file: PictureFile): string {
   const type = (file.type ?? '').toLowerCase()
   if (!type.startsWith('image/')) return ''
   return EXTENSION_OF_TYPE[type] ?? type.slice('image/'.length)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function createUploadModel(settings: () => UploadSettings, services: UploadServices, emit: UploadEmits) {

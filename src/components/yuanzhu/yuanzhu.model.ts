@@ -6,6 +6,7 @@ import { useApp, type AppContext } from '@/core/app-context'
 import type { Code } from '@/core/content'
 import { PHILOSOPHER_KEY, philosopherUrl, type Philosopher } from '@/components/ItemZhuanti/records'
 import { useHostList, type LoadMore } from '@/components/huiyi/hostList'
+import { field, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
 export const FIELDS_DICT = 'sys_philosopher'
@@ -29,14 +30,6 @@ export interface YuanzhuExpose {
   search: string
   isSearch: boolean
   getlist(page?: number): Promise<boolean>
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
 }
 
 export interface YuanzhuOptions {

@@ -5,7 +5,6 @@ import {
   authorName,
   callsFor,
   contentKindLabel,
-  countOf,
   detailKind,
   entryCount,
   fetchFor,
@@ -13,58 +12,11 @@ import {
   isFreePrice,
   isOfflineActivity,
   isOwnItem,
-  isSet,
   itemFlags,
   priceText,
-  sameCode,
   saveFor,
   scoreText,
 } from './index'
-
-describe('sameCode', () => {
-  it.each([
-    [200, '200', true],
-    ['200', 200, true],
-    [' 200 ', 200, true],
-    ['2.0', 2, true],
-    [0, '0', true],
-    ['sys', 'sys', true],
-    [200, 401, false],
-    ['3', '03', true],
-    ['A', 'a', false],
-    // missing values equal nothing, unlike `==` where '' == 0 and null == undefined
-    ['', 0, false],
-    ['  ', 0, false],
-    [null, 0, false],
-    [undefined, undefined, false],
-    [null, undefined, false],
-    ['', '', false],
-    // booleans and records are not codes
-    [true, 1, false],
-    [false, 0, false],
-    [Number.NaN, Number.NaN, false],
-    ['1e3', 1000, false],
-  ])('sameCode(%j, %j) is %s', (a, b, expected) => {
-    expect(sameCode(a, b)).toBe(expected)
-    expect(sameCode(b, a)).toBe(expected)
-  })
-})
-
-describe('isSet and countOf', () => {
-  it.each([
-    [true, true], [1, true], ['1', true], [2, true], ['true', true],
-    [false, false], [0, false], ['0', false], ['0.0', false], ['', false], ['false', false],
-    [null, false], [undefined, false], [Number.NaN, false],
-  ])('isSet(%j) is %s', (flag, expected) => {
-    expect(isSet(flag)).toBe(expected)
-  })
-
-  it.each([
-    [undefined, 0], [null, 0], ['', 0], ['abc', 0], [12, 12], ['12', 12],
-  ])('countOf(%j) is %s', (value, expected) => {
-    expect(countOf(value)).toBe(expected)
-  })
-})
 
 describe('authorBadge', () => {
   it.each([

@@ -12,65 +12,12 @@ import type {
   Viewer,
 } from './types'
 
+import { codeNumber, hasCode, isSet, sameCode } from '@/core/json'
+
 export type * from './types'
 
-// ---------------------------------------------------------------------------------------------
-// Loose codes
-
-const DECIMAL = /^[+-]?\d+(\.\d+)?$/
-
-/**
- * The comparable form of a code: a finite number for numbers and numeric texts, the trimmed text
- * for other texts, undefined for a missing value (null, undefined, '' or blanks) and for anything
- * that is not a number or text (booleans, records).
- */
-function codeKey(value: unknown): number | string | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string') return undefined
-  const text = value.trim()
-  if (text === '') return undefined
-  return DECIMAL.test(text) ? Number(text) : text
-}
-
-/** True when the value holds a code at all (see {@link sameCode}). */
-export function hasCode(value: unknown): boolean {
-  return codeKey(value) !== undefined
-}
-
-/**
- * Compares two server codes loosely: 200 equals "200" and " 200", 2 equals "2.0".
- * A missing value (null, undefined, '' or blanks) equals nothing, not even another missing value,
- * so an absent field never selects a branch; this differs from `==`, where '' == 0 holds.
- * Booleans and records are not codes and equal nothing.
- */
-export function sameCode(a: unknown, b: unknown): boolean {
-  const x = codeKey(a)
-  return x !== undefined && x === codeKey(b)
-}
-
-/** The numeric value of a code, or undefined when it has none. */
-export function codeNumber(value: unknown): number | undefined {
-  const key = codeKey(value)
-  return typeof key === 'number' ? key : undefined
-}
-
-/**
- * A flag tested for truth: true, non-zero numbers and texts other than "0"/"false" are set.
- * Unlike plain truthiness, the texts "0" and "false" count as not set.
- */
-export function isSet(flag: unknown): boolean {
-  if (typeof flag === 'boolean') return flag
-  if (typeof flag === 'number') return flag !== 0 && !Number.isNaN(flag)
-  if (typeof flag !== 'string') return false
-  const text = flag.trim().toLowerCase()
-  if (text === '' || text === 'false') return false
-  return !(DECIMAL.test(text) && Number(text) === 0)
-}
-
-/** A counter as shown: 0 when missing or not a number. */
-export function countOf(value: unknown): number {
-  return codeNumber(value) ?? 0
-}
+// The loose code readers live with the other JSON readers; kept reachable from here for the cells.
+export { codeNumber, countOf, hasCode, isSet, sameCode } from '@/core/json'
 
 // ---------------------------------------------------------------------------------------------
 // Content kinds

@@ -5,6 +5,7 @@
 // supersedes whatever is in flight and the superseded reply is dropped; a failed page leaves the list
 // retryable. Failed calls have already been reported by the request road, so a rejection is only a
 // failed page here: nothing is shown and nothing is rethrown.
+import { field, numberOf as totalOf } from '@/core/json'
 
 export type FooterState = 'more' | 'loading' | 'noMore'
 
@@ -78,18 +79,9 @@ export interface PagedList<T> {
 // ---------------------------------------------------------------------------------------------
 // Reply readers
 
-function field(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
-}
-
 // The JSON boundary: rows are taken as the records the caller declared.
 function rowsOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
-}
-
-function totalOf(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) ? n : undefined
 }
 
 /** `rows` and `total` of the envelope: the short-path lists. */

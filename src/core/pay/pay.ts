@@ -4,6 +4,7 @@
 import type { Envelope } from '@/core/tui'
 import { isReported } from '@/platform/navigation'
 import type { PaymentRequest, PaymentSheet, WxPayOrder } from '@/platform/payment'
+import { isRecord } from '@/core/json'
 
 /** `payType`: 1 Alipay, 2 WeChat Pay, 3 account balance, 4 one VIP read (never offered to choose). */
 export type PayTypeCode = 1 | 2 | 3 | 4
@@ -19,10 +20,6 @@ export function payTypeCode(value: unknown): PayTypeCode | undefined {
 
 /** The seven fields of WeChat Pay's in-app request, in the order the sheet takes them. */
 export const WXPAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /**
  * What the payment sheet is asked for a `payType` and the paying call's `data`:

@@ -5,6 +5,7 @@
 import type { Envelope } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import type { PaymentSheet } from '@/platform/payment'
+import { isRecord } from '@/core/json'
 import { onPayRes, PAY_FAILED_TEXT, type PayResOptions, type PayResult } from './pay'
 
 /** What a purchase reaches: the same for every screen. */
@@ -70,10 +71,6 @@ export interface OlderOrder {
   /** Creates the order (`purchaseorder` or `createsubscribeorder` with its fields); resolves with its payload. */
   createOrder(): Promise<Payload>
   prepayment: OlderCall
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The order number of an order payload; an order without one cannot be paid. */

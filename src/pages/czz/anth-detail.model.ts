@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { Envelope, UserInfo } from '@/core/tui'
 import { isReported } from '@/platform/navigation'
+import { isRecord } from '@/core/json'
 
 /** From this scroll offset (px) the bar is drawn solid. */
 export const BAR_SOLID_AT = 30
@@ -15,10 +16,6 @@ export interface AnthDetailDeps {
   /** The user record as tui holds it (possibly null after a sign-out elsewhere). */
   user(): UserInfo | null
   api: { creator: Call; configinstitution: Call }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A value as the server sent it; nothing for a missing one. */

@@ -7,6 +7,7 @@ import type { UserInfo } from '@/core/tui'
 import { codeNumber, countOf, isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
 import { buildUrl } from '@/platform/navigation'
+import { text } from '@/core/json'
 
 /** From this scroll offset on the bar takes its fill. */
 export const BAR_SOLID_AT = 80
@@ -98,12 +99,6 @@ export interface MineView {
   identityCard: IdentityCard | null
   balanceText: string
   menu: MenuRow[]
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 const open = (url: string): Entry => ({ url, guard: 'open' })

@@ -3,9 +3,11 @@
 // screen's type (from the query) decides the form, the checks and the call. No DOM.
 import { computed, reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import { type Navigator, type Query } from '@/platform/navigation'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { PICTURE_UPLOADING_TEXT, formPicture, type FormPicture } from '@/components/tui-upload/form-picture'
+import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export const DEGREE_DICT = 'sys_degree'
 export const SUBMITTED_TITLE = '已提交,请等待审核'
@@ -49,14 +51,6 @@ export interface JoinInfoDeps {
   nav: Pick<Navigator, 'navigateBack'>
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 /** Empty: an empty text, no value at all, or an empty list. Texts are not trimmed. */
 export function isEmpty(v: unknown): boolean {
   return v === '' || v === undefined || v === null || (Array.isArray(v) && v.length === 0)
@@ -73,9 +67,7 @@ function readDegrees(data: unknown): DegreeOption[] {
   return data.filter(isRecord).map((e) => ({ label: text(e.dictLabel), value: text(e.dictValue) }))
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[joininfo]', e)
-}
+const quiet = ignoreReported('joininfo')
 
 export function statusBlock(status: number, institution: boolean, respond: string): StatusBlock | undefined {
   if (status === 1) {

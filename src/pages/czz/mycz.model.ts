@@ -6,7 +6,7 @@ import type { ContentItem } from '@/core/content'
 import type { Tui } from '@/core/tui'
 import { createPagedList, readListTotal, type PageSlice } from '@/core/paged-list'
 import { isReported } from '@/platform/navigation'
-import { isRecord, textOf } from './older-post'
+import { isRecord, text as textOf } from '@/core/json'
 
 export const PAGE_SIZE = 20
 export const END_TEXT = '已经到底了'

@@ -1,6 +1,6 @@
 // What the older creator screens show of a person: the avatar in the frame of the creator kind, the
 // name and the kind's label. No DOM.
-import { isRecord, textOf } from './older-post'
+import { isRecord, text as textOf } from '@/core/json'
 
 /** The avatar frame of each creator kind; an ordinary user (0) has none. */
 export const CREATOR_FRAMES: Readonly<Record<number, string>> = {

@@ -2,6 +2,7 @@
 // local storage. No DOM.
 import type { Payload } from '@/core/api'
 import { HANDOVER_KEYS } from '@/core/handover'
+import { isRecord, text as textOf } from '@/core/json'
 
 /** The loaded post, written by step 1 when editing. */
 export const EDITINFO_KEY = HANDOVER_KEYS.editinfo
@@ -41,14 +42,6 @@ export interface SubmissionPost {
 export interface ChoiceOption {
   text: string
   value: string | number
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
 function valueOf(v: unknown): string | number | undefined {

@@ -4,13 +4,15 @@
 import { reactive, toRaw } from 'vue'
 import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import { type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { handOver } from '@/core/handover'
 import {
-  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, isRecord, optionsOf, sameValue, type ChoiceOption,
+  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, optionsOf, sameValue, type ChoiceOption,
 } from './older-post'
+import { ignoreReported } from '@/core/failure'
+import { isRecord } from '@/core/json'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [
@@ -112,9 +114,7 @@ export function createPostbase(deps: PostbaseDeps) {
 
   /** A failed load leaves its part empty; the request road has said why. */
   function quietly(p: Promise<unknown>): void {
-    p.catch((e: unknown) => {
-      if (!isReported(e)) console.error('[postbase]', e)
-    })
+    p.catch(ignoreReported('postbase'))
   }
 
   async function loadPhilosophers(field: string | number): Promise<void> {

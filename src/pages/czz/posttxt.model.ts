@@ -5,7 +5,8 @@ import type { ApiData, Payload } from '@/core/api'
 import type { Envelope, Tui } from '@/core/tui'
 import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import { EDITINFO_KEY, POSTFORM_KEY, editedId, isRecord, sameValue, textOf } from './older-post'
+import { isRecord, text as textOf } from '@/core/json'
+import { EDITINFO_KEY, POSTFORM_KEY, editedId, sameValue } from './older-post'
 
 export const TEXT_LIMIT = 99999
 export const SAVED_TEXT = '保存成功'

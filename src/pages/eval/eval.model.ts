@@ -6,6 +6,7 @@ import { codeNumber, filledStars, maxStars } from '@/core/content'
 import { readListTotal } from '@/core/paged-list'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS } from '@/core/handover'
+import { isRecord, text } from '@/core/json'
 
 export const RATED_ITEM_KEY = HANDOVER_KEYS.ratedItem
 
@@ -25,14 +26,6 @@ export interface Rating {
 }
 
 type OlderCall = (data?: Record<string, unknown>) => Promise<Payload>
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
 
 /**
  * The five stars of a ten-point score: the first floor(score / 2) filled, kept within 0 to 5, so a

@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { ranklist } from '@/core/api'
 import { ignoreReported } from '@/core/failure'
+import { records, text } from '@/core/json'
 
 const logUnreported = ignoreReported('band')
 
@@ -47,10 +48,6 @@ export interface PodiumPlace extends ShownPlace {
   filled: boolean
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** `num` as shown: "???" when it is absent, not a number, or 0. */
 export function figureOf(board: Board, num: unknown): string {
   const t = text(num).trim()
@@ -83,7 +80,7 @@ export function restOf(board: Board, entries: readonly RankingEntry[]): ShownPla
 }
 
 function entriesOf(data: unknown): RankingEntry[] {
-  return Array.isArray(data) ? (data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as RankingEntry[]) : []
+  return records<RankingEntry>(data)
 }
 
 export function createBandModel() {

@@ -13,6 +13,7 @@ import { buildUrl } from '@/platform/navigation'
 import type { BannerPicture } from '@/components/tui-banner/banner'
 import type { Topic } from '@/components/ItemHuati/records'
 import type { VoteItem } from '@/components/ItemToupiao/toupiao'
+import { records } from '@/core/json'
 
 export const FOUND_TABS: readonly string[] = ['热门话题', '会议/活动']
 export const TOPICS_TAB = 0
@@ -74,10 +75,6 @@ export function rowKey(row: FoundRow, index: number, topic: boolean): string {
 
 /** Raised in place of a request that a newer choice made pointless; the list drops it unseen. */
 class Superseded extends Error {}
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : []
-}
 
 const logUnreported = ignoreReported('found')
 

@@ -6,6 +6,7 @@ import type { ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
 import type { Topic, TopicGoods } from '@/components/ItemHuati/records'
+import { isRecord, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
 export const SECTIONS_DICT = 'sys_topic_posts_type'
@@ -23,14 +24,6 @@ export const DEFAULT_SECTIONS: readonly Section[] = [
   { label: '贤达灼见', value: '2' },
   { label: '方家之言', value: '3' },
 ]
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 export function createHuatiDetailModel() {
   const topicId = ref<string | number>(0)

@@ -9,6 +9,7 @@ import { buildUrl } from '@/platform/navigation'
 import { webviewSource } from '@/pages/webview/webview'
 import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
+import { records } from '@/core/json'
 
 /** One carousel picture: `data` of `getHome` with `type` 1. */
 export interface Banner {
@@ -54,10 +55,6 @@ export const NOTICE_DETAIL_URL = '/pages/msg/msgdtl?type=2'
 export const NOTICE_KEY = 'notice'
 /** Each block shows one request's answer of this size. */
 export const BLOCK_SIZE = 10
-
-function records<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : []
-}
 
 /**
  * Refills one list from its call. Replies may arrive in any order; one older than the reply already

@@ -5,8 +5,10 @@ import type { Tui } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import type { Navigator, Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
+import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export interface SubscribePackage {
   id: unknown
@@ -25,20 +27,14 @@ export interface DingyueDeps {
   payment(): PaymentSheet | undefined
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 export function readPackages(payload: Payload): SubscribePackage[] {
   if (!Array.isArray(payload)) return []
   return payload
-    .filter((p): p is Record<string, unknown> => typeof p === 'object' && p !== null && !Array.isArray(p))
+    .filter(isRecord)
     .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[dingyue]', e)
-}
+const quiet = ignoreReported('dingyue')
 
 export function createDingyueModel(deps: DingyueDeps) {
   const state = reactive({

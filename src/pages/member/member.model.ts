@@ -7,7 +7,9 @@ import { sameCode } from '@/core/content'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { purchaseOnce } from '@/core/pay/purchase'
 import type { PaymentSheet } from '@/platform/payment'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { isRecord, text } from '@/core/json'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -45,14 +47,6 @@ export function vipName(timeLimit: unknown): string {
   return '年度会员'
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function readTypes(data: unknown): VipType[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((e) => ({ label: text(e.dictLabel), value: text(e.dictValue) }))
@@ -84,9 +78,7 @@ export interface MemberDeps {
 }
 
 /** Server failures were shown by the request road; anything else is a fault worth seeing. */
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[member]', e)
-}
+const quiet = ignoreReported('member')
 
 export function createMemberModel(deps: MemberDeps) {
   const state = reactive({

@@ -5,6 +5,7 @@ import { getDict, getYear, otherlist } from '@/core/api'
 import { contentKindLabel, sameCode, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
+import { field, listOf, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
 export const NEWS_TYPES_DICT = 'sys_consulting_recruitment'
@@ -22,18 +23,6 @@ export const NO_TYPE: TypeChoice = Object.freeze({ label: '', value: '' })
 export function articleTitle(kind: string): string {
   const named = [3, 5, 6, 7].find((k) => sameCode(kind, k))
   return contentKindLabel(named ?? 4)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined
 }
 
 /** The years of a `getYear` reply, as text, blanks left out. */

@@ -9,6 +9,7 @@ import type { Query } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { codeNumber, sameCode } from '@/core/content'
 import { NOTICE_KEY, type Notice } from '@/pages/index/index.model'
+import { isRecord, text } from '@/core/json'
 
 /** One message of the centre: a row of `messagelist`, the `data` of `messagedetail`. */
 export interface Message {
@@ -30,14 +31,6 @@ export const NOTICE_MODE = 2
 const TYPE_ICONS: Readonly<Record<number, string>> = {
   1: '/static/icon-notice.png',
   2: '/static/icon-sys.png',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
 }
 
 const logUnreported = ignoreReported('msg')

@@ -8,6 +8,7 @@ import { ignoreReported } from '@/core/failure'
 import type { Code } from '@/core/content'
 import { sameCode } from '@/core/content'
 import { answeredUser } from '@/components/tui-evallist/comments'
+import { records, text } from '@/core/json'
 
 /** A comment or reply addressed to the signed-in user, as `newReply` lists it. */
 export interface NewReply {
@@ -49,10 +50,6 @@ export interface ReplyRowView {
   targetContent: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function replyRowView(row: NewReply, parseTime: (time: unknown) => string): ReplyRowView {
   const first = Array.isArray(row.imgList) ? row.imgList[0] : undefined
   const thumb = text(first?.fileUrl)
@@ -83,8 +80,7 @@ export function answerFields(row: NewReply, content: string, user: UserInfo | nu
 }
 
 function rowsOf(reply: Envelope): NewReply[] {
-  const rows = reply.rows
-  return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as NewReply[]) : []
+  return records<NewReply>(reply.rows)
 }
 
 const logUnreported = ignoreReported('msg')

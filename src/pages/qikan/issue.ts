@@ -3,6 +3,7 @@
 import { buildUrl, type Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
+import { isRecord } from '@/core/json'
 
 export interface PeriodicalIssue {
   id?: number | string
@@ -56,10 +57,6 @@ export function openIssue(issue: PeriodicalIssue, storage: KeyValueStorage, nav:
 
 export function issueFormUrl(id?: number | string): string {
   return id === undefined ? FORM_ROUTE : buildUrl(FORM_ROUTE, { id: fieldText(id) })
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The years of a `periodicallistall` reply's `data`; anything that is not a year record is skipped. */

@@ -7,6 +7,7 @@ import { BACK_DELAY, PUBLISHED_TEXT, createPublishing } from '@/pages/found/publ
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { pictureToSend } from '@/components/tui-upload/form-picture'
 import { fieldText } from './issue'
+import { isRecord } from '@/core/json'
 
 export const CHECK_TEXTS = {
   imgPath: '请上传封面图片!',
@@ -23,10 +24,6 @@ export interface IssueFormDeps {
   api: { periodicalgetInfo: Call; periodicalinsert: Call; periodicalupdate: Call }
   tui: Pick<Tui, 'toast'>
   nav: Pick<Navigator, 'navigateBack'>
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export function createIssueForm(deps: IssueFormDeps) {

@@ -7,6 +7,7 @@ import { codeNumber, hasCode, sameCode, type Code } from '@/core/content'
 import type { Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from './order-lines'
+import { isRecord, records as listOf } from '@/core/json'
 
 export const ADDED_TEXT = '加购成功!'
 export const MEMBER_URL = '/pages/member/member'
@@ -50,11 +51,7 @@ export interface GoodsDetailDeps {
 }
 
 function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
+  return isRecord(value) ? value : {}
 }
 
 /** The carousel's pictures: the addresses of `goodsPicture`, empty ones left out. */

@@ -5,6 +5,7 @@ import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { purchase } from '@/core/pay/purchase'
 import type { Code } from '@/core/content'
 import type { PaymentSheet } from '@/platform/payment'
+import { isRecord } from '@/core/json'
 
 /** The server's quote for the lines, the address and the points switch (decimal yuan as sent). */
 export interface PayInfor {
@@ -24,10 +25,6 @@ export const PAY_METHODS = [
 
 /** The `payType` every chooser starts on: the number 1, which marks the "支付宝" radio. */
 export const FIRST_PAY_TYPE = 1
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A quote reply's `data`; anything but a record is the empty quote. */
 export function readPayInfor(data: unknown): PayInfor {

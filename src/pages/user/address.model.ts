@@ -4,10 +4,12 @@ import { reactive } from 'vue'
 import type { DataCall, IdCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { buildUrl, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
+import { ignoreReported } from '@/core/failure'
+import { text as textOf } from '@/core/json'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -46,9 +48,7 @@ export const ADDRESS_TEXT = {
   noRegion: '请选择所在地区',
 } as const
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[address]', e)
-}
+const quiet = ignoreReported('address')
 
 const isDefaultAddress = (a: Address): boolean => Number(a.isDefault) === 1
 
@@ -152,7 +152,6 @@ export interface AddressEditorDeps {
   navigateBack(): void
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const nameOf = (node: { name?: unknown } | null): string => textOf(node?.name)
 
 export function createAddressEditor(deps: AddressEditorDeps) {

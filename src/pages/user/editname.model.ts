@@ -9,6 +9,7 @@ import { codeNumber } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
 import { createCodeRequester, createCountdown } from '@/pages/login/countdown'
 import { singleFlight } from '@/core/single-flight'
+import { text } from '@/core/json'
 
 export type FormType = 0 | 1 | 2 | 3 | 4
 
@@ -71,12 +72,6 @@ export function passwordCheck(f: PasswordForm): string | null {
   if (f.newPassword !== f.newPassword1) message = '两次密码不一致'
   if (f.smsCode === '') message = '请填写验证码'
   return message
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** What "保存" sends: every emptied field sends the held value, so nothing is ever cleared. */

@@ -6,6 +6,7 @@ import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { configlevel } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 import { ignoreReported } from '@/core/failure'
+import { isRecord, numberOf, text } from '@/core/json'
 
 export const LEVEL_BAR_SOLID_AT = 30
 export const LEVEL_BAR_SOLID_COLOR = '#f6a412'
@@ -26,13 +27,9 @@ export interface LevelMark {
   current: boolean
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
-
 /** A level as a number; NaN when absent or not a number, so every comparison with it fails. */
 function num(v: unknown): number {
-  return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN
+  return numberOf(v) ?? NaN
 }
 
 /** Up to three marks: the level below (only above 0), the current level, the next (only when above). */
@@ -58,10 +55,6 @@ export function ruleTexts(config: LevelConfig | null) {
     ],
     upgrade: [`阅读可得经验值，单篇文章最多可获得${v('expValue')}经验值。`, `用户等级总共${v('maxLevel')}级。`],
   }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 const quiet = ignoreReported('level')

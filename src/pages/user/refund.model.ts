@@ -7,7 +7,7 @@ import { dictOptions, type DictOption } from '@/core/dict'
 import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers, type ScreenTimers } from '@/core/screen-timers'
 import { isReported } from '@/platform/navigation/hooks'
-import { isRecord } from '@/pages/shop/order-pay'
+import { isRecord } from '@/core/json'
 import { wholeQuantity } from '@/pages/shop/order-lines'
 import type { Order, OrderItem } from './orderDetail.model'
 

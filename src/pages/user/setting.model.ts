@@ -6,6 +6,7 @@ import { authDelete } from '@/core/api'
 import { config } from '@/core/config'
 import { LOGIN_URL, type UserInfo } from '@/core/tui'
 import { ignoreReported } from '@/core/failure'
+import { isRecord as isObject } from '@/core/json'
 
 export const CLOSE_TITLE = '提示'
 export const CLOSE_TEXT = '注销后永久不可恢复，是否确认注销该账号？'
@@ -26,9 +27,8 @@ export const SETTING_URLS = {
   about: '/pages/women/index',
 } as const
 
-function isRecord(value: unknown): value is UserInfo {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+/** Any JSON object is taken as the user record; its fields are read loosely. */
+const isRecord = isObject as (value: unknown) => value is UserInfo
 
 /** The rows for the record held, or none while no record is held. A guest has an empty `mobile`. */
 export function settingRows(user: unknown, servicePhone: string): SettingRow[] {

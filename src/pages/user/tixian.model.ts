@@ -8,6 +8,7 @@ import type { OAuthService } from '@/platform/oauth'
 import { getuserInfo, withdrawal, wxBind } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 import { ignoreReported } from '@/core/failure'
+import { isRecord } from '@/core/json'
 
 export interface WithdrawMethod {
   title: string
@@ -38,10 +39,6 @@ const DECIMAL = /^-?(\d+\.?\d*|\.\d+)$/
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The withdrawable amount as a number, or undefined when the record has none. */

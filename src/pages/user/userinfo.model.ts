@@ -7,6 +7,7 @@ import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
 import { singleFlight } from '@/core/single-flight'
+import { text } from '@/core/json'
 
 export interface ProfileForm {
   avatar: unknown
@@ -45,12 +46,6 @@ export const EDIT_URLS = {
   description: '/pages/user/editname?type=3',
   baseInfo: '/pages/user/editname?type=4',
 } as const
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 export function formOf(record: UserInfo | null | undefined): ProfileForm {
   const r = record ?? {}

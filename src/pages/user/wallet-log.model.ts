@@ -6,6 +6,7 @@ import { moneyLog, pointsLog } from '@/core/api'
 import type { DataCall } from '@/core/api/row'
 import { usePagedList } from '@/core/paged-list'
 import type { Tui, UserInfo } from '@/core/tui'
+import { text } from '@/core/json'
 
 export const LOG_PAGE_SIZE = 20
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -59,10 +60,6 @@ export interface LogEntry {
   type?: unknown
   price?: unknown
   points?: unknown
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 /** "-" for a deduction (`type` 1, as a number or text), else "+". */

@@ -16,6 +16,7 @@ import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoic
 import { memberBadge } from '@/pages/czz/index.model'
 import { readYears, type PeriodicalYear } from '@/pages/qikan/issue'
 import { readBookGroups, type BookGroup } from '@/components/book-groups/groups'
+import { isRecord, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
 /** From this scroll offset on the bar turns white and shows the name. */
@@ -93,16 +94,6 @@ export interface VideoItem {
   id?: Code
   video?: string
   [field: string]: unknown
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /** The profile of a reply: its `data` when it is a record, else the empty record. */

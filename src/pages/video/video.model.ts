@@ -6,11 +6,12 @@ import type { DataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
 import { countOf, hasCode, isOwnItem, isSet, targetType, type Code, type Flag } from '@/core/content'
 import { readRowsTotal } from '@/core/paged-list'
-import { buildUrl, isReported, type Navigator } from '@/platform/navigation'
+import { buildUrl, type Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
+import { ignoreReported } from '@/core/failure'
 
 export const FEED_PAGE_SIZE = 20
 export const FEED_END_TEXT = '已经到底了'
@@ -60,9 +61,7 @@ export interface VideoFeedDeps {
   siteBaseUrl: string
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[video]', e)
-}
+const logUnreported = ignoreReported('video')
 
 function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)

@@ -8,6 +8,7 @@ import { hasCode, type Code, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
 import { PHILOSOPHER_KEY, SUBJECT_KEY, type Book, type Philosopher, type Subject } from '@/components/ItemZhuanti/records'
+import { isRecord, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
 
@@ -18,14 +19,6 @@ export const WORKS_TABS: readonly string[] = ['标准创作', '自由创作']
 export type GalleryEntry = (Philosopher | Book) & { url: string; dec: string }
 
 export type HeaderRecord = Subject & Philosopher
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The first of the values that holds a code, else ''. */
 function codeOf(...values: unknown[]): Code {

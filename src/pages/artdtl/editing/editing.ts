@@ -9,8 +9,10 @@ import { callsFor, sameCode } from '@/core/content'
 import type { ContentItem, OwnerSaveName } from '@/core/content'
 import type { Feedback } from '@/platform/feedback'
 import type { FileChooserPlugin, OpenModeAnswer, OpenModeOptions } from '@/platform/media'
-import { isReported } from '@/platform/navigation/hooks'
-import type { ArtdtlScreen, SectionField, SectionView } from '../artdtl.model'
+import type { ArtdtlScreen } from '../artdtl.model'
+import type { SectionField, SectionView } from '../artdtl.layout'
+import { ignoreReported } from '@/core/failure'
+import { text } from '@/core/json'
 
 export const SUBMIT_TOAST = '提交成功'
 export const SUBMIT_TOAST_MS = 1500
@@ -66,12 +68,6 @@ export interface SaveRequest {
 }
 
 const SAYING_FIELDS = ['originalText', 'englishText', 'chineseText', 'myUnderstanding'] as const
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
 /** The save call of the screen's kind; null where the kind has none (activities, unknown kinds). */
 export function saveCallOf(kind: unknown): SaveName | null {
@@ -129,9 +125,7 @@ export interface EditingState {
 
 export type OwnerEditing = ReturnType<typeof createOwnerEditing>
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[artdtl editing]', e)
-}
+const logUnreported = ignoreReported('artdtl editing')
 
 export function createOwnerEditing(screen: ArtdtlScreen, deps: EditingDeps) {
   const { api, tui, feedback } = deps

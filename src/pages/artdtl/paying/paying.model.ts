@@ -13,9 +13,9 @@ import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT } from '@/core/pay/pay'
 import { purchaseOnce } from '@/core/pay/purchase'
 import type { PayResult, ToastSpec } from '@/core/pay/pay'
 import type { Feedback } from '@/platform/feedback'
-import { isReported } from '@/platform/navigation/hooks'
 import type { PaymentSheet } from '@/platform/payment'
 import type { ArtdtlScreen } from '../artdtl.model'
+import { ignoreReported } from '@/core/failure'
 
 /** Preset tip amounts in yuan, sent as text. */
 export const TIP_PRESETS = ['6.66', '8.88', '9.99', '18.88'] as const
@@ -69,9 +69,7 @@ export interface PayingState {
 /** What a payment is for. */
 export type PayTarget = 'tip' | 'entry' | 'item'
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[artdtl/paying]', e)
-}
+const quiet = ignoreReported('artdtl/paying')
 
 function failureToast(code: 1 | 2): ToastSpec {
   return code === 2 ? { text: PAY_FAILED_TEXT, duration: WXPAY_FAILED_MS } : { text: PAY_FAILED_TEXT }
