@@ -5,6 +5,7 @@
 import type { Platform } from '@/platform'
 import type { HttpMethod } from '@/platform/http'
 import { DEFAULT_TOAST_MS } from '@/platform/feedback'
+import { parseUploadAnswer } from '@/platform/upload-answer'
 import type { ModalResult } from '@/platform/feedback'
 import { config } from './config'
 
@@ -513,16 +514,12 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
         toast(failure instanceof Error ? failure.message : messageOf(failure))
         throw shown(failure)
       }
-      const text = answer.data.replace(/\uFEFF/g, '')
       let reply: unknown
-      if (text.trim() === '') reply = {}
-      else {
-        try {
-          reply = JSON.parse(text) as unknown
-        } catch {
-          toast(EMPTY_TOAST_TEXT)
-          throw text
-        }
+      try {
+        reply = parseUploadAnswer(answer.data)
+      } catch {
+        toast(EMPTY_TOAST_TEXT)
+        throw answer.data.replace(/\uFEFF/g, '')
       }
       if (isRecord(reply) && isCode(reply.code, 200)) return reply as UploadReply
       toast(isRecord(reply) ? messageOf(reply.msg) : '')
