@@ -1,7 +1,8 @@
 // The publishing road every publishing form takes (community, journal issue, video): the form's
 // checks in order, the first failing text as a plain toast and nothing sent; one call; the success
-// toast; back one screen 1500 ms later. The button stays busy from the tap until the reply and, after success, until the screen has
-// gone back, so a second tap never publishes twice; the go-back is cancelled when the screen ends.
+// toast; back one screen 1500 ms later. The button stays busy from the tap until the reply and,
+// after success, until the screen has gone back, so a second tap never publishes twice; the
+// go-back is cancelled when the screen ends.
 // No DOM.
 import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
