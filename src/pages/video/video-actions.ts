@@ -8,6 +8,7 @@ import { countOf, hasCode, isOwnItem, isSet, targetType } from '@/core/content'
 import { buildUrl, isReported, type Navigator } from '@/platform/navigation'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
+import type { KeyValueStorage } from '@/platform/storage'
 import type { VideoItem } from './video.model'
 
 export const SHARED_TEXT = '分享成功'
@@ -212,4 +213,15 @@ export function createVideoActions(deps: VideoActionsDeps) {
   }
 
   return { like, follow, share, openLink, openProfile, isOwn }
+}
+
+// ---- the record handed over ----
+
+/** The storage entry the profile's video grid hands a video in; read by the preview and the form. */
+export const VIDEO_PREVIEW_KEY = 'videoPreview'
+
+/** The video stored under "videoPreview"; an empty record when none (or no record) is stored. */
+export function storedPreview(storage: Pick<KeyValueStorage, 'get'>): VideoItem {
+  const stored = storage.get<VideoItem>(VIDEO_PREVIEW_KEY)
+  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
 }
