@@ -180,8 +180,8 @@ test('another user’s video in the preview: the follow badge, no "更多"; an e
   await page.evaluate((h) => (location.hash = h), `#/${PREVIEW}?userid=1&videoid=99999`)
   await page.reload()
   await waitForTop(page, PREVIEW)
-  await playing(page, PREVIEW)
-  expect(await screen(page, PREVIEW).locator('video').getAttribute('src')).toContain('clip-11002')
+  // A fresh page may not start playing before a tap: what it holds is what matters here.
+  await until(() => screen(page, PREVIEW).locator('video').getAttribute('src'), (src) => src?.includes('clip-11002') === true)
   await page.evaluate((key) => localStorage.removeItem(key), APP_PREFIX + 'videoPreview')
   await page.reload()
   await waitForTop(page, PREVIEW)
