@@ -53,8 +53,20 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/core/tui.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/core/tui/**', 'src/**/*.test.ts'],
     rules: screenRestrictions,
+  },
+  {
+    // The platform layer stands below everything: it never reaches up into the app's core, screens or components.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/core', '@/core/**', '@/pages/**', '@/components/**', '../core/**', '../../core/**', '**/../core/**'],
+          message: 'The platform layer never imports core, screens or components: take what it needs as an argument.',
+        }],
+      }],
+    },
   },
   {
     // The one sanitising view may bind HTML.

@@ -7,8 +7,8 @@ import { config } from '@/core/config'
 import { routes, tabBar } from '@/core/routes'
 import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { installAppServices } from '@/core/app-services'
+import type { AppServices } from '@/core/app-services'
+import { installApp } from '@/core/app-context'
 import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/http'
 import { createVantFeedback } from '@/platform/feedback'
@@ -50,9 +50,7 @@ async function start(): Promise<void> {
     nav: navigation,
     images,
   }
-  installSharedPlatform(platform)
   const tui = createTui(platform)
-  installSharedTui(tui)
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
     void feedback.preload()
@@ -65,7 +63,7 @@ async function start(): Promise<void> {
     )
   })
   const permissions = createBrowserPermissionChecker()
-  installAppServices({
+  const services: AppServices = {
     permissions,
     store: createPermissionStore(permissions),
     media: createBrowserMedia(),
@@ -79,7 +77,8 @@ async function start(): Promise<void> {
     face: createFacePlugins({ devSheets: config.devSheets }),
     clipboard: lazyClipboard(() => import('@/platform/clipboard').then((m) => m.createBrowserClipboard())),
     scanner: lazyScanner(() => import('@/platform/scan').then((m) => m.createBrowserScanner())),
-  })
+  }
+  installApp({ ...platform, ...services, tui })
 
   mountRoot(tui)
   // End-to-end tests read the page stack and steer the badge through this handle; it exists only

@@ -2,13 +2,17 @@
 // Pay and Alipay once the provider's notice arrives, as every payment of the stand-in), the order's
 // detail, cancel, receipt, delete, the shipment trace, a stand-in-only step that ships a paid order,
 // and the merchant's write-off: a code of an order waiting for shipment or receipt is redeemed only by
-// a merchant (`isShop` 1), which completes the order.
+// a merchant (`isShop` 1), which completes the order. The order list by status, and the after-sale
+// service of an order line: the request (the order goes to after-sale service, the case waits for
+// the merchant), the case, its withdrawal, the return parcel, and a stand-in-only step that plays the
+// merchant's decision.
 import type { MockContext, MockRequest, MockRoute, MockUser } from '../types'
-import { field, signedIn } from '../request'
+import { field, positive, signedIn } from '../request'
 import { BALANCE_SHORT_MSG, chargeBalance, dateTime, sheetPayment } from './pay'
 import { findGoods, skusOf } from '../fixtures/goods-detail'
 import { findAddress } from './address'
 import { FIRST_NEW_ORDER_ID, qrDataUrl, sampleOrders, writeOffCodeOf, type SampleOrder } from '../fixtures/orders'
+import { FIRST_CASE_ID, moveCase, newCase, sampleAfterSales, type SampleAfterSale } from '../fixtures/after-sales'
 
 export const WRITE_OFF_MSG = {
   notMerchant: '您不是商家，无法核销订单',
@@ -25,6 +29,27 @@ export function ordersOf(ctx: MockContext): SampleOrder[] {
   ctx.state.orders = fresh
   return fresh
 }
+
+/** Every buyer's after-sale cases, made on first use and kept. */
+function casesOf(ctx: MockContext): SampleAfterSale[] {
+  const held = ctx.state.afterSales as SampleAfterSale[] | undefined
+  if (held) return held
+  const fresh = sampleAfterSales(ordersOf(ctx))
+  ctx.state.afterSales = fresh
+  return fresh
+}
+
+export const AFTER_SALE_MSG = {
+  noType: '请选择售后类型',
+  badQuantity: '申请件数不正确',
+  unknownLine: '订单商品不存在',
+  notNow: '当前订单状态不可申请售后',
+  unknownCase: '售后单不存在',
+  notCancellable: '当前售后状态不可撤销',
+  notReturning: '当前售后状态不可填写物流',
+  noDeliverySn: '请输入物流单号',
+  noDeliveryCompany: '请输入物流公司',
+} as const
 
 export const ORDER_MSG = {
   noItems: '请选择商品',
@@ -134,7 +159,112 @@ function step(from: number[], change: (o: SampleOrder, ctx: MockContext) => void
 }
 
 
+function ownCase(ctx: MockContext, user: MockUser, aftersaleId: string): SampleAfterSale | undefined {
+  return casesOf(ctx).find((c) => String(c.aftersaleId) === aftersaleId && c.userId === user.userId)
+}
+
+/** What a reply shows of a case: everything but the owner. */
+function shownCase(c: SampleAfterSale) {
+  const { userId: _owner, ...rest } = c
+  return rest
+}
+
 const routes: MockRoute[] = [
+  {
+    // The buyer's orders, newest first; `status` "" (or none) for all of them.
+    method: 'GET',
+    path: '/shop/order/listPage',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const status = field(req, 'status')
+      const rows = ordersOf(ctx).filter((o) => o.userId === user.userId && (status === '' || String(o.status) === status))
+      return ctx.page(rows.map(shown), req)
+    },
+  },
+  {
+    // A case for (part of) one line of an order waiting for receipt or completed.
+    method: 'POST',
+    path: '/shop/order/refundOrder',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const o = ownOrder(ctx, user, field(req, 'orderId'))
+      if (!o) return ctx.fail(ORDER_MSG.unknownOrder)
+      const line = o.items.find((i) => String(i.orderItemId) === field(req, 'orderItemId'))
+      if (!line) return ctx.fail(AFTER_SALE_MSG.unknownLine)
+      if (o.status !== 2 && o.status !== 3) return ctx.fail(AFTER_SALE_MSG.notNow)
+      const type = positive(field(req, 'type'))
+      if (type === undefined) return ctx.fail(AFTER_SALE_MSG.noType)
+      const quantity = positive(field(req, 'quantity'))
+      if (quantity === undefined || quantity > line.quantity) return ctx.fail(AFTER_SALE_MSG.badQuantity)
+      // The description as typed: blanks are kept.
+      const detail = req.body.afterSaleDetail
+      const cases = casesOf(ctx)
+      const aftersaleId = Math.max(FIRST_CASE_ID - 1, ...cases.map((c) => c.aftersaleId)) + 1
+      const fresh = newCase(o, line, { aftersaleId, type, quantity, detail: typeof detail === 'string' ? detail : '', now: dateTime(new Date()) })
+      // A line holds one case: a new request replaces a withdrawn one.
+      const old = cases.findIndex((c) => c.orderItemId === line.orderItemId)
+      if (old >= 0) cases.splice(old, 1, fresh)
+      else cases.push(fresh)
+      o.status = 5
+      return ctx.ok()
+    },
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/afterSaleDetail',
+    auth: true,
+    handle(req, ctx) {
+      const user = signedIn(ctx)
+      const c = casesOf(ctx).find((x) => String(x.orderItemId) === field(req, 'orderItemId') && x.userId === user.userId)
+      return c ? ctx.ok(shownCase(c)) : ctx.fail(AFTER_SALE_MSG.unknownCase)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/shop/order/cancelAfterSale',
+    auth: true,
+    handle(req, ctx) {
+      const c = ownCase(ctx, signedIn(ctx), field(req, 'afterSaleId'))
+      if (!c) return ctx.fail(AFTER_SALE_MSG.unknownCase)
+      if (c.status > 3) return ctx.fail(AFTER_SALE_MSG.notCancellable)
+      c.status = 6
+      return ctx.ok()
+    },
+  },
+  {
+    // The parcel sent back to the merchant of an approved case.
+    method: 'POST',
+    path: '/shop/order/addDelivery',
+    auth: true,
+    handle(req, ctx) {
+      const c = ownCase(ctx, signedIn(ctx), field(req, 'aftersaleId'))
+      if (!c) return ctx.fail(AFTER_SALE_MSG.unknownCase)
+      if (c.status !== 3) return ctx.fail(AFTER_SALE_MSG.notReturning)
+      const sn = field(req, 'deliverySn')
+      const company = field(req, 'deliveryCompany')
+      if (sn === '') return ctx.fail(AFTER_SALE_MSG.noDeliverySn)
+      if (company === '') return ctx.fail(AFTER_SALE_MSG.noDeliveryCompany)
+      c.deliverySn = sn
+      c.deliveryCompany = company
+      c.status = 4
+      return ctx.ok()
+    },
+  },
+  {
+    // The merchant decides a case (stand-in only): `aftersaleId` and the new `status` 0 to 6.
+    method: 'POST',
+    path: '/stand-in/after-sale/move',
+    handle(req, ctx) {
+      const c = casesOf(ctx).find((x) => String(x.aftersaleId) === field(req, 'aftersaleId'))
+      if (!c) return ctx.fail(AFTER_SALE_MSG.unknownCase, 404)
+      const status = Number(field(req, 'status'))
+      if (!Number.isInteger(status) || status < 0 || status > 6 || field(req, 'status') === '') return ctx.fail('status 0 to 6', 400)
+      moveCase(c, status)
+      return ctx.ok()
+    },
+  },
   {
     method: 'POST',
     path: '/shop/order/getSubmitPrice',

@@ -102,6 +102,7 @@ const jobs = [
   ['shop-member-price.png', 'shop-member-price.svg', 96, 36],
   ['shop-member-tip.png', 'shop-member-tip.svg', 72, 36],
   ['cart-empty.png', 'cart-empty.svg', 333, 333],
+  ['order-empty.png', 'order-empty.svg', 333, 333],
   ['pay-success.png', 'pay-success.svg', 300, 300],
   ...[0, 1, 2, 3, 4].map((n) => [`order-status${n}.png`, `order-status${n}.svg`, 96, 96]),
 ]

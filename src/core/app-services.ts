@@ -1,5 +1,7 @@
 // Services that start-up makes reachable from every screen and control besides tui: the shared
-// state store (only its `requestPermissions` action is relied on) and the runtime-permission checker.
+// state store (only its `requestPermissions` action is relied on), the runtime-permission checker
+// and the device services. Every member is always there: where a device has no such service, its
+// unavailable form (`@/platform/unavailable`) answers as a refusal, so no caller checks for absence.
 import type { PermissionChecker, PermissionName, PermissionStore } from '@/platform/permission'
 import type { PaymentSheet } from '@/platform/payment'
 import type { ShareService } from '@/platform/share'
@@ -9,42 +11,30 @@ import type { OAuthService } from '@/platform/oauth'
 import type { FacePlugins } from '@/platform/face'
 import type { Clipboard } from '@/platform/clipboard'
 import type { CodeScanner } from '@/platform/scan'
+import { useApp } from './app-context'
 
-// Device services that screens need (share, payment sheet, media choosers, scanning…) join this
-// record as optional members, each wired at start-up; tests install their fakes.
 export interface AppServices {
   store: PermissionStore
   permissions: PermissionChecker
   /** Share a web-page card to a chat. */
-  share?: ShareService
+  share: ShareService
   /** Audio player, audio file chooser and picture chooser. */
-  media?: Media
+  media: Media
   /** The phone's payment sheet (WeChat Pay, Alipay). */
-  payment?: PaymentSheet
+  payment: PaymentSheet
   /** Phone calls (a `tel:` link in a browser). */
-  phone?: PhoneService
+  phone: PhoneService
   /** The chat app's authorisation (a one-time code for binding WeChat). */
-  oauth?: OAuthService
+  oauth: OAuthService
   /** The face-verification plug-in, loaded by the screen that runs a check. */
-  face?: FacePlugins
+  face: FacePlugins
   /** Copying a text (a write-off code, a tracking number). */
-  clipboard?: Clipboard
+  clipboard: Clipboard
   /** Bar-code and QR-code scanning from the camera. */
-  scanner?: CodeScanner
-}
-
-let services: AppServices | undefined
-
-export function installAppServices(s: AppServices): void {
-  services = s
-}
-
-export function appServices(): AppServices {
-  if (!services) throw new Error('app services used before start-up installed them')
-  return services
+  scanner: CodeScanner
 }
 
 /** Asks on Android before camera, album, storage or phone use; callers do not wait for it. */
 export function premissionCheck(name: PermissionName): void {
-  void appServices().permissions.premissionCheck(name)
+  void useApp().permissions.premissionCheck(name)
 }

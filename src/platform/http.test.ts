@@ -4,6 +4,9 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { HttpFailure, createFetchTransport } from './http'
 
+// The app's setting, which start-up passes.
+const TIMEOUT = 60000
+
 interface Call {
   url: string
   init: RequestInit
@@ -28,7 +31,7 @@ afterEach(() => {
 describe('the request it makes', () => {
   it('puts GET fields into the query string, percent-encoded, skipping undefined', async () => {
     const calls = stubFetch()
-    await createFetchTransport().request({
+    await createFetchTransport({ timeout: TIMEOUT }).request({
       url: 'https://api.test/posts/search',
       method: 'GET',
       data: { title: '自由 & 必然=?', pageNum: 1, skip: undefined, empty: null, ids: [1, 2], flag: false },
@@ -42,7 +45,7 @@ describe('the request it makes', () => {
 
   it('appends to a URL that already has a query, and sends nothing extra without fields', async () => {
     const calls = stubFetch()
-    const http = createFetchTransport()
+    const http = createFetchTransport({ timeout: TIMEOUT })
     await http.request({ url: 'https://api.test/a?id=5', method: 'GET', data: { type: 1 } })
     await http.request({ url: 'https://api.test/b', method: 'GET', data: {} })
     await http.request({ url: 'https://api.test/c', method: 'GET' })
@@ -62,7 +65,7 @@ describe('the request it makes', () => {
     },
   ])('sends $name for other methods', async ({ headers, body }) => {
     const calls = stubFetch()
-    await createFetchTransport().request({
+    await createFetchTransport({ timeout: TIMEOUT }).request({
       url: 'https://api.test/user/address',
       method: 'PUT',
       data: { name: '张三', n: 1, list: [1], gone: undefined },
@@ -73,7 +76,7 @@ describe('the request it makes', () => {
 
   it('sends an empty record as "{}" (the id-in-path deletes)', async () => {
     const calls = stubFetch()
-    await createFetchTransport().request({ url: 'https://api.test/shop/cart/12,15', method: 'DELETE', data: {} })
+    await createFetchTransport({ timeout: TIMEOUT }).request({ url: 'https://api.test/shop/cart/12,15', method: 'DELETE', data: {} })
     expect(calls[0]?.init.body).toBe('{}')
     expect(calls[0]?.init.headers).toEqual({ 'content-type': 'application/json' })
   })
@@ -87,7 +90,7 @@ describe('the answer', () => {
     { name: 'an empty body is the empty text', text: '', status: 200, data: '' },
   ])('$name', async ({ text, status, data }) => {
     stubFetch(text, status)
-    const res = await createFetchTransport().request({ url: 'https://api.test/x', method: 'GET' })
+    const res = await createFetchTransport({ timeout: TIMEOUT }).request({ url: 'https://api.test/x', method: 'GET' })
     expect(res.data).toEqual(data)
     expect(res.headers['content-type']).toBe('application/json')
   })
@@ -107,7 +110,7 @@ describe('no answer', () => {
           })
         }),
     )
-    const pending = createFetchTransport().request({ url: 'https://api.test/slow', method: 'GET' })
+    const pending = createFetchTransport({ timeout: TIMEOUT }).request({ url: 'https://api.test/slow', method: 'GET' })
     const settled = pending.then(
       () => 'resolved',
       (e: unknown) => e,
@@ -127,7 +130,7 @@ describe('no answer', () => {
       (_url: string, init?: RequestInit) =>
         new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     )
-    const settled = createFetchTransport()
+    const settled = createFetchTransport({ timeout: TIMEOUT })
       .request({ url: 'https://api.test/slow', method: 'GET', timeout: 500 })
       .catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(500)
@@ -136,7 +139,7 @@ describe('no answer', () => {
 
   it('reports a rejected fetch as HttpFailure', async () => {
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('fetch failed')))
-    await expect(createFetchTransport().request({ url: 'https://api.test/x', method: 'GET' })).rejects.toMatchObject({
+    await expect(createFetchTransport({ timeout: TIMEOUT }).request({ url: 'https://api.test/x', method: 'GET' })).rejects.toMatchObject({
       name: 'HttpFailure',
       errMsg: 'request:fail fetch failed',
     })
@@ -161,7 +164,7 @@ describe('against a real server on 127.0.0.1', () => {
   afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
   it('delivers the GET fields and the form body as the server reads them', async () => {
-    const http = createFetchTransport()
+    const http = createFetchTransport({ timeout: TIMEOUT })
     const get = await http.request({ url: `${base}/user/interest/interest`, method: 'GET', data: { toUserId: 7, q: 'a b&c' }, headers: { Authorization: 'tk' } })
     expect(get.data).toMatchObject({ method: 'GET', url: '/user/interest/interest?toUserId=7&q=a%20b%26c', auth: 'tk' })
     const form = await http.request({
@@ -179,7 +182,7 @@ describe('against a real server on 127.0.0.1', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r))
     const port = (closed.address() as AddressInfo).port
     await new Promise<void>((r) => closed.close(() => r()))
-    const failure = await createFetchTransport()
+    const failure = await createFetchTransport({ timeout: TIMEOUT })
       .request({ url: `http://127.0.0.1:${port}/x`, method: 'GET' })
       .catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(HttpFailure)

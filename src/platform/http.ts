@@ -1,7 +1,5 @@
 // HTTP client: one request, one answer. Data goes into the query string for GET and into the body
 // otherwise (JSON, or form-encoded when the content-type header says so). Never served from a cache.
-import { config } from '@/core/config'
-
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -134,16 +132,16 @@ export function noAnswer(call: string, deadline: Deadline, err: unknown): HttpFa
 export interface FetchTransportOptions {
   /** Defaults to the global fetch at call time (so tests can stub it). */
   fetch?: typeof fetch
-  /** Used when a request names no timeout. */
-  timeout?: number
+  /** Milliseconds, used when a request names no timeout (start-up passes the app's setting). */
+  timeout: number
 }
 
 /** The browser form, over fetch. */
-export function createFetchTransport(options: FetchTransportOptions = {}): HttpTransport {
+export function createFetchTransport(options: FetchTransportOptions): HttpTransport {
   return {
     async request(req: HttpRequest): Promise<HttpResponse> {
       const doFetch = options.fetch ?? globalThis.fetch
-      const timeout = req.timeout ?? options.timeout ?? config.timeouts.request
+      const timeout = req.timeout ?? options.timeout
       const headers: Record<string, string> = { ...req.headers }
       const isGet = req.method === 'GET'
       if (!isGet && req.data !== undefined && headerValue(headers, 'content-type') === undefined) {

@@ -6,6 +6,9 @@
 // Whatever the form, the order information goes on exactly as the server sent it.
 import { firstAnswer, mountDevSheet } from './dev-sheet'
 import { QueuedAnswers } from './answer-queue'
+import { createUnavailablePaymentSheet } from './unavailable'
+
+export { createUnavailablePaymentSheet }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -68,10 +71,6 @@ export function createBridgePaymentSheet(bridge: NativePaymentBridge): PaymentSh
   }
 }
 
-/** Where no sheet exists: nothing can be paid, and nothing pretends it was. */
-export function createUnavailablePaymentSheet(): PaymentSheet {
-  return { requestPayment: () => Promise.resolve('failure') }
-}
 
 export interface DevSheetShowing {
   request: PaymentRequest

@@ -5,6 +5,9 @@ import type { Server } from 'node:http'
 import { HttpFailure } from './http'
 import { createFetchUploader, uploadFileName } from './upload'
 
+// The app's setting, which start-up passes.
+const TIMEOUT = 60000
+
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
 
 afterEach(() => {
@@ -42,7 +45,7 @@ describe('uploading to a real server on 127.0.0.1', () => {
 
   it('sends the file in the named field with the extra fields, the browser boundary and our headers', async () => {
     seen = []
-    const res = await createFetchUploader().upload({
+    const res = await createFetchUploader({ timeout: TIMEOUT }).upload({
       url: `${base}/oss/upload`,
       filePath: PNG,
       name: 'file',
@@ -61,7 +64,7 @@ describe('uploading to a real server on 127.0.0.1', () => {
 
   it('gives HttpFailure when the local file cannot be read, and sends nothing', async () => {
     seen = []
-    const failure = await createFetchUploader()
+    const failure = await createFetchUploader({ timeout: TIMEOUT })
       .upload({ url: `${base}/oss/upload`, filePath: `${base}/missing.png`, name: 'file' })
       .catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(HttpFailure)
@@ -78,7 +81,7 @@ describe('no answer', () => {
         ? Promise.resolve(new Response(new Blob(['x'], { type: 'image/png' })))
         : new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
     )
-    const settled = createFetchUploader()
+    const settled = createFetchUploader({ timeout: TIMEOUT })
       .upload({ url: 'https://api.test/oss/upload', filePath: PNG, name: 'file' })
       .catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(60000)

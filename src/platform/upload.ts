@@ -1,6 +1,5 @@
 // Multipart upload of one local file. A local file path is an object URL (blob:) handed out by the
 // picture, video and file choosers, or any URL the browser can fetch.
-import { config } from '@/core/config'
 import { HttpFailure, failureCause, noAnswer, startDeadline } from './http'
 
 export interface UploadRequest {
@@ -62,15 +61,16 @@ export function uploadFileName(filePath: string, mimeType: string): string {
 
 export interface FetchUploaderOptions {
   fetch?: typeof fetch
-  timeout?: number
+  /** Milliseconds, used when a request names no timeout (start-up passes the app's setting). */
+  timeout: number
 }
 
 /** The browser form: reads the local file through fetch, then posts it as multipart form data. */
-export function createFetchUploader(options: FetchUploaderOptions = {}): Uploader {
+export function createFetchUploader(options: FetchUploaderOptions): Uploader {
   return {
     async upload(req: UploadRequest): Promise<UploadResponse> {
       const doFetch = options.fetch ?? globalThis.fetch
-      const timeout = req.timeout ?? options.timeout ?? config.timeouts.upload
+      const timeout = req.timeout ?? options.timeout
       const deadline = startDeadline(timeout)
       try {
         let blob: Blob

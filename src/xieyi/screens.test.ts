@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { routes } from '@/core/routes'
@@ -8,11 +8,6 @@ import { flush, ok, fail, world } from '@/pages/login/world.fixture'
 import type { World } from '@/pages/login/world.fixture'
 import type { Query } from '@/platform/navigation/types'
 
-const navHolder = vi.hoisted(() => ({ back: 0 }))
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...actual, navigation: { navigateBack: () => void navHolder.back++ } }
-})
 
 const screens = {
   text: (await import('@/pages/text/text.vue')).default,
@@ -119,6 +114,6 @@ describe('the server article screens', () => {
     const { wrapper } = await open(w, screens.women, 'pages/women/index')
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('关于我们')
     await wrapper.get('.van-nav-bar__left').trigger('click')
-    expect(navHolder.back).toBe(1)
+    expect(w.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 })

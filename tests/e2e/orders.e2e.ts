@@ -101,6 +101,8 @@ test('an order waiting for receipt: shipped on the server, shown by the poll; re
   await confirmDialog(page, '确认收货吗？')
   await expectToast(page, '收货成功!')
   await settle(() => statusText(page), '已完成')
+  // A poll tick may show the change before the reload 1200 ms after the toast: count from after it.
+  await page.waitForTimeout(1300)
   const after = asked(`/shop/order/${IDS.noCourier}`).length
   await page.waitForTimeout(2500)
   expect(asked(`/shop/order/${IDS.noCourier}`).length).toBe(after)

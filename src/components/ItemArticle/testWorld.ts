@@ -5,7 +5,7 @@ import { createMemoryRawStore, createPlatformFlags, createStorage, type KeyValue
 import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
 import { createFakeNavigator, type FakeNavigator } from '@/platform/navigation/fake'
 import { createTui, type Tui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
+import { installTestApp } from '@/testing/app'
 import { routes } from '@/core/routes'
 
 export const TEST_API = 'https://api.test'
@@ -39,8 +39,7 @@ export function installTestWorld(user?: Record<string, unknown> | null): TestWor
     images: new FakeImagePreview(),
   }
   const tui = createTui(platform, { apiBaseUrl: TEST_API, timeouts: { request: 60000, upload: 60000 } })
-  installSharedPlatform(platform)
-  installSharedTui(tui)
+  installTestApp({ ...platform, tui })
   return { tui, http, feedback, nav, storage }
 }
 

@@ -2,6 +2,7 @@
 // topic's own screen.
 import { buildUrl } from '@/platform/navigation'
 import { sameCode, type Code } from '@/core/content'
+import { HANDOVER_KEYS } from '@/core/handover'
 
 /** A goods item linked to a topic; only the fields a topic's screens touch. */
 export interface TopicGoods {
@@ -24,7 +25,7 @@ export interface Topic {
 }
 
 /** The topic last picked in chooser mode; the post form reads it. */
-export const CHOSE_HUATI_KEY = 'choseHuati'
+export const CHOSE_HUATI_KEY = HANDOVER_KEYS.choseHuati
 
 export const HUATI_DETAIL_ROUTE = '/pages/huati-detail/huati-detail'
 
@@ -40,4 +41,10 @@ export function isChooser(isChose: unknown): boolean {
 /** The title as shown, between two "#" marks. */
 export function topicTitle(title: unknown): string {
   return `#${typeof title === 'string' ? title : typeof title === 'number' ? String(title) : ''}#`
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    choseHuati: Topic
+  }
 }

@@ -2,6 +2,7 @@
 // special-topic screen reads, and the way to that screen.
 import { buildUrl } from '@/platform/navigation'
 import type { Code } from '@/core/content'
+import { HANDOVER_KEYS } from '@/core/handover'
 
 /** A special topic: rows of `subjectList`, `data` of `subjectDetail`. */
 export interface Subject {
@@ -32,9 +33,9 @@ export interface Book {
 }
 
 /** The special-topic card last tapped. */
-export const SUBJECT_KEY = 'zt'
+export const SUBJECT_KEY = HANDOVER_KEYS.subject
 /** The philosopher tile last tapped in the catalogue. */
-export const PHILOSOPHER_KEY = 'zxj'
+export const PHILOSOPHER_KEY = HANDOVER_KEYS.philosopher
 
 export const ZHUANTI_ROUTE = '/pages/zhuanti/zhuanti'
 
@@ -52,4 +53,11 @@ export function philosopherUrl(row: Philosopher, field: { label: string; value: 
 export function newPostsBadge(value: unknown): string | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) && n > 0 ? String(value).trim() : null
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    zt: Subject
+    zxj: Philosopher
+  }
 }

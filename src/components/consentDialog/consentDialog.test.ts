@@ -1,14 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { world } from '@/pages/login/world.fixture'
 
-const opened = vi.hoisted(() => [] as string[])
-vi.mock('@/platform/navigation', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/navigation')>()
-  return { ...actual, navigation: { navigateTo: async (url: string) => void opened.push(url) } }
-})
-const { default: ConsentDialog } = await import('./consentDialog.vue')
+import ConsentDialog from './consentDialog.vue'
 
 describe('the consent dialog', () => {
   it('shows its texts and links', () => {
@@ -22,12 +17,12 @@ describe('the consent dialog', () => {
   })
 
   it('opens the two agreements', async () => {
-    world()
+    const { nav } = world()
     const w = mount(ConsentDialog)
     const links = w.findAll('.consent-card__link')
     await links[0]?.trigger('click')
     await links[1]?.trigger('click')
-    expect(opened).toEqual(['/xieyi/fuwu/fuwu', '/xieyi/yinsi/yinsi'])
+    expect(nav.urls('navigateTo')).toEqual(['/xieyi/fuwu/fuwu', '/xieyi/yinsi/yinsi'])
   })
 
   it('"同意" stores firstIsShow and changes nothing else; it stays shown', async () => {

@@ -3,8 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createTui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { installAppServices } from '@/core/app-services'
+import { installTestApp } from '@/testing/app'
 import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakePermissionChecker, FakeUploader } from '@/platform/fakes'
 import { createMemoryRawStore, createMemoryStorage, createPlatformFlags } from '@/platform/storage'
 import { createFakeNavigator } from '@/platform/navigation/fake'
@@ -40,13 +39,11 @@ function world(platformName: PlatformName = 'android'): World {
     nav: createFakeNavigator(),
     images: new FakeImagePreview(),
   }
-  installSharedPlatform(platform)
   const tui = createTui(platform, { apiBaseUrl: 'https://api.test', timeouts: { request: 1000, upload: 1000 } })
   tui.setToken('tok')
-  installSharedTui(tui)
   const permissions = new FakePermissionChecker()
   const media = new FakeMedia()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installTestApp({ ...platform, tui, permissions, store: createPermissionStore(permissions), media })
   return { feedback, uploader, media, permissions }
 }
 

@@ -1,6 +1,7 @@
 // The paged list that a host screen drives through a reference: it reads and writes `page` and
 // `loadmore` and calls `getlist(page)` itself (raise `page`, set "loading", ask for that page).
-// Shared by the embeddable activities list and the philosopher catalogue.
+// Shared by the embeddable activities list and the philosopher catalogue. The paging itself is the
+// shared state machine (`createPagedList`); this layer only keeps the host's two fields in step.
 //
 // Rules: page 1 replaces, a later page appends; a page shorter than the page size ends the list
 // (`total` is not read). Only the reply to the latest request is applied, so a load started by a
@@ -8,11 +9,12 @@
 // A failed later page steps `page` back and leaves `loadmore` at "more", so the next reach-bottom (or
 // the footer's retry) asks for it again; a failed page 1 empties the list, so rows of an earlier
 // choice never stand under the new one.
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowReactive, type Ref } from 'vue'
 import { isReported } from '@/platform/navigation'
 import { HttpFailure } from '@/platform/http'
+import { createPagedList, type FooterState } from '@/core/paged-list'
 
-export type LoadMore = 'more' | 'loading' | 'noMore'
+export type LoadMore = FooterState
 
 export interface HostListOptions {
   /** Asks the server for one page; null when there is nothing to ask for yet. */
@@ -21,7 +23,7 @@ export interface HostListOptions {
 }
 
 export interface HostList<T> {
-  rows: ShallowRef<T[]>
+  rows: Readonly<Ref<readonly T[]>>
   /** the last page asked for; the host raises it before asking for the next */
   page: Ref<number>
   loadmore: Ref<LoadMore>
@@ -31,12 +33,6 @@ export interface HostList<T> {
   getlist(page?: number): Promise<boolean>
   /** What a host does on reaching the bottom: only while "more", the next page. */
   nextPage(): Promise<boolean>
-}
-
-function rowsOf<T>(reply: unknown): T[] {
-  const rows = typeof reply === 'object' && reply !== null ? (reply as { rows?: unknown }).rows : undefined
-  // The JSON boundary: rows are taken as the records the caller declared.
-  return Array.isArray(rows) ? (rows as T[]) : []
 }
 
 /**
@@ -50,17 +46,25 @@ export function quietly(p: Promise<unknown>): void {
 }
 
 export function useHostList<T>(options: HostListOptions): HostList<T> {
-  const rows = shallowRef<T[]>([])
+  // The request a getlist has just made, handed to the state machine when it asks for the page.
+  let asked: Promise<unknown> = Promise.resolve()
+  const paged = createPagedList<T>({
+    pageSize: options.pageSize,
+    endTest: 'short-page',
+    fetchPage: () => asked,
+    track: shallowReactive,
+  })
+  const rows = computed(() => paged.state.rows)
   const page = ref(1)
   const loadmore = ref<LoadMore>('noMore')
   const error = ref(false)
-  // Every request takes a ticket; only the reply holding the latest one may touch the list.
+  // Every request takes a ticket; only the latest one may write the host's fields.
   let latest = 0
-  // The last page applied, where a failed later page steps back to.
-  let shown = 1
 
-  async function getlist(asked?: number): Promise<boolean> {
-    const p = typeof asked === 'number' && Number.isInteger(asked) && asked >= 1 ? asked : 1
+  async function getlist(wanted?: number): Promise<boolean> {
+    const p = typeof wanted === 'number' && Number.isInteger(wanted) && wanted >= 1 ? wanted : 1
+    // A later page follows the last one shown, and only while the list has more (or failed there).
+    if (p > 1 && paged.state.footer !== 'more') return false
     let pending: Promise<unknown> | null
     try {
       pending = options.fetchPage(p, options.pageSize)
@@ -68,38 +72,26 @@ export function useHostList<T>(options: HostListOptions): HostList<T> {
       pending = Promise.reject(err)
     }
     if (pending === null) return false
+    asked = pending
     const ticket = ++latest
     // "loading" also while page 1 is on its way, so a host does not page on from the old rows.
     loadmore.value = 'loading'
     error.value = false
-    let reply: unknown
-    try {
-      reply = await pending
-    } catch {
-      // Already reported by the request road; here it is only a failed page.
-      if (ticket === latest) fail(p)
-      return false
-    }
+    const applied = await (p === 1 ? paged.reload() : paged.loadMore())
     if (ticket !== latest) return false
-    const got = rowsOf<T>(reply)
-    rows.value = p === 1 ? got : rows.value.concat(got)
-    page.value = p
-    shown = p
-    loadmore.value = got.length < options.pageSize ? 'noMore' : 'more'
-    return true
-  }
-
-  function fail(p: number): void {
-    if (p === 1) {
-      rows.value = []
+    if (applied) {
+      page.value = p
+      loadmore.value = paged.state.footer
+    } else if (p === 1) {
+      // Already reported by the request road; an empty list without a footer.
       page.value = 1
-      shown = 1
       loadmore.value = 'noMore'
-      return
+    } else {
+      page.value = Math.max(1, paged.state.page)
+      loadmore.value = 'more'
+      error.value = true
     }
-    page.value = shown
-    loadmore.value = 'more'
-    error.value = true
+    return applied
   }
 
   function nextPage(): Promise<boolean> {
@@ -110,7 +102,12 @@ export function useHostList<T>(options: HostListOptions): HostList<T> {
   }
 
   // A list that goes away must not be filled by a late reply.
-  if (getCurrentScope()) onScopeDispose(() => void latest++)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      latest++
+      paged.reset()
+    })
+  }
 
   return { rows, page, loadmore, error, getlist, nextPage }
 }

@@ -2,7 +2,7 @@
 // mode, and the state fields a host sets through its reference. No DOM; tested in node.
 import { ref, watch } from 'vue'
 import { activitylist, myActivity } from '@/core/api'
-import { sharedTui } from '@/core/shared'
+import { useApp, type AppContext } from '@/core/app-context'
 import type { Activity, Code } from '@/core/content'
 import { useHostList, type LoadMore } from './hostList'
 
@@ -34,7 +34,10 @@ export interface HuiyiOptions {
   userId?: Code
 }
 
-export function useHuiyi(options: HuiyiOptions = {}) {
+/** What the activity list uses of the app: the signed-in user, for "mine". */
+export type HuiyiDeps = Pick<AppContext, 'tui'>
+
+export function createHuiyiModel(deps: HuiyiDeps, options: HuiyiOptions = {}) {
   const mine = options.mine === true
   const current = ref(0)
   const search = ref('')
@@ -49,7 +52,7 @@ export function useHuiyi(options: HuiyiOptions = {}) {
       if (text.value !== EMPTY_TEXT) return null
       const activityType = current.value + 1
       if (mine) {
-        const own = sharedTui().user?.userId
+        const own = deps.tui.user?.userId
         return myActivity({ pageNum, pageSize, title: search.value, userId: own ?? '', activityType })
       }
       return activitylist({ pageNum, pageSize, title: search.value, userId: userId.value, activityType })
@@ -69,4 +72,8 @@ export function useHuiyi(options: HuiyiOptions = {}) {
   return { mine, current, search, isSearch, userId, text, list, chooseTab }
 }
 
-export type Huiyi = ReturnType<typeof useHuiyi>
+export type Huiyi = ReturnType<typeof createHuiyiModel>
+
+export function useHuiyi(options: HuiyiOptions = {}, app: HuiyiDeps = useApp()): Huiyi {
+  return createHuiyiModel(app, options)
+}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { FakeMedia } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
@@ -15,7 +15,7 @@ beforeEach(() => {
   world = installTestWorld({ userId: 1001, mobile: '13800000001' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
 })
 afterEach(() => {
   w?.unmount()

@@ -5,11 +5,11 @@ import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT } from '@/core/pay/pay'
+import { payAfterOrder, purchase } from '@/core/pay/purchase'
 import { isSet } from '@/core/content'
-import { isReported } from '@/platform/navigation'
 import type { AudioPlayer } from '@/platform/media'
 import type { PaymentSheet } from '@/platform/payment'
-import { payOlderOrder } from '@/components/tui-fee/older-pay'
+import { ignoreReported } from '@/core/failure'
 
 /** The report row a cell is given. */
 export interface ReportRow {
@@ -48,9 +48,7 @@ function readInfo(payload: Payload): MediaInfo {
   return isRecord(payload) ? { paymentFlag: payload.paymentFlag, mediaUrl: payload.mediaUrl } : {}
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[item-report]', e)
-}
+const quiet = ignoreReported('item-report')
 
 export function createReportModel(row: () => ReportRow, deps: ReportDeps) {
   const state = reactive({
@@ -93,13 +91,13 @@ export function createReportModel(row: () => ReportRow, deps: ReportDeps) {
 
   /** Pays for the report, then asks the server again: true once it no longer asks for payment. */
   async function buy(id: unknown): Promise<boolean> {
-    const result = await payOlderOrder({
-      orderType: 1,
-      createOrder: () => deps.api.purchaseorder({ targetId: id, type: REPORT_KIND }),
-      prepayment: deps.api.prepayment,
-      paymentType: WECHAT_PAY,
-      sheet: deps.payment(),
-      toast: (t, delay, duration) => deps.tui.toast(t, delay, duration),
+    const result = await purchase(deps, {
+      payType: WECHAT_PAY,
+      pay: payAfterOrder({
+        orderType: 1,
+        createOrder: () => deps.api.purchaseorder({ targetId: id, type: REPORT_KIND }),
+        prepayment: deps.api.prepayment,
+      }),
     })
     if (result !== 'paid') return false
     state.mediainfo = readInfo(await deps.api.submissionreportget({ id }))

@@ -3,11 +3,12 @@
 import type { Code, ItemGoods } from '@/core/content'
 import { buildUrl } from '@/platform/navigation/query'
 import type { KeyValueStorage } from '@/platform/storage'
+import { HANDOVER_KEYS } from '@/core/handover'
 
 export type { ItemGoods }
 
 /** The goods last tapped in the chooser, stored whole; the publishing forms read it when shown. */
-export const CHOSE_GOOD_KEY = 'choseGood'
+export const CHOSE_GOOD_KEY = HANDOVER_KEYS.choseGood
 
 /** The chooser's first screen, as every publishing form opens it. */
 export const GOODS_CHOOSER_URL = buildUrl('/pages/shop/choseCate', { ischose: 1 })
@@ -41,5 +42,11 @@ export function goodsFields(goods: ItemGoods): GoodsFields {
     goodsId: codeText(goods.goodsId),
     goodsname: typeof goods.goodsName === 'string' ? goods.goodsName : '',
     goodsimg: typeof goods.goodsCover === 'string' ? goods.goodsCover : '',
+  }
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    choseGood: ItemGoods
   }
 }

@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
 import { isReported } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
-import { payOlderOrder } from './older-pay'
 
 /** `type` of `open`: 1 a single item, 2 a journal paper, 3 an audio report. */
 export type FeeKind = 0 | 1 | 2 | 3
@@ -68,17 +68,15 @@ export function createFeeModel(deps: FeeDeps) {
 
   async function onPayOk(paymentType: unknown): Promise<PayResult | undefined> {
     state.showPay = false
-    if (state.paying) return undefined
-    state.paying = true
     const { id, type } = state
     try {
-      const result = await payOlderOrder({
-        orderType: 1,
-        createOrder: () => deps.api.purchaseorder({ targetId: id, type }),
-        prepayment: deps.api.prepayment,
-        paymentType,
-        sheet: deps.payment(),
-        toast: (t, delay, duration) => deps.tui.toast(t, delay, duration),
+      const result = await purchaseOnce(state, deps, {
+        payType: paymentType,
+        pay: payAfterOrder({
+          orderType: 1,
+          createOrder: () => deps.api.purchaseorder({ targetId: id, type }),
+          prepayment: deps.api.prepayment,
+        }),
         success: { text: PAY_SUCCESS_TEXT, delay: 300 },
       })
       if (result === 'paid') deps.payok()
@@ -86,8 +84,6 @@ export function createFeeModel(deps: FeeDeps) {
     } catch (e) {
       if (!isReported(e)) console.error('[tui-fee]', e)
       return undefined
-    } finally {
-      state.paying = false
     }
   }
 

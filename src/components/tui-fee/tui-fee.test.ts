@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { FakePaymentSheet } from '@/platform/payment'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
@@ -14,7 +14,7 @@ let w: VueWrapper | undefined
 beforeEach(() => {
   world = installTestWorld({ userId: 1001, mobile: '13800000001' })
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), payment: new FakePaymentSheet() })
+  installServices({ permissions, store: createPermissionStore(permissions), payment: new FakePaymentSheet() })
   world.http.on('/app-api/service/charge-config/get', ok({ data: { posts: '2.00', periodical: '5.00', report: '3.50' } }))
 })
 afterEach(() => {

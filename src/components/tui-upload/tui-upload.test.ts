@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installAppServices } from '@/core/app-services'
-import { sharedPlatform } from '@/core/shared'
+import { installServices } from '@/testing/app'
+import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploadAnswer, FakeUploader } from '@/platform/fakes'
@@ -18,7 +18,7 @@ beforeEach(() => {
   installTestWorld({ userId: 7, mobile: '13800000000' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
 })
 
 afterEach(() => {
@@ -27,7 +27,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const uploader = () => sharedPlatform().uploader as FakeUploader
+const uploader = () => useApp().uploader as FakeUploader
 
 /** The next upload waits until the test releases it with an answer. */
 function holdUpload(): (answer: FakeUploadAnswer) => void {

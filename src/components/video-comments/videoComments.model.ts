@@ -6,8 +6,8 @@ import type { DataCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { hasCode, targetType, type Code } from '@/core/content'
 import { readRowsTotal } from '@/core/paged-list'
-import { isReported } from '@/platform/navigation'
 import { isReply, replyFields, type Answered, type Comment, type ZanEvent } from '@/components/tui-evallist/comments'
+import { ignoreReported } from '@/core/failure'
 
 export const COMMENT_PAGE_SIZE = 10
 export const EMPTY_COMMENT_TEXT = '请输入评论内容!'
@@ -37,9 +37,7 @@ export interface CommentPanelState {
   focusTick: number
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[video-comments]', e)
-}
+const logUnreported = ignoreReported('video-comments')
 
 export function placeholderFor(target: Answered | null): string {
   if (!target) return NEW_COMMENT_PLACEHOLDER

@@ -2,7 +2,7 @@
 // ten philosophers a page, and the hand-over to the philosopher's page. No DOM; tested in node.
 import { ref } from 'vue'
 import { getDict, philosopherList } from '@/core/api'
-import { sharedStorage, sharedTui } from '@/core/shared'
+import { useApp, type AppContext } from '@/core/app-context'
 import type { Code } from '@/core/content'
 import { PHILOSOPHER_KEY, philosopherUrl, type Philosopher } from '@/components/ItemZhuanti/records'
 import { useHostList, type LoadMore } from '@/components/huiyi/hostList'
@@ -46,7 +46,10 @@ export interface YuanzhuOptions {
   afterRedraw?: () => Promise<void>
 }
 
-export function useYuanzhu(options: YuanzhuOptions = {}) {
+/** What the philosopher list uses of the app: the storage hand-over and the tui's links. */
+export type YuanzhuDeps = Pick<AppContext, 'tui' | 'storage'>
+
+export function createYuanzhuModel(deps: YuanzhuDeps, options: YuanzhuOptions = {}) {
   const fields = ref<FieldTab[]>([])
   const currentField = ref(0)
   const currentOrigin = ref(0)
@@ -93,11 +96,15 @@ export function useYuanzhu(options: YuanzhuOptions = {}) {
   /** A tile tapped: hand the row over, then open the philosopher's page under the current field. */
   function openPhilosopher(row: Philosopher): void {
     const tab = fields.value[currentField.value] ?? { label: '', value: '' }
-    sharedStorage().set(PHILOSOPHER_KEY, row)
-    sharedTui().href(philosopherUrl(row, { label: tab.label, value: tab.value as Code }))
+    deps.storage.set(PHILOSOPHER_KEY, row)
+    deps.tui.href(philosopherUrl(row, { label: tab.label, value: tab.value as Code }))
   }
 
   return { fields, currentField, currentOrigin, search, isSearch, list, start, chooseField, chooseOrigin, openPhilosopher }
 }
 
-export type Yuanzhu = ReturnType<typeof useYuanzhu>
+export type Yuanzhu = ReturnType<typeof createYuanzhuModel>
+
+export function useYuanzhu(options: YuanzhuOptions = {}, app: YuanzhuDeps = useApp()): Yuanzhu {
+  return createYuanzhuModel(app, options)
+}

@@ -297,11 +297,11 @@ describe('results of the older family', () => {
     await expect(fn('precreate')()).resolves.toBeUndefined()
   })
 
-  it('a failure rejects with the envelope and is not unwrapped into a result', async () => {
+  it('a failure rejects with an ApiError holding the envelope, not unwrapped into a result', async () => {
     install(TOKEN)
     const failure = { code: 500, msg: '余额不足', data: { orderNum: 'x' } }
     replies.set('/app-api/service/order/pre-payment', failure)
-    await expect(fn('prepayment')({ orderType: 1, orderNum: 'N1', paymentType: 2 })).rejects.toEqual(failure)
+    await expect(fn('prepayment')({ orderType: 1, orderNum: 'N1', paymentType: 2 })).rejects.toMatchObject({ name: 'ApiError', envelope: failure })
   })
 })
 

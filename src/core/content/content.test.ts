@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   activityStatusInfo,
+  authorBadge,
   authorName,
   callsFor,
   contentKindLabel,
@@ -62,6 +63,20 @@ describe('isSet and countOf', () => {
     [undefined, 0], [null, 0], ['', 0], ['abc', 0], [12, 12], ['12', 12],
   ])('countOf(%j) is %s', (value, expected) => {
     expect(countOf(value)).toBe(expected)
+  })
+})
+
+describe('authorBadge', () => {
+  it.each([
+    [1, '/static/qyczz.png'],
+    ['2', '/static/zyczz.png'],
+    [3, '/static/jigouv1.png'],
+    [0, null],
+    [4, null],
+    [undefined, null],
+    ['', null],
+  ])('userType %j gives badge %s', (userType, badge) => {
+    expect(authorBadge(userType)).toBe(badge)
   })
 })
 

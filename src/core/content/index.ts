@@ -274,6 +274,21 @@ export function authorName(item: Pick<ContentItem, 'userName' | 'realName'> | nu
   return nonEmptyText(item?.userName) ?? nonEmptyText(item?.realName) ?? ''
 }
 
+/** The badge of a publishing institution (the journal papers' publisher, and `userType` 3). */
+export const institutionBadge = '/static/jigouv1.png'
+
+const AUTHOR_BADGES: Readonly<Record<number, string>> = {
+  1: '/static/qyczz.png',
+  2: '/static/zyczz.png',
+  3: institutionBadge,
+}
+
+/** The badge picture after an author's name by `userType`, or null for ordinary users and other values. */
+export function authorBadge(userType: unknown): string | null {
+  const n = typeof userType === 'number' ? userType : typeof userType === 'string' && userType.trim() !== '' ? Number(userType) : NaN
+  return AUTHOR_BADGES[n] ?? null
+}
+
 /**
  * The viewer's own item: both user ids present and equal (a number equals its text form).
  * Without a user record, or for an item without an author id, nothing is the viewer's own.

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentItem } from '@/core/content'
 import type { UserInfo } from '@/core/tui'
-import { detailLayout } from './artdtl.model'
+import { detailLayout } from './artdtl.layout'
 
 const VIEWER: UserInfo = { id: 1, userId: 1001, userType: 0, isVip: 0 }
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { UserInfo } from '@/core/tui'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { URLS, cardEntries, mineView, useMine, type Entry } from './index.model'
+import { URLS, cardEntries, mineView, createMineModel, type Entry } from './index.model'
 
 const INFO = '/user/user/getInfo'
 const UNREAD = '/message/message/getUnreadCount'
@@ -147,7 +147,7 @@ describe('every entry with its guard', () => {
   )
   it.each(cases)('%s as %s', (name, who, pick) => {
     const w = worldAs(who)
-    const m = useMine()
+    const m = createMineModel(w)
     const entry = pick({ ...ordinary })
     expect(entry.guard).toBe(EXPECTED_GUARD[name])
     expect(entry.url).toBe(EXPECTED_URL[name])
@@ -160,7 +160,7 @@ describe('every entry with its guard', () => {
     w.http.on(INFO, ok({ data: { ...ordinary, mobile: '' } }))
     w.http.on(UNREAD, ok({ data: 0 }))
     w.http.on(BADGE, ok({ data: 0 }))
-    const m = useMine()
+    const m = createMineModel(w)
     await m.show()
     m.tapIdentity()
     expect(m.state.popupShown).toBe(true)
@@ -198,7 +198,7 @@ describe('the show steps', () => {
     world.http.on(INFO, info.answer)
     world.http.on(UNREAD, ok({ data: 7 }))
     world.http.on(BADGE, ok({ data: 2 }))
-    const m = useMine()
+    const m = createMineModel(world)
     const done = m.show()
     await flush()
     expect(world.http.sent.map(pathOf)).toEqual([INFO, BADGE])
@@ -215,7 +215,7 @@ describe('the show steps', () => {
     world.http.on(INFO, ok({ data: ordinary }))
     world.http.on(UNREAD, ok({ data: 3 }))
     world.http.on(BADGE, ok({ data: 0 }))
-    const m = useMine()
+    const m = createMineModel(world)
     await m.show()
     world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
     world.http.on(UNREAD, ok({ data: 9 }))
@@ -230,7 +230,7 @@ describe('the show steps', () => {
     world.http.on(INFO, ok({ data: ordinary }))
     world.http.on(BADGE, ok({ data: 0 }))
     world.http.on(UNREAD, ok({ data: 4 }))
-    const m = useMine()
+    const m = createMineModel(world)
     await m.show()
     world.http.on(UNREAD, { fail: 'timeout' })
     await m.show()
@@ -240,7 +240,7 @@ describe('the show steps', () => {
   it('loads nothing without a token', async () => {
     world.storage.remove('token')
     world.tui.token = null
-    const m = useMine()
+    const m = createMineModel(world)
     await m.show()
     await flush()
     expect(world.http.sent).toEqual([])
@@ -253,7 +253,7 @@ describe('the show steps', () => {
     const firstCount = gate()
     world.http.once(INFO, first.answer)
     world.http.on(BADGE, ok({ data: 0 }))
-    const m = useMine()
+    const m = createMineModel(world)
     const a = m.show()
     await flush()
     world.http.on(INFO, ok({ data: { ...ordinary, nickName: '新名字' } }))
@@ -269,7 +269,7 @@ describe('the show steps', () => {
   })
 
   it('takes the bar fill from 80 px on', () => {
-    const m = useMine()
+    const m = createMineModel(world)
     const seen = [0, 79, 80, 200, 10].map((top) => {
       m.onScroll(top)
       return m.state.barSolid

@@ -1,11 +1,12 @@
 // The "我的" tab's state and actions: the user record and the unread count reloaded on every show,
 // what the cards show for a record, and the guard each tap goes through. No DOM: tested in node.
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { getUnreadCount } from '@/core/api'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber, countOf, isSet, sameCode } from '@/core/content'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl } from '@/platform/navigation'
 
 /** From this scroll offset on the bar takes its fill. */
 export const BAR_SOLID_AT = 80
@@ -192,13 +193,13 @@ export function cardEntries(user: UserInfo | null | undefined) {
   }
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[czz]', reason)
-}
+const logUnreported = ignoreReported('czz')
 
-export function useMine() {
-  const tui = sharedTui()
-  const nav = sharedPlatform().nav
+/** What the "我的" tab uses of the app: the tui (user record, dialogs) and the page stack. */
+export type MineDeps = Pick<AppContext, 'tui' | 'nav'>
+
+export function createMineModel(deps: MineDeps) {
+  const { tui, nav } = deps
   const state = reactive({
     userinfo: {} as UserInfo,
     /** Unread messages of the message centre (not `userStats.readNum`). */
@@ -279,4 +280,8 @@ export function useMine() {
   }
 }
 
-export type MineModel = ReturnType<typeof useMine>
+export type MineModel = ReturnType<typeof createMineModel>
+
+export function useMine(app: MineDeps = useApp()): MineModel {
+  return createMineModel(app)
+}

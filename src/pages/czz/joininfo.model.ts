@@ -3,9 +3,10 @@
 // screen's type (from the query) decides the form, the checks and the call. No DOM.
 import { computed, reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import { type Navigator, type Query } from '@/platform/navigation'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { PICTURE_UPLOADING_TEXT, formPicture, type FormPicture } from '@/components/tui-upload/form-picture'
+import { ignoreReported } from '@/core/failure'
 
 export const DEGREE_DICT = 'sys_degree'
 export const SUBMITTED_TITLE = '已提交,请等待审核'
@@ -73,9 +74,7 @@ function readDegrees(data: unknown): DegreeOption[] {
   return data.filter(isRecord).map((e) => ({ label: text(e.dictLabel), value: text(e.dictValue) }))
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[joininfo]', e)
-}
+const quiet = ignoreReported('joininfo')
 
 export function statusBlock(status: number, institution: boolean, respond: string): StatusBlock | undefined {
   if (status === 1) {

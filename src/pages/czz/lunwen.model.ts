@@ -4,8 +4,8 @@ import { shallowReactive } from 'vue'
 import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { readListTotal } from '@/core/paged-list'
-import { isReported } from '@/platform/navigation'
 import { isRecord } from './older-post'
+import { ignoreReported } from '@/core/failure'
 
 export const FIRST = 10
 export const TABS = ['我的论文', '我的报告'] as const
@@ -28,12 +28,7 @@ export function createLunwen(deps: LunwenDeps) {
   const userId = () => deps.tui.user?.id
 
   function quietly(p: Promise<unknown>): Promise<void> {
-    return p.then(
-      () => undefined,
-      (e: unknown) => {
-        if (!isReported(e)) console.error('[lunwen]', e)
-      },
-    )
+    return p.then(() => undefined, ignoreReported('lunwen'))
   }
 
   async function loadAccount(): Promise<void> {

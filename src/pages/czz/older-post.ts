@@ -1,11 +1,12 @@
 // The older workspace's post of sayings and what its two editor screens hand each other through
 // local storage. No DOM.
 import type { Payload } from '@/core/api'
+import { HANDOVER_KEYS } from '@/core/handover'
 
 /** The loaded post, written by step 1 when editing. */
-export const EDITINFO_KEY = 'editinfo'
+export const EDITINFO_KEY = HANDOVER_KEYS.editinfo
 /** Step 1's form, written on "下一步". */
-export const POSTFORM_KEY = 'postform'
+export const POSTFORM_KEY = HANDOVER_KEYS.postform
 
 export const POSTBASE_URL = '/pages/czz/postbase'
 export const POSTTXT_URL = '/pages/czz/posttxt'
@@ -80,4 +81,13 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export function editedId(query: { id?: string }): string {
   const id = query.id ?? ''
   return Number(id) > 0 ? id : ''
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    /** The post as the server sent it. */
+    editinfo: Record<string, unknown>
+    /** A plain copy of step 1's form. */
+    postform: Payload
+  }
 }

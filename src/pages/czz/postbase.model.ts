@@ -4,12 +4,14 @@
 import { reactive, toRaw } from 'vue'
 import type { ApiData, Payload } from '@/core/api'
 import type { Tui } from '@/core/tui'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import { type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
+import { handOver } from '@/core/handover'
 import {
   EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, isRecord, optionsOf, sameValue, type ChoiceOption,
 } from './older-post'
+import { ignoreReported } from '@/core/failure'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [
@@ -111,9 +113,7 @@ export function createPostbase(deps: PostbaseDeps) {
 
   /** A failed load leaves its part empty; the request road has said why. */
   function quietly(p: Promise<unknown>): void {
-    p.catch((e: unknown) => {
-      if (!isReported(e)) console.error('[postbase]', e)
-    })
+    p.catch(ignoreReported('postbase'))
   }
 
   async function loadPhilosophers(field: string | number): Promise<void> {
@@ -132,7 +132,7 @@ export function createPostbase(deps: PostbaseDeps) {
   async function loadPost(): Promise<void> {
     const post = await deps.api.postsget({ id: state.id })
     if (left || !isRecord(post)) return
-    deps.storage.set(EDITINFO_KEY, post)
+    handOver(deps.storage, EDITINFO_KEY, post)
     deps.tui.copyVal(state.form, post)
     const cover = typeof post.fileUrl === 'string' ? post.fileUrl : ''
     state.coverValue = cover === '' ? [] : [cover]
@@ -196,7 +196,7 @@ export function createPostbase(deps: PostbaseDeps) {
     const specialList = specialId.map((id) => ({ specialId: id }))
     state.form.specialList = specialList
     // A plain copy: the form itself is reactive.
-    deps.storage.set(POSTFORM_KEY, { ...toRaw(state.form), specialId, specialList })
+    handOver(deps.storage, POSTFORM_KEY, { ...toRaw(state.form), specialId, specialList })
     void deps.nav.navigateTo(editing() ? `${POSTTXT_URL}?id=${state.id}` : POSTTXT_URL)
     return true
   }

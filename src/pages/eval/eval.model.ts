@@ -5,8 +5,9 @@ import type { Payload } from '@/core/api/row'
 import { codeNumber, filledStars, maxStars } from '@/core/content'
 import { readListTotal } from '@/core/paged-list'
 import type { KeyValueStorage } from '@/platform/storage'
+import { HANDOVER_KEYS } from '@/core/handover'
 
-export const RATED_ITEM_KEY = 'artdtl'
+export const RATED_ITEM_KEY = HANDOVER_KEYS.ratedItem
 
 export interface RatedItem {
   id?: unknown
@@ -69,4 +70,10 @@ export function createEvalModel(deps: { storage: KeyValueStorage; scorepage: Old
   }
 
   return { state, line, load }
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    artdtl: RatedItem
+  }
 }

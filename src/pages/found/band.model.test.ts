@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { BOARDS, podiumOf, restOf, useBand, type RankingEntry } from './band.model'
+import { BOARDS, podiumOf, restOf, createBandModel, type RankingEntry } from './band.model'
 
 const RANK = '/ranking/ranking/listAll'
 
@@ -52,7 +52,7 @@ describe('the podium and the list', () => {
 describe('the screen', () => {
   it('asks each board by its type; switching from ten entries to two empties the third place and the list', async () => {
     world.http.on(RANK, (req: HttpRequest) => ok({ data: entries((req.data as { type: number }).type === 1 ? 10 : 2) }))
-    const band = useBand()
+    const band = createBandModel()
     await band.load()
     expect([band.podium.value[2]!.name, band.rest.value]).toEqual(['用户3', restOf(BOARDS[0]!, entries(10))])
     await band.chooseBoard(2)
@@ -66,7 +66,7 @@ describe('the screen', () => {
     let release: (v: { body: Record<string, unknown> }) => void = () => {}
     world.http.once(RANK, () => new Promise((r) => { release = r }))
     world.http.on(RANK, ok({ data: entries(4) }))
-    const band = useBand()
+    const band = createBandModel()
     void band.chooseBoard(1)
     await flush()
     await band.chooseBoard(3)
@@ -77,7 +77,7 @@ describe('the screen', () => {
 
   it('after a failed board the tabs return to the board still shown, its entries kept', async () => {
     world.http.on(RANK, ok({ data: entries(5) }))
-    const band = useBand()
+    const band = createBandModel()
     await band.load()
     world.http.once(RANK, ok({ code: 500, msg: '榜单服务繁忙' }))
     await band.chooseBoard(1)
@@ -87,7 +87,7 @@ describe('the screen', () => {
   })
 
   it.each([[0, false], [79, false], [80, true], [400, true]])('scrolled %i px: the bar solid %s', (top, solid) => {
-    const band = useBand()
+    const band = createBandModel()
     band.onScroll(top)
     expect(band.barSolid.value).toBe(solid)
   })

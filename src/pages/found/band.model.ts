@@ -2,7 +2,9 @@
 // entries stand on the podium, the rest are listed from the fourth place on. No DOM; tested in node.
 import { computed, ref, shallowRef } from 'vue'
 import { ranklist } from '@/core/api'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+
+const logUnreported = ignoreReported('band')
 
 /** One place of a board, as `ranklist` answers it. */
 export interface RankingEntry {
@@ -84,7 +86,7 @@ function entriesOf(data: unknown): RankingEntry[] {
   return Array.isArray(data) ? (data.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as RankingEntry[]) : []
 }
 
-export function useBand() {
+export function createBandModel() {
   /** the board tab chosen */
   const current = ref(0)
   /** the board whose entries are shown */
@@ -110,7 +112,7 @@ export function useBand() {
         shownBoard.value = index
       },
       (reason: unknown) => {
-        if (!isReported(reason)) console.error('[band]', reason)
+        logUnreported(reason)
         // The tabs go back to the board still shown, so no figure stands under another board's name.
         if (mine === ticket) current.value = shownBoard.value
       },

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { useFoundSearch } from './found-search.model'
+import { createFoundSearchModel } from './found-search.model'
 
 const ACTIVITIES = '/activity/activity/listPage'
 const TOPICS = '/topic/topic/listPage'
 
 type Fields = Record<string, unknown>
-type Model = ReturnType<typeof useFoundSearch>
+type Model = ReturnType<typeof createFoundSearchModel>
 
 /** 25 rows for any search, paged; ids tell the page. */
 function paged(req: HttpRequest) {
@@ -58,7 +58,7 @@ describe('the triggers', () => {
     ['the chosen tab or chip tapped again asks nothing', (m) => step(m.load()), async (m) => { await step(m.chooseTab(0)); await step(m.chooseType(0)) },
       []],
   ])('%s', async (_name, before, act, calls) => {
-    const m = useFoundSearch()
+    const m = createFoundSearchModel()
     await before(m)
     const from = world.http.sent.length
     await act(m)
@@ -66,7 +66,7 @@ describe('the triggers', () => {
   })
 
   it('ends on a short page; a search without matches leaves the list empty and ended', async () => {
-    const m = useFoundSearch()
+    const m = createFoundSearchModel()
     await step(m.load())
     await step(m.reachBottom())
     await step(m.reachBottom())
@@ -80,7 +80,7 @@ describe('the triggers', () => {
   it('activity rows arriving after the switch to 热门话题 are dropped', async () => {
     let release: (v: { body: Record<string, unknown> }) => void = () => {}
     world.http.once(ACTIVITIES, () => new Promise((r) => { release = r }))
-    const m = useFoundSearch()
+    const m = createFoundSearchModel()
     void m.load()
     await flush()
     await step(m.chooseTab(1))

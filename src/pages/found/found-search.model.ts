@@ -14,7 +14,7 @@ export const TOPICS_TAB = 1
 /** A row: an activity on the first tab, a topic on the second. */
 export type SearchRow = FoundRow
 
-export function useFoundSearch() {
+export function createFoundSearchModel() {
   const searchkey = ref('')
   const currentTab = ref(ACTIVITIES_TAB)
   const status = ref(0)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { PUBLISH_TILES, HOT_TILES, useFound, type FoundModel } from './found.model'
+import { PUBLISH_TILES, HOT_TILES, createFoundModel, type FoundModel } from './found.model'
 
 const PATHS: Record<string, string> = {
   '/no-auth/getHome': 'getHome',
@@ -101,7 +101,7 @@ describe('the triggers and the calls they make', () => {
     ['the chosen chip or tab tapped again asks nothing', (m) => settled(m.show()), async (m) => { await settled(m.chooseTab(0)); await settled(m.chooseCategory(0)) },
       []],
   ])('%s', async (_name, before, act, calls) => {
-    const m = useFound()
+    const m = createFoundModel(world)
     await before(m)
     const from = world.http.sent.length
     await act(m)
@@ -110,7 +110,7 @@ describe('the triggers and the calls they make', () => {
 
   it('fills the banners, the preview, the chips from the dictionary and page 1; a short page ends the list', async () => {
     world.http.on('/no-auth/getDict', ok({ data: [{ dictLabel: '哲学', dictValue: 9 }, { dictLabel: '艺术', dictValue: '8' }] }))
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     expect(m.banner.value).toEqual([{ imageUrl: 'https://img.test/1.png' }])
     expect(m.tplist.value.map((v) => v.voteId)).toEqual([1, 2])
@@ -127,14 +127,14 @@ describe('the triggers and the calls they make', () => {
 
   it('shows the start chips until the dictionary answers', () => {
     world.http.on('/no-auth/getDict', { hang: true })
-    const m = useFound()
+    const m = createFoundModel(world)
     void m.show()
     expect(m.tablist.value.map((c) => [c.label, c.value])).toEqual([['教育', 1], ['社会', 2], ['经济', 3], ['其他', 4]])
   })
 
   it('no votes: the preview is empty', async () => {
     world.http.on('/vote/vote/listPage', ok({ rows: [], total: 0 }))
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     expect(m.tplist.value).toEqual([])
   })
@@ -142,7 +142,7 @@ describe('the triggers and the calls they make', () => {
 
 describe('the dictionary', () => {
   it('an empty dictionary leaves no chips, asks no topics and empties the list', async () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     expect(m.list.rows).toHaveLength(10)
     world.http.on('/no-auth/getDict', ok({ data: [] }))
@@ -153,7 +153,7 @@ describe('the dictionary', () => {
   })
 
   it('a dictionary shorter than the chosen position chooses the first chip', async () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     await settled(m.chooseCategory(3))
     world.http.on('/no-auth/getDict', ok({ data: DICT.slice(0, 2) }))
@@ -168,7 +168,7 @@ describe('late replies', () => {
   it('topic rows arriving after the switch to 会议/活动 are dropped', async () => {
     const late = gate()
     world.http.once('/topic/topic/listPage', late.answer)
-    const m = useFound()
+    const m = createFoundModel(world)
     void m.show()
     await flush()
     await settled(m.chooseTab(1))
@@ -181,7 +181,7 @@ describe('late replies', () => {
   it('a dictionary answering after the switch to 会议/活动 sends no topic request', async () => {
     const late = gate()
     world.http.once('/no-auth/getDict', late.answer)
-    const m = useFound()
+    const m = createFoundModel(world)
     void m.show()
     await flush()
     await settled(m.chooseTab(1))
@@ -192,7 +192,7 @@ describe('late replies', () => {
   })
 
   it('a chip changed while its next page is on its way: that page is dropped, the new chip shows from page 1', async () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     const late = gate()
     world.http.once('/topic/topic/listPage', late.answer)
@@ -211,7 +211,7 @@ describe('failures', () => {
   it('without a token only the banners go out and the login screen opens once', async () => {
     world.storage.remove('token')
     world.tui.token = null
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     expect(callsFrom(0)).toEqual([banners])
     expect(world.nav.urls()).toEqual(['/pages/login/index'])
@@ -219,7 +219,7 @@ describe('failures', () => {
   })
 
   it('a failed next page offers a retry that loads it', async () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     await settled(m.show())
     world.http.once('/topic/topic/listPage', ok({ code: 500, msg: '话题服务繁忙' }))
     await settled(m.reachBottom())
@@ -232,7 +232,7 @@ describe('failures', () => {
 
 describe('taps', () => {
   it('the icons, the tiles and "全部投票 >" open their screens', () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     m.openSearch()
     m.openBand()
     for (const tile of HOT_TILES) m.openHot(tile)
@@ -243,7 +243,7 @@ describe('taps', () => {
   })
 
   it('each publish tile closes the sheet and, once it has closed, opens its form', () => {
-    const m = useFound()
+    const m = createFoundModel(world)
     for (const tile of PUBLISH_TILES) {
       m.sheetOpen.value = true
       m.publish(tile)

@@ -2,13 +2,14 @@
 // one list serving both top tabs (topics of the chosen category, or activities of the chosen
 // type), reloaded from page 1 on every show. No DOM, so it is tested in node against a fake server.
 import { ref } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { activitylist, getDict, getHome, topiclist, votelist } from '@/core/api'
 import { activityTypeLabels, type Activity } from '@/core/content'
 import { dictOptions, type DictOption } from '@/core/dict'
 import { usePagedList } from '@/core/paged-list'
-import { sharedTui } from '@/core/shared'
 import type { Envelope } from '@/core/tui'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl } from '@/platform/navigation'
 import type { BannerPicture } from '@/components/tui-banner/banner'
 import type { Topic } from '@/components/ItemHuati/records'
 import type { VoteItem } from '@/components/ItemToupiao/toupiao'
@@ -78,13 +79,18 @@ function records<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[]) : []
 }
 
+const logUnreported = ignoreReported('found')
+
+/** A superseded request is dropped on purpose; the other failures go where every screen's go. */
 function quiet(reason: unknown): void {
-  // The road has shown its toast or opened the login screen; anything else is a fault of ours.
-  if (!isReported(reason) && !(reason instanceof Superseded)) console.error('[found]', reason)
+  if (!(reason instanceof Superseded)) logUnreported(reason)
 }
 
-export function useFound() {
-  const tui = sharedTui()
+/** What the found tab uses of the app: the tui (links, sign-in state). */
+export type FoundDeps = Pick<AppContext, 'tui'>
+
+export function createFoundModel(deps: FoundDeps) {
+  const { tui } = deps
   const currentTab = ref(TOPICS_TAB)
   const banner = ref<BannerPicture[]>([])
   const tplist = ref<VoteItem[]>([])
@@ -219,4 +225,8 @@ export function useFound() {
   }
 }
 
-export type FoundModel = ReturnType<typeof useFound>
+export type FoundModel = ReturnType<typeof createFoundModel>
+
+export function useFound(app: FoundDeps = useApp()): FoundModel {
+  return createFoundModel(app)
+}

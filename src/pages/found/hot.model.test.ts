@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { medalOf, rankMark, useHot } from './hot.model'
+import { medalOf, rankMark, createHotModel } from './hot.model'
 
 const HOT = '/ranking/rank/listAll'
 const TIP_1 = '本周转发及评论量排名前30的帖子，每周一00:00更新'
@@ -30,7 +30,7 @@ describe('the type', () => {
     ['2', '2', '本周打赏榜', TIP_2],
     ['7', '7', '本周热门内容', ''],
   ])('type %s: sent as %j, titled %s, tip %s', async (type, sent, title, tip) => {
-    const hot = useHot()
+    const hot = createHotModel()
     const titles: string[] = []
     await hot.load(type === undefined ? {} : { type }, (t) => titles.push(t))
     expect(sentData(world.http, HOT)).toEqual([{ pageNum: 1, pageSize: 10, type: sent }])
@@ -46,7 +46,7 @@ describe('the list', () => {
     [0, [1], 'noMore'],
   ])('%i posts: pages %j, then %s', async (all, pages, footer) => {
     world.http.on(HOT, posts(all))
-    const hot = useHot()
+    const hot = createHotModel()
     await hot.load({ type: '1' }, () => {})
     for (let i = 0; i < 4; i++) await hot.reachBottom()
     expect(sentData(world.http, HOT).map((d) => (d as { pageNum: number }).pageNum)).toEqual(pages)
@@ -54,7 +54,7 @@ describe('the list', () => {
   })
 
   it('a failed page is asked again and appended', async () => {
-    const hot = useHot()
+    const hot = createHotModel()
     await hot.load({}, () => {})
     world.http.once(HOT, ok({ code: 500, msg: '服务繁忙' }))
     await hot.reachBottom()

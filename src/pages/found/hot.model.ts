@@ -38,7 +38,7 @@ export function medalOf(index: number): string | undefined {
   return index < 3 ? `/static/hot-medal${index + 1}.png` : undefined
 }
 
-export function useHot() {
+export function createHotModel() {
   const heading = ref<HotHeading>(hotHeading(undefined))
   const list = usePagedList<ContentItem>({
     pageSize: PAGE_SIZE,

@@ -8,7 +8,7 @@ export const PAGE_SIZE = 10
 export const VOTE_HISTORY_URL = '/pages/found/toupiao-his'
 export const VOTE_PUSH_URL = '/pages/found/toupiao-push'
 
-export function useVoteList(call: (data: { pageNum: number; pageSize: number }) => Promise<Envelope>) {
+export function createVoteListModel(call: (data: { pageNum: number; pageSize: number }) => Promise<Envelope>) {
   return usePagedList<VoteItem>({
     pageSize: PAGE_SIZE,
     endTest: 'short-page',

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { DEFAULT_SECTIONS, useHuatiDetail } from './huati-detail.model'
+import { DEFAULT_SECTIONS, createHuatiDetailModel } from './huati-detail.model'
 
 const INFO = '/topic/topic/getInfo'
 const DICT = '/no-auth/getDict'
@@ -37,7 +37,7 @@ function asked(): [number, string][] {
 }
 
 async function opened(query: Record<string, string> = { topicId: '6001' }) {
-  const model = useHuatiDetail()
+  const model = createHuatiDetailModel()
   // A failed call rejects the load at once; the other branch goes on.
   await model.load(query).catch(() => undefined)
   await flush()
@@ -47,7 +47,7 @@ async function opened(query: Record<string, string> = { topicId: '6001' }) {
 
 describe('opening', () => {
   it('asks for the topic and the sections side by side, then page 1 of the first section in reply order', async () => {
-    const model = useHuatiDetail()
+    const model = createHuatiDetailModel()
     expect(model.sections.value).toEqual(DEFAULT_SECTIONS)
     await model.load({ topicId: '6001' })
     expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual([INFO, DICT, POSTS])
@@ -61,7 +61,7 @@ describe('opening', () => {
 
   it('the posts do not wait for the topic', async () => {
     world.http.on(INFO, { hang: true })
-    const model = useHuatiDetail()
+    const model = createHuatiDetailModel()
     void model.load({ topicId: '6001' })
     await flush()
     await flush()
@@ -138,7 +138,7 @@ describe('paging and sections', () => {
   it('a reply for the section left behind is dropped', async () => {
     let release: () => void = () => undefined
     world.http.once(POSTS, (req) => new Promise((resolve) => (release = () => resolve(postsAnswer(req)))))
-    const model = useHuatiDetail()
+    const model = createHuatiDetailModel()
     void model.load({ topicId: '6001' })
     await flush()
     await model.chooseSection(1)
@@ -165,7 +165,7 @@ describe('the bar', () => {
     [80, true],
     [400, true],
   ])('at %i px the bar is white: %s', (top, solid) => {
-    const model = useHuatiDetail()
+    const model = createHuatiDetailModel()
     model.onScroll(top)
     expect(model.barSolid.value).toBe(solid)
   })

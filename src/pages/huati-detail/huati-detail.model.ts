@@ -32,7 +32,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-export function useHuatiDetail() {
+export function createHuatiDetailModel() {
   const topicId = ref<string | number>(0)
   const header = shallowRef<Topic>({})
   const sections = ref<Section[]>(DEFAULT_SECTIONS.map((s) => ({ ...s })))
@@ -94,4 +94,4 @@ export function useHuatiDetail() {
   return { topicId, header, sections, current, barSolid, list, goods, empty, load, chooseSection, onDelete, onScroll }
 }
 
-export type HuatiDetail = ReturnType<typeof useHuatiDetail>
+export type HuatiDetail = ReturnType<typeof createHuatiDetailModel>

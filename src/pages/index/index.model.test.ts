@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { parseUrl } from '@/platform/navigation'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { MENU, bannerTarget, useHome } from './index.model'
+import { MENU, bannerTarget, createHomeModel } from './index.model'
 
 const BANNERS = '/no-auth/getHome'
 const NOTICES = '/no-auth/getArticle'
@@ -52,7 +52,7 @@ beforeEach(() => {
 describe('the show hook', () => {
   it('starts the four requests in order, none waiting for another, with the fields the blocks ask for', async () => {
     for (const path of BLOCK_PATHS) world.http.on(path, { hang: true })
-    const home = useHome()
+    const home = createHomeModel(world)
     void home.show()
     await flush()
     expect(world.http.sent.map(pathOf)).toEqual([...BLOCK_PATHS, BADGE])
@@ -67,7 +67,7 @@ describe('the show hook', () => {
   it('fills each list as its own answer arrives, in any order', async () => {
     const gates = BLOCK_PATHS.map(() => gate())
     BLOCK_PATHS.forEach((p, i) => world.http.on(p, gates[i]!.answer))
-    const home = useHome()
+    const home = createHomeModel(world)
     const done = home.show()
     const lists = () => [home.banners.value, home.notices.value, home.subjects.value, home.topics.value].map((l) => l.length)
 
@@ -85,14 +85,14 @@ describe('the show hook', () => {
 
   it('refreshes the reply badge while a token is held', async () => {
     world.http.on(BADGE, ok({ data: 150 }))
-    await useHome().show()
+    await createHomeModel(world).show()
     await flush()
     expect(world.nav.badges[3]).toBe('150')
   })
 
   it('without a token: banners and notices fill, the login screen opens once, the blocks stay empty, no badge call', async () => {
     signOut()
-    const home = useHome()
+    const home = createHomeModel(world)
     await home.show()
     expect(world.http.sent.map(pathOf)).toEqual([BANNERS, NOTICES])
     expect(world.nav.urls()).toEqual(['/pages/login/index'])
@@ -114,13 +114,13 @@ describe('the answers', () => {
   ])('%s leave the lists empty', async (_name, plain, paged) => {
     for (const p of [BANNERS, NOTICES]) world.http.on(p, plain)
     for (const p of [SUBJECTS, TOPICS]) world.http.on(p, paged)
-    const home = useHome()
+    const home = createHomeModel(world)
     await home.show()
     expect([home.banners.value, home.notices.value, home.subjects.value, home.topics.value]).toEqual([[], [], [], []])
   })
 
   it('a failed request toasts and its block keeps what it showed; the others refill', async () => {
-    const home = useHome()
+    const home = createHomeModel(world)
     await home.show()
     world.http.on(TOPICS, { body: { code: 500, msg: '话题服务繁忙' } })
     world.http.on(BANNERS, ok({ data: [] }))
@@ -131,7 +131,7 @@ describe('the answers', () => {
   })
 
   it('keeps the previous content while the next answers are on their way', async () => {
-    const home = useHome()
+    const home = createHomeModel(world)
     await home.show()
     for (const p of BLOCK_PATHS) world.http.on(p, { hang: true })
     void home.show()
@@ -145,7 +145,7 @@ describe('the answers', () => {
     const third = gate()
     // Later routes match first, so the first request meets the last one set up.
     world.http.once(TOPICS, third.answer).once(TOPICS, second.answer).once(TOPICS, first.answer)
-    const home = useHome()
+    const home = createHomeModel(world)
     void home.show() // first
     void home.show() // second
     void home.show() // third
@@ -166,7 +166,7 @@ describe('the answers', () => {
 
 describe('taps', () => {
   it('opens the ten menu routes in their order, each on top of the tab', () => {
-    const home = useHome()
+    const home = createHomeModel(world)
     for (const entry of MENU) home.openMenu(entry)
     expect(MENU.map((e) => e.name)).toEqual([
       '哲人哲言', '杂志论文', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '资讯/招聘', '会议/活动', '签约作者', '会员惠购',
@@ -181,7 +181,7 @@ describe('taps', () => {
   })
 
   it('opens the search screen and the two full lists', () => {
-    const home = useHome()
+    const home = createHomeModel(world)
     home.openSearch()
     home.openZhuantiList()
     home.openHuatiList()
@@ -189,7 +189,7 @@ describe('taps', () => {
   })
 
   it('a notice is stored whole under "notice" before the message detail opens; the next tap overwrites it', () => {
-    const home = useHome()
+    const home = createHomeModel(world)
     const second = { title: '会员阅读次数调整说明', createTime: '2025-03-02 14:00:00', content: '<p>调整</p>', id: 2 }
     home.openNotice(notice)
     expect(world.storage.get('notice')).toEqual(notice)
@@ -207,7 +207,7 @@ describe('taps', () => {
     ['a relative address', '/pages/index/index', undefined],
     ['another scheme', 'ftp://site.test/file', undefined],
   ])('a banner with %s: web view with that whole address, or nothing', (_name, url, opened) => {
-    const home = useHome()
+    const home = createHomeModel(world)
     home.openBanner({ imageUrl: 'https://img.test/b.png', url: url as string | undefined })
     const urls = world.nav.urls()
     if (opened === undefined) {

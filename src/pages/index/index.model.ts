@@ -2,9 +2,10 @@
 // each tap leads. No DOM, so it is tested in node against a fake server.
 import { ref, type Ref } from 'vue'
 import { getArticle, getHome, subjectList, topiclist } from '@/core/api'
-import { sharedStorage, sharedTui } from '@/core/shared'
+import { useApp, type AppContext } from '@/core/app-context'
+import { ignoreReported } from '@/core/failure'
 import type { Envelope } from '@/core/tui'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
 import { webviewSource } from '@/pages/webview/webview'
 import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
@@ -74,9 +75,7 @@ function filler<T>(list: Ref<T[]>, read: (reply: Envelope) => unknown): (call: (
         list.value = records<T>(read(reply))
       },
       // The road has shown its toast or opened the login screen; the block keeps what it showed.
-      (reason: unknown) => {
-        if (!isReported(reason)) console.error('[home]', reason)
-      },
+      ignoreReported('home'),
     )
   }
 }
@@ -89,8 +88,11 @@ export function bannerTarget(banner: Banner): string | undefined {
   return buildUrl(WEBVIEW_ROUTE, { url1: url })
 }
 
-export function useHome() {
-  const tui = sharedTui()
+/** What the home tab uses of the app: the tui (badge, links) and the storage hand-over. */
+export type HomeDeps = Pick<AppContext, 'tui' | 'storage'>
+
+export function createHomeModel(deps: HomeDeps) {
+  const { tui, storage } = deps
   const banners = ref<Banner[]>([])
   const notices = ref<Notice[]>([])
   const subjects = ref<Subject[]>([])
@@ -127,7 +129,7 @@ export function useHome() {
   }
 
   function openNotice(notice: Notice): void {
-    sharedStorage().set(NOTICE_KEY, notice)
+    storage.set(NOTICE_KEY, notice)
     tui.href(NOTICE_DETAIL_URL)
   }
 
@@ -147,4 +149,8 @@ export function useHome() {
   }
 }
 
-export type HomeModel = ReturnType<typeof useHome>
+export type HomeModel = ReturnType<typeof createHomeModel>
+
+export function useHome(app: HomeDeps = useApp()): HomeModel {
+  return createHomeModel(app)
+}

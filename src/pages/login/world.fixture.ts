@@ -2,7 +2,7 @@
 // with the real route table behind a recording navigator.
 import { createTui } from '@/core/tui'
 import type { Tui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
+import { installTestApp } from '@/testing/app'
 import { routes } from '@/core/routes'
 import type { Platform } from '@/platform'
 import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
@@ -43,8 +43,7 @@ export function world(stored: Record<string, unknown> = {}, raw: RawStore = crea
     images: new FakeImagePreview(),
   }
   const tui = createTui(platform, { apiBaseUrl: API, timeouts: { request: 60000, upload: 60000 } })
-  installSharedPlatform(platform)
-  installSharedTui(tui)
+  installTestApp({ ...platform, tui })
   return { storage, http, feedback, device, nav, platform, tui }
 }
 

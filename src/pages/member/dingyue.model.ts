@@ -4,9 +4,10 @@ import { computed, reactive } from 'vue'
 import type { Tui } from '@/core/tui'
 import type { Payload } from '@/core/api/row'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
-import { isReported, type Navigator, type Query } from '@/platform/navigation'
+import { payAfterOrder, purchaseOnce } from '@/core/pay/purchase'
+import type { Navigator, Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
-import { payOlderOrder } from '@/components/tui-fee/older-pay'
+import { ignoreReported } from '@/core/failure'
 
 export interface SubscribePackage {
   id: unknown
@@ -36,9 +37,7 @@ export function readPackages(payload: Payload): SubscribePackage[] {
     .map((p) => ({ id: p.id, price: text(p.price), num: text(p.num) }))
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[dingyue]', e)
-}
+const quiet = ignoreReported('dingyue')
 
 export function createDingyueModel(deps: DingyueDeps) {
   const state = reactive({
@@ -72,23 +71,20 @@ export function createDingyueModel(deps: DingyueDeps) {
   async function onPayOk(paymentType: unknown): Promise<PayResult | undefined> {
     state.showPay = false
     const pkg = chosen.value
-    if (state.paying || !pkg) return undefined
-    state.paying = true
-    let result: PayResult
+    if (!pkg) return undefined
+    let result: PayResult | undefined
     try {
-      result = await payOlderOrder({
-        orderType: 2,
-        createOrder: () => deps.api.createsubscribeorder({ subscribeUser: state.uid, subscribeConfigId: pkg.id }),
-        prepayment: deps.api.prepayment,
-        paymentType,
-        sheet: deps.payment(),
-        toast: (t, delay, duration) => deps.tui.toast(t, delay, duration),
+      result = await purchaseOnce(state, deps, {
+        payType: paymentType,
+        pay: payAfterOrder({
+          orderType: 2,
+          createOrder: () => deps.api.createsubscribeorder({ subscribeUser: state.uid, subscribeConfigId: pkg.id }),
+          prepayment: deps.api.prepayment,
+        }),
       })
     } catch (e) {
       quiet(e)
       return undefined
-    } finally {
-      state.paying = false
     }
     if (result === 'paid' && !left) {
       deps.tui.confirm(undefined, PAY_SUCCESS_TEXT, () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { FakePaymentSheet } from '@/platform/payment'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
@@ -22,7 +22,7 @@ beforeEach(() => {
   world = installTestWorld({ userId: 1001, mobile: '13800000001' })
   sheet = new FakePaymentSheet()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), payment: sheet })
+  installServices({ permissions, store: createPermissionStore(permissions), payment: sheet })
   world.http.on(ORDER, ok({ data: { orderNum: 'OO9' } }))
   world.http.on(PREPAY, ok({ data: WX }))
 })

@@ -122,7 +122,7 @@ describe('reload', () => {
     await m.reload()
     http.once('/no-auth/getDict', refused('字典不可用'))
     http.sent.length = 0
-    await expect(m.reload()).rejects.toMatchObject({ msg: '字典不可用' })
+    await expect(m.reload()).rejects.toMatchObject({ envelope: { msg: '字典不可用' } })
     expect(asked()).toEqual(['/user/user/getInfo', '/no-auth/getDict'])
     expect(m.state.types).toHaveLength(4)
     expect(m.state.packages).toHaveLength(3)
@@ -318,7 +318,7 @@ describe('links and bar', () => {
 
 it('without a login token the first request opens the login screen and nothing else is asked', async () => {
   m = setup(false)
-  await expect(m.reload()).rejects.toBeUndefined()
+  await expect(m.reload()).rejects.toMatchObject({ name: 'ApiError', envelope: undefined, shown: true })
   expect(http.sent).toEqual([])
   expect(nav.urls('navigateTo')).toEqual(['/pages/login/index'])
 })

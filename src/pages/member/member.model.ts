@@ -4,9 +4,11 @@
 import { computed, reactive } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { sameCode } from '@/core/content'
-import { onPayRes, PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { purchaseOnce } from '@/core/pay/purchase'
 import type { PaymentSheet } from '@/platform/payment'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { buildUrl } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -83,9 +85,7 @@ export interface MemberDeps {
 }
 
 /** Server failures were shown by the request road; anything else is a fault worth seeing. */
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[member]', e)
-}
+const quiet = ignoreReported('member')
 
 export function createMemberModel(deps: MemberDeps) {
   const state = reactive({
@@ -154,20 +154,12 @@ export function createMemberModel(deps: MemberDeps) {
   async function onPayOk(payType: unknown): Promise<PayResult | undefined> {
     state.payShow = false
     const pkg = chosenPackage.value
-    if (state.paying || !pkg) return undefined
-    state.paying = true
-    let result: PayResult
-    try {
-      result = await onPayRes({
-        payType,
-        request: (pt) => deps.api.openVip({ vipId: pkg.vipId, payType: pt }),
-        sheet: deps.payment(),
-        toast: (t, delay, duration) => deps.tui.toast(t, delay, duration),
-        success: { text: PAY_SUCCESS_TEXT, delay: 1000, duration: 2000 },
-      })
-    } finally {
-      state.paying = false
-    }
+    if (!pkg) return undefined
+    const result = await purchaseOnce(state, deps, {
+      payType,
+      pay: (pt) => deps.api.openVip({ vipId: pkg.vipId, payType: pt }),
+      success: { text: PAY_SUCCESS_TEXT, delay: 1000, duration: 2000 },
+    })
     if (result === 'paid') reload().catch(quiet)
     return result
   }

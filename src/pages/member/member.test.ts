@@ -2,8 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createTui } from '@/core/tui'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
-import { installAppServices } from '@/core/app-services'
+import { installTestApp } from '@/testing/app'
 import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader, FakePermissionChecker } from '@/platform/fakes'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createMemoryRawStore, createMemoryStorage, createPlatformFlags } from '@/platform/storage'
@@ -60,12 +59,10 @@ async function open(): Promise<void> {
     nav,
     images: new FakeImagePreview(),
   }
-  installSharedPlatform(platform)
   const tui = createTui(platform, { apiBaseUrl: 'https://api.test', timeouts: { request: 1000, upload: 1000 } })
   tui.setToken('tok')
-  installSharedTui(tui)
   const permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), payment: sheet })
+  installTestApp({ ...platform, tui, permissions, store: createPermissionStore(permissions), payment: sheet })
   http.on('/user/user/getInfo', () => ok({ ...user }))
   http.on('/no-auth/getDict', ok(TYPES))
   http.on('/systemConfig/vipConfig/vipInfo', (req) => ok(PACKAGES[String((req.data as { type: string }).type)] ?? []))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { articleTitle, useArticleList } from './article.model'
+import { articleTitle, createArticleListModel } from './article.model'
 
 const LIST = '/posts/other/listPage'
 const YEARS = '/posts/other/getYear'
@@ -43,7 +43,7 @@ function listRequests(): ListFields[] {
 }
 
 async function loaded(query: Record<string, string>) {
-  const model = useArticleList()
+  const model = createArticleListModel()
   const titles: string[] = []
   await model.load(query, (t) => titles.push(t))
   return { model, titles }
@@ -94,7 +94,7 @@ describe('loading', () => {
     ['the news types', DICT, [YEARS, DICT]],
   ])('a failed call for %s stops the load: no list is asked for', async (_name, failing, asked) => {
     world.http.on(failing, ok({ code: 500, msg: '服务异常' }))
-    const model = useArticleList()
+    const model = createArticleListModel()
     const titles: string[] = []
     await expect(model.load({ type: '7' }, (t) => titles.push(t))).rejects.toBeTruthy()
     expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual(asked)

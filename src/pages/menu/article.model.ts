@@ -46,7 +46,7 @@ export function readTypeChoices(reply: unknown): TypeChoice[] {
   return listOf(field(reply, 'data')).map((e) => ({ label: text(field(e, 'dictLabel')), value: text(field(e, 'dictValue')) }))
 }
 
-export function useArticleList() {
+export function createArticleListModel() {
   const kind = ref('0')
   const years = ref<string[]>([])
   const year = ref('')
@@ -109,4 +109,4 @@ export function useArticleList() {
   return { kind, years, year, types, typeFilter, showsType, list, load, pickYear, clearYear, pickType, clearType }
 }
 
-export type ArticleList = ReturnType<typeof useArticleList>
+export type ArticleList = ReturnType<typeof createArticleListModel>

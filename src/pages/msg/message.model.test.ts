@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
 import { NOTICE_KEY } from '@/pages/index/index.model'
-import { messageIcon, messageLabel, useMessageCentre, useMessageDetail, type Message } from './message.model'
+import { messageIcon, messageLabel, createMessageCentreModel, createMessageDetailModel, type Message } from './message.model'
 
 const LIST = '/message/message/getMyPage'
 const ALL_READ = '/message/message/updateAllRead'
@@ -48,7 +48,7 @@ describe('the message centre', () => {
       const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
       return ok({ rows: twelve.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: 12 })
     })
-    const m = useMessageCentre()
+    const m = createMessageCentreModel(world)
     await m.load()
     expect(world.http.sent.map(pathOf)).toEqual([LIST, ALL_READ])
     expect(sentData(world.http, LIST)).toEqual([{ pageNum: 1, pageSize: 10 }])
@@ -60,7 +60,7 @@ describe('the message centre', () => {
 
   it('a failed list still marks all read and leaves the empty state', async () => {
     world.http.on(LIST, { body: { code: 500, msg: '消息服务繁忙' } })
-    const m = useMessageCentre()
+    const m = createMessageCentreModel(world)
     await m.load()
     expect(world.http.sentTo(ALL_READ)).toHaveLength(1)
     expect([m.state.rows, m.state.settled]).toEqual([[], true])
@@ -70,7 +70,7 @@ describe('the message centre', () => {
   it('a failed all-read mark leaves the list showing', async () => {
     world.http.on(LIST, ok({ rows: [message(8001, 1)] }))
     world.http.on(ALL_READ, { body: { code: 500, msg: '标记失败' } })
-    const m = useMessageCentre()
+    const m = createMessageCentreModel(world)
     await m.load()
     expect(m.state.rows).toHaveLength(1)
   })
@@ -85,7 +85,7 @@ describe('the message detail', () => {
     { name: 'type " 2" is compared loosely', query: { type: ' 2', id: '8001' }, stored: notice, view: { heading: '系统维护公告' } },
   ])('$name: shows the notice and makes no call', async ({ query, stored, view }) => {
     if (stored) world.storage.set(NOTICE_KEY, stored)
-    const m = useMessageDetail()
+    const m = createMessageDetailModel(world)
     await m.load(query)
     expect(m.state.view).toMatchObject(view)
     expect(world.http.sent).toEqual([])
@@ -97,7 +97,7 @@ describe('the message detail', () => {
     { name: 'no data', data: undefined, view: { heading: '', time: '', plain: '' } },
   ])('an id: messagedetail, $name', async ({ data, view }) => {
     world.http.on(DETAIL, ok({ data }))
-    const m = useMessageDetail()
+    const m = createMessageDetailModel(world)
     await m.load({ id: '8002' })
     expect(sentData(world.http, DETAIL)).toEqual([{ id: '8002' }])
     expect(m.state.view).toMatchObject(view)
@@ -105,7 +105,7 @@ describe('the message detail', () => {
 
   it('nothing shows until the answer, nor after a failure', async () => {
     world.http.on(DETAIL, { hang: true })
-    const m = useMessageDetail()
+    const m = createMessageDetailModel(world)
     void m.load({ id: '1' })
     await flush()
     expect(m.state.view).toBeNull()
@@ -117,7 +117,7 @@ describe('the message detail', () => {
 
   it('a failed fetch offers a retry that asks again for the same message', async () => {
     world.http.on(DETAIL, { body: { code: 500, msg: '服务繁忙' } })
-    const m = useMessageDetail()
+    const m = createMessageDetailModel(world)
     await m.load({ id: '8002' }).catch(() => undefined)
     expect(m.state.failed).toBe(true)
     world.http.on(DETAIL, ok({ data: { id: 8002, templateType: 2, templateContent: '已恢复' } }))

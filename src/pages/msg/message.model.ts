@@ -1,9 +1,10 @@
 // The message centre and the message detail: the first page of the user's messages with the
 // all-read mark beside it, and one message by id or the home notice handed over in storage.
 import { reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { messagedetail, messagelist, updateAllRead } from '@/core/api'
-import { sharedStorage, sharedTui } from '@/core/shared'
-import { buildUrl, isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl } from '@/platform/navigation'
 import type { Query } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { codeNumber, sameCode } from '@/core/content'
@@ -39,9 +40,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[msg]', e)
-}
+const logUnreported = ignoreReported('msg')
 
 /** The label of a `templateType` from the dictionary, read by index; '' for a value it lacks. */
 export function messageLabel(templateType: unknown, labels: readonly string[]): string {
@@ -55,8 +54,11 @@ export function messageIcon(templateType: unknown): string | null {
   return (n !== undefined && TYPE_ICONS[n]) || null
 }
 
-export function useMessageCentre() {
-  const tui = sharedTui()
+/** What the message centre uses of the app: the tui (dictionary, badge, links). */
+export type MessageCentreDeps = Pick<AppContext, 'tui'>
+
+export function createMessageCentreModel(deps: MessageCentreDeps) {
+  const { tui } = deps
   const state = reactive({
     rows: [] as Message[],
     /** the list has answered or failed: the empty state or the footer may show */
@@ -103,8 +105,11 @@ export interface MessageDetailView {
   plain: string | null
 }
 
-export function useMessageDetail() {
-  const tui = sharedTui()
+/** What the message detail uses of the app: the tui (dictionary, time format) and the stored notice. */
+export type MessageDetailDeps = Pick<AppContext, 'tui' | 'storage'>
+
+export function createMessageDetailModel(deps: MessageDetailDeps) {
+  const { tui } = deps
   const state = reactive({
     view: null as MessageDetailView | null,
     /** the message could not be fetched: the screen offers a retry */
@@ -117,7 +122,7 @@ export function useMessageDetail() {
     lastQuery = query
     state.failed = false
     if (sameCode(query.type, NOTICE_MODE)) {
-      const stored = sharedStorage().get(NOTICE_KEY)
+      const stored = deps.storage.get(NOTICE_KEY)
       const notice: Notice = isRecord(stored) ? stored : {}
       state.view = { heading: text(notice.title), time: tui.utils.parseTime(notice.createTime), html: text(notice.content), plain: null }
       return
@@ -140,4 +145,12 @@ export function useMessageDetail() {
   }
 
   return { state, load, retry: () => load(lastQuery).catch(logUnreported) }
+}
+
+export function useMessageCentre(app: MessageCentreDeps = useApp()): ReturnType<typeof createMessageCentreModel> {
+  return createMessageCentreModel(app)
+}
+
+export function useMessageDetail(app: MessageDetailDeps = useApp()): ReturnType<typeof createMessageDetailModel> {
+  return createMessageDetailModel(app)
 }

@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { parseTime } from '@/core/tui'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { answerFields, replyRowView, useReplies, type NewReply } from './msg.model'
+import { answerFields, replyRowView, createRepliesModel, type NewReply } from './msg.model'
 
 const LIST = '/posts/comment/new-reply'
 const READ = '/posts/comment/read-new-reply'
@@ -89,7 +89,7 @@ describe('showing the tab', () => {
     const read = gate()
     world.http.on(READ, read.answer)
     world.http.on(LIST, { hang: true })
-    const m = useReplies()
+    const m = createRepliesModel(world)
     void m.show()
     await flush()
     expect(world.http.sent.map(pathOf)).toEqual([LIST, COUNT, READ])
@@ -109,7 +109,7 @@ describe('showing the tab', () => {
     world.http.once(COUNT, counts[1]!.answer)
     // once() puts the later route first: the first request takes the second gate, so swap.
     const [second, first] = counts
-    const m = useReplies()
+    const m = createRepliesModel(world)
     const done = m.show()
     await flush()
     const byRequest = [first!, second!]
@@ -125,7 +125,7 @@ describe('showing the tab', () => {
   it('a failed read mark leaves the badge as the first count set it, with one count only', async () => {
     world.http.on(COUNT, ok({ data: 4 }))
     world.http.on(READ, { body: { code: 500, msg: '服务繁忙' } })
-    await useReplies().show()
+    await createRepliesModel(world).show()
     await flush()
     expect(world.http.sentTo(COUNT)).toHaveLength(1)
     expect(world.nav.badges[3]).toBe('4')
@@ -135,7 +135,7 @@ describe('showing the tab', () => {
   it('without a token: the login screen opens once, no count or read call, the tab stays empty', async () => {
     world.storage.remove('token')
     world.tui.token = null
-    const m = useReplies()
+    const m = createRepliesModel(world)
     await m.show()
     await flush()
     expect(world.http.sent).toEqual([])
@@ -147,7 +147,7 @@ describe('showing the tab', () => {
   it('rows replace the shown ones; an answer to an earlier show is dropped once a later one has asked', async () => {
     const early = gate()
     world.http.once(LIST, early.answer)
-    const m = useReplies()
+    const m = createRepliesModel(world)
     void m.show()
     await flush()
     world.http.on(LIST, ok({ rows: [{ ...row, content: '新的' }] }))
@@ -160,7 +160,7 @@ describe('showing the tab', () => {
 
 describe('answering', () => {
   async function opened() {
-    const m = useReplies()
+    const m = createRepliesModel(world)
     await m.show()
     world.http.sent.length = 0
     m.openAnswer(m.state.rows[0]!)

@@ -1,10 +1,10 @@
 // The replies tab's state and actions: the new replies reloaded on every show, the read mark and the
 // badge around it, and answering a row from the comment drawer. No DOM, so it is tested in node.
 import { reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { commentreply, newReply, readNewReply } from '@/core/api'
-import { sharedTui } from '@/core/shared'
 import type { Envelope, UserInfo } from '@/core/tui'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import type { Code } from '@/core/content'
 import { sameCode } from '@/core/content'
 import { answeredUser } from '@/components/tui-evallist/comments'
@@ -87,12 +87,13 @@ function rowsOf(reply: Envelope): NewReply[] {
   return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as NewReply[]) : []
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[msg]', e)
-}
+const logUnreported = ignoreReported('msg')
 
-export function useReplies() {
-  const tui = sharedTui()
+/** What the replies screen uses of the app: the tui (badge, dialogs, links). */
+export type RepliesDeps = Pick<AppContext, 'tui'>
+
+export function createRepliesModel(deps: RepliesDeps) {
+  const { tui } = deps
   const state = reactive({
     rows: [] as NewReply[],
     /** an answer (or failure) of the list has arrived: the empty state may show */
@@ -171,4 +172,8 @@ export function useReplies() {
   return { state, show, load, openAnswer, closeDrawer, publish, view: (row: NewReply) => replyRowView(row, tui.utils.parseTime) }
 }
 
-export type RepliesModel = ReturnType<typeof useReplies>
+export type RepliesModel = ReturnType<typeof createRepliesModel>
+
+export function useReplies(app: RepliesDeps = useApp()): RepliesModel {
+  return createRepliesModel(app)
+}

@@ -2,6 +2,7 @@
 // issue's detail (the public profile and the user centre's lists open it the same way).
 import { buildUrl, type Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
 export interface PeriodicalIssue {
   id?: number | string
@@ -25,7 +26,7 @@ export interface PeriodicalYear {
 export const DETAIL_ROUTE = '/pages/qikan/detail'
 export const FORM_ROUTE = '/pages/found/qikan-push'
 /** The file address of the issue last opened, handed to the issue detail. */
-export const QKURL_KEY = 'qkurl'
+export const QKURL_KEY = HANDOVER_KEYS.qkurl
 
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value
@@ -49,7 +50,7 @@ export function issueDetailUrl(issue: PeriodicalIssue): string {
 
 /** Stores the issue's file address under "qkurl", then opens its detail. */
 export function openIssue(issue: PeriodicalIssue, storage: KeyValueStorage, nav: Pick<Navigator, 'navigateTo'>): Promise<void> {
-  storage.set(QKURL_KEY, fieldText(issue.fileUrl))
+  handOver(storage, QKURL_KEY, fieldText(issue.fileUrl))
   return nav.navigateTo(issueDetailUrl(issue))
 }
 

@@ -5,8 +5,8 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { installAppServices } from '@/core/app-services'
-import { sharedPlatform } from '@/core/shared'
+import { installServices } from '@/testing/app'
+import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploader } from '@/platform/fakes'
@@ -23,7 +23,7 @@ beforeEach(() => {
   world = installTestWorld({ userId: 1004, userType: 3, mobile: '13800000004' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
+  installServices({ permissions, store: createPermissionStore(permissions), media })
 })
 afterEach(() => {
   mounted?.unmount()
@@ -178,7 +178,7 @@ describe('pages/qikan/detail', () => {
 })
 
 describe('pages/found/qikan-push with the upload control', () => {
-  const uploader = () => sharedPlatform().uploader as FakeUploader
+  const uploader = () => useApp().uploader as FakeUploader
 
   async function chooseCover(w: VueWrapper, path: string): Promise<void> {
     media.imageAnswers.push(pictures([path]))

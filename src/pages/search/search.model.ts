@@ -9,7 +9,7 @@ import { usePagedList } from '@/core/paged-list'
 import { forwardReachBottom } from '@/components/huiyi/hostList'
 import type { HuiyiExpose } from '@/components/huiyi/huiyi.model'
 import type { YuanzhuExpose } from '@/components/yuanzhu/yuanzhu.model'
-import type { SignedAuthor } from '@/components/ItemArticle/cell'
+import type { SignedAuthor } from '@/components/cell/cell'
 
 export const PAGE_SIZE = 10
 export const NO_RESULT_TEXT = '暂未搜索到可用内容'
@@ -55,7 +55,7 @@ export function isEmbedded(position: number): boolean {
   return position === PHILOSOPHERS_TAB || position === MEETINGS_TAB
 }
 
-export function useSearch(embedded: EmbeddedLists) {
+export function createSearchModel(embedded: EmbeddedLists) {
   const searchkey = ref('')
   const current = ref(PHILOSOPHERS_TAB)
   let modeTimer: ReturnType<typeof setTimeout> | undefined
@@ -154,4 +154,4 @@ export function useSearch(embedded: EmbeddedLists) {
   return { searchkey, current: current as Readonly<Ref<number>>, list, load, search, chooseTab, reachBottom, reloadOwn, dispose }
 }
 
-export type SearchModel = ReturnType<typeof useSearch>
+export type SearchModel = ReturnType<typeof createSearchModel>

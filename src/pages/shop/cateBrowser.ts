@@ -3,8 +3,8 @@
 // both calls by its city; the chooser sends no city at all. No DOM.
 import { reactive } from 'vue'
 import type { Envelope } from '@/core/tui'
-import { isReported } from '@/platform/navigation'
 import { classifyList, type GoodsClassify } from './classify'
+import { ignoreReported } from '@/core/failure'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -57,9 +57,7 @@ export function createCateBrowser(deps: CateBrowserDeps) {
   function select(index: number): void {
     if (index === state.selected || !state.list[index]) return
     state.selected = index
-    void loadChildren().catch((e: unknown) => {
-      if (!isReported(e)) console.error('[cateBrowser]', e)
-    })
+    void loadChildren().catch(ignoreReported('cateBrowser'))
   }
 
   function dispose(): void {

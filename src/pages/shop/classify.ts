@@ -2,6 +2,7 @@
 // opens. Shared by the category screens of the shop.
 import { buildUrl } from '@/platform/navigation/query'
 import type { Code } from '@/core/content'
+import { HANDOVER_KEYS } from '@/core/handover'
 
 /** A goods category: a top-level entry, a second-level heading, or a third-level tile. */
 export interface GoodsClassify {
@@ -14,7 +15,7 @@ export interface GoodsClassify {
 
 export const GOODS_LIST_ROUTE = '/pages/shop/goodslist'
 /** The mall's city filter, a plain text; the goods list sends it with every page. */
-export const CITY_KEY = 'city'
+export const CITY_KEY = HANDOVER_KEYS.city
 
 export function classifyList(data: unknown): GoodsClassify[] {
   return Array.isArray(data) ? data.filter((c): c is GoodsClassify => typeof c === 'object' && c !== null) : []

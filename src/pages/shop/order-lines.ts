@@ -3,8 +3,9 @@
 import type { Code } from '@/core/content'
 import { buildUrl } from '@/platform/navigation/query'
 import type { KeyValueStorage } from '@/platform/storage'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
-export const PAY_ORDER_KEY = 'payOrder'
+export const PAY_ORDER_KEY = HANDOVER_KEYS.payOrder
 
 /** One goods line for the checkout. The goods detail leaves the SKU's fields out when it has none. */
 export interface PayOrderLine {
@@ -22,7 +23,7 @@ export interface PayOrderLine {
 }
 
 export function writePayOrder(storage: Pick<KeyValueStorage, 'set'>, lines: readonly PayOrderLine[]): void {
-  storage.set(PAY_ORDER_KEY, [...lines])
+  handOver(storage, PAY_ORDER_KEY, [...lines])
 }
 
 /** The checkout after an immediate purchase: the referral as received, an empty one included. */
@@ -39,4 +40,10 @@ export function wholeQuantity(value: unknown): number {
   if (typeof n !== 'number' || !Number.isFinite(n)) return 1
   const whole = Math.floor(n)
   return whole >= 1 ? whole : 1
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    payOrder: PayOrderLine[]
+  }
 }

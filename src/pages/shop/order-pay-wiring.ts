@@ -1,15 +1,15 @@
 // The payment step's services as the checkout and the order detail screens wire them.
 import { orderpay } from '@/core/api'
-import { appServices } from '@/core/app-services'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { OrderPayDeps } from './order-pay'
+import { useApp } from '@/core/app-context'
 
 export function orderPayServices(): OrderPayDeps {
-  const tui = sharedTui()
+  const app = useApp()
+  const tui = app.tui
   return {
     orderpay,
-    sheet: () => appServices().payment,
+    sheet: () => app.payment,
     toast: (text, delay, duration) => tui.toast(text, delay, duration),
-    successToast: (title) => sharedPlatform().feedback.toast({ title, icon: 'success' }),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
   }
 }

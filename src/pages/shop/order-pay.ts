@@ -1,7 +1,8 @@
 // What the checkout and an unpaid order's detail share: the server's price quote `payInfor` and how
 // its rows read, the three payment radios, and the payment step of a submitted order.
 import type { DataCall } from '@/core/api/row'
-import { onPayRes, PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
+import { purchase } from '@/core/pay/purchase'
 import type { Code } from '@/core/content'
 import type { PaymentSheet } from '@/platform/payment'
 
@@ -83,11 +84,9 @@ export interface OrderPayment {
  * failed or cancelled sheet has shown "支付失败,请重试".
  */
 export async function payOrderStep(deps: OrderPayDeps, p: OrderPayment): Promise<PayResult> {
-  const result = await onPayRes({
+  const result = await purchase({ payment: deps.sheet, tui: { toast: deps.toast } }, {
     payType: p.payType,
-    request: (payType) => deps.orderpay({ isPoints: p.isPoints ? 1 : 0, payType, orderId: p.orderId, note: '' }),
-    sheet: deps.sheet(),
-    toast: (t, delay, duration) => deps.toast(t, delay, duration),
+    pay: (payType) => deps.orderpay({ isPoints: p.isPoints ? 1 : 0, payType, orderId: p.orderId, note: '' }),
   })
   if (result === 'paid') deps.successToast(PAY_SUCCESS_TEXT)
   return result

@@ -7,10 +7,10 @@ import type { DataCall } from '@/core/api/row'
 import { hasCode, sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import { buildUrl } from '@/platform/navigation/query'
-import { isReported } from '@/platform/navigation/hooks'
 import { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from './order-lines'
 import { FIRST_PAY_TYPE, isRecord, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from './order-pay'
+import { ignoreReported } from '@/core/failure'
 
 export { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 export const ADDRESS_CHOOSER_URL = buildUrl('/pages/user/address', { ischose: 1 })
@@ -81,9 +81,7 @@ export interface PayOrderDeps extends OrderPayDeps {
   nav: { navigateTo(url: string): Promise<void>; redirectTo(url: string): Promise<void> }
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[payOrder]', e)
-}
+const quiet = ignoreReported('payOrder')
 
 export function createPayOrder(deps: PayOrderDeps) {
   const state = reactive({

@@ -8,6 +8,7 @@ import { CITY_KEY, goodsListUrl, type GoodsClassify } from './classify'
 import { createCateBrowser } from './cateBrowser'
 import { createCityPicker, type RegionTableNode } from './cityPicker'
 import { readCartCount } from './cart-count'
+import { handOver } from '@/core/handover'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -53,7 +54,7 @@ export function createMall(deps: MallDeps) {
     const city = picker.chosen()
     if (city === undefined) return
     state.city = city
-    deps.storage.set(CITY_KEY, city)
+    handOver(deps.storage, CITY_KEY, city)
     await browser.load()
   }
 

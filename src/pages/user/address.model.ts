@@ -4,9 +4,11 @@ import { reactive } from 'vue'
 import type { DataCall, IdCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { buildUrl, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
+import { ignoreReported } from '@/core/failure'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -21,8 +23,8 @@ export interface Address {
   [field: string]: unknown
 }
 
-export const CHOSE_KEY = 'choseAdd'
-export const DETAIL_KEY = 'address-detail'
+export const CHOSE_KEY = HANDOVER_KEYS.choseAdd
+export const DETAIL_KEY = HANDOVER_KEYS.addressDetail
 export const EDITOR_ROUTE = '/pages/user/address-detail'
 export const PAGE_SIZE = 10
 export const PICK_BACK_MS = 16
@@ -45,9 +47,7 @@ export const ADDRESS_TEXT = {
   noRegion: '请选择所在地区',
 } as const
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[address]', e)
-}
+const quiet = ignoreReported('address')
 
 const isDefaultAddress = (a: Address): boolean => Number(a.isDefault) === 1
 
@@ -103,12 +103,12 @@ export function createAddressList(deps: AddressListDeps) {
   function pick(a: Address): void {
     if (!chooser() || picked) return
     picked = true
-    deps.storage.set(CHOSE_KEY, a)
+    handOver(deps.storage, CHOSE_KEY, a)
     later(() => deps.navigateBack(), PICK_BACK_MS)
   }
 
   function edit(a: Address): void {
-    deps.storage.set(DETAIL_KEY, a)
+    handOver(deps.storage, DETAIL_KEY, a)
     deps.open(buildUrl(EDITOR_ROUTE, { id: String(a.addressId ?? '') }))
   }
 
@@ -261,3 +261,10 @@ export function createAddressEditor(deps: AddressEditorDeps) {
 }
 
 export type AddressEditorModel = ReturnType<typeof createAddressEditor>
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    choseAdd: Address
+    'address-detail': Address
+  }
+}

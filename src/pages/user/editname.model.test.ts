@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { formType, passwordCheck, profileUpdate, useEditName } from './editname.model'
+import { formType, passwordCheck, profileUpdate, createEditNameModel } from './editname.model'
 
 const UPDATE = '/user/user/update'
 const SMS = '/no-auth/sendSms'
@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 function open(type?: string) {
-  const m = useEditName()
+  const m = createEditNameModel(world)
   const title = m.load(type === undefined ? {} : { type })
   return { m, title }
 }

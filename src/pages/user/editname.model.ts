@@ -2,11 +2,11 @@
 // profile text 4). The text forms rewrite the whole profile from the record held; the phone and
 // password forms have calls of their own and share one code countdown. No DOM: tested in node.
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { changePhone, sendSms, updatePassword, userupdate } from '@/core/api'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber } from '@/core/content'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import { createCodeRequester, createCountdown } from '@/pages/login/countdown'
 import { singleFlight } from '@/core/single-flight'
 
@@ -91,13 +91,13 @@ export function profileUpdate(held: UserInfo, fields: Record<TextField, string>)
   }
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[editname]', reason)
-}
+const logUnreported = ignoreReported('editname')
 
-export function useEditName() {
-  const tui = sharedTui()
-  const nav = sharedPlatform().nav
+/** What the edit form uses of the app: the tui (user record, dialogs) and the page stack. */
+export type EditNameDeps = Pick<AppContext, 'tui' | 'nav'>
+
+export function createEditNameModel(deps: EditNameDeps) {
+  const { tui, nav } = deps
   const state = reactive({
     type: undefined as FormType | undefined,
     title: '',
@@ -219,4 +219,8 @@ export function useEditName() {
   }
 }
 
-export type EditNameModel = ReturnType<typeof useEditName>
+export type EditNameModel = ReturnType<typeof createEditNameModel>
+
+export function useEditName(app: EditNameDeps = useApp()): EditNameModel {
+  return createEditNameModel(app)
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { useFansList, type FanRow } from './fanslist.model'
+import { createFansListModel, type FanRow } from './fanslist.model'
 
 const FANS = '/user/interest/fansList'
 const FOLLOWS = '/user/interest/myInterestList'
@@ -23,7 +23,7 @@ beforeEach(() => {
 })
 
 async function loaded(query: Record<string, string>) {
-  const model = useFansList()
+  const model = createFansListModel(world)
   const titles: string[] = []
   await model.load(query, (t) => titles.push(t))
   return { model, titles }

@@ -1,11 +1,14 @@
 // The signed-in user's followers ("粉丝") or the users followed ("关注"), ten a page; a follower not
 // yet followed back offers "回关", which turns its row into "互相关注" in place. No DOM: tested in node.
 import { computed, reactive, ref } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { fansList, interest, myInterestList } from '@/core/api'
-import { sharedTui } from '@/core/shared'
 import { codeNumber, type Code } from '@/core/content'
 import { readRowsTotal, usePagedList } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl, type Query } from '@/platform/navigation'
+
+const logUnreported = ignoreReported('fanslist')
 
 export const PAGE_SIZE = 10
 export const FANS = '1'
@@ -35,7 +38,10 @@ export function profileUrl(row: FanRow): string {
   return buildUrl('/pages/userdetail/userdetail', { uid: row.userId ?? '' })
 }
 
-export function useFansList() {
+/** What the fans and follows list uses of the app: the tui's links. */
+export type FansListDeps = Pick<AppContext, 'tui'>
+
+export function createFansListModel(deps: FansListDeps) {
   const listType = ref(FANS)
   // The row whose "回关" is on its way: a second tap sends nothing.
   const pending = ref<FanRow | null>(null)
@@ -60,7 +66,7 @@ export function useFansList() {
   }
 
   function open(row: FanRow): void {
-    sharedTui().href(profileUrl(row))
+    deps.tui.href(profileUrl(row))
   }
 
   /** "回关": on success the row alone turns into "互相关注"; a failure leaves it as it was. */
@@ -73,7 +79,7 @@ export function useFansList() {
       followedBack.add(row)
       return true
     } catch (reason) {
-      if (!isReported(reason)) console.error('[fanslist]', reason)
+      logUnreported(reason)
       return false
     } finally {
       pending.value = null
@@ -88,4 +94,8 @@ export function useFansList() {
   return { listType, title: computed(() => TITLES[listType.value] ?? ''), list, pending, load, reachBottom, open, followBack, offers }
 }
 
-export type FansList = ReturnType<typeof useFansList>
+export type FansList = ReturnType<typeof createFansListModel>
+
+export function useFansList(app: FansListDeps = useApp()): FansList {
+  return createFansListModel(app)
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { configlevel } from '@/core/api'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { levelMarks, ruleTexts, useLevel } from './level.model'
+import { levelMarks, ruleTexts, createLevelModel } from './level.model'
 
 const RULES = { videoLevel: 3, cmzsLevel: 1, xdzjLevel: 5, fyzjLevel: 8, expValue: 20, maxLevel: 10 }
 const USER = { userId: 7, avatar: 'http://p/a.png', level: 3, nextLevel: 4, nextExpValue: 260 }
@@ -44,7 +44,7 @@ describe('the rule texts', () => {
 
 describe('opening', () => {
   function open() {
-    return useLevel({ tui: world.tui, configlevel: () => configlevel() })
+    return createLevelModel({ tui: world.tui, configlevel: () => configlevel() })
   }
 
   it('asks for the record and the rules together; each part fills in on its own', async () => {

@@ -3,7 +3,9 @@
 // No DOM; tested in node against a fake server.
 import { computed, ref, shallowRef } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
-import { isReported } from '@/platform/navigation'
+import { configlevel } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { ignoreReported } from '@/core/failure'
 
 export const LEVEL_BAR_SOLID_AT = 30
 export const LEVEL_BAR_SOLID_COLOR = '#f6a412'
@@ -62,16 +64,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[level]', e)
-}
+const quiet = ignoreReported('level')
 
 export interface LevelDeps {
   tui: Pick<Tui, 'getUser'>
   configlevel(): Promise<Envelope>
 }
 
-export function useLevel(deps: LevelDeps) {
+export function createLevelModel(deps: LevelDeps) {
   const user = shallowRef<UserInfo | null>(null)
   const config = shallowRef<LevelConfig | null>(null)
   const barSolid = ref(false)
@@ -95,4 +95,11 @@ export function useLevel(deps: LevelDeps) {
   }
 
   return { user, config, barSolid, marks, rules, load, onScroll }
+}
+
+export type Level = ReturnType<typeof createLevelModel>
+
+/** The screen's wiring: the app's tui and the level-rules call. */
+export function useLevel(app: Pick<AppContext, 'tui'> = useApp()): Level {
+  return createLevelModel({ tui: app.tui, configlevel: () => configlevel() })
 }

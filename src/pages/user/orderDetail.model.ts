@@ -7,10 +7,10 @@ import { sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { Clipboard } from '@/platform/clipboard'
 import { buildUrl } from '@/platform/navigation/query'
-import { isReported } from '@/platform/navigation/hooks'
 import { FIRST_PAY_TYPE, isRecord, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/pages/shop/order-pay'
 import { CHOSE_ADD_KEY } from '@/pages/shop/payOrder.model'
 import { COPIED_TEXT } from './express'
+import { ignoreReported } from '@/core/failure'
 
 export const POLL_MS = 2000
 export const RELOAD_AFTER_MS = 1200
@@ -162,9 +162,7 @@ export interface OrderDetailDeps extends OrderPayDeps {
   nav: { navigateTo(url: string): Promise<void>; navigateBack(): void }
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[order-detail]', e)
-}
+const quiet = ignoreReported('order-detail')
 
 const polling = (status: unknown) => sameCode(status, 1) || sameCode(status, 2)
 

@@ -4,9 +4,9 @@
 import { computed, reactive } from 'vue'
 import type { Envelope, Tui, UserInfo } from '@/core/tui'
 import { sameCode } from '@/core/content'
-import { isReported } from '@/platform/navigation'
 import { singleFlight } from '@/core/single-flight'
 import type { FaceDetectModule } from '@/platform/face'
+import { ignoreReported } from '@/core/failure'
 
 export const TEXTS = {
   name: '请输入真实姓名',
@@ -47,9 +47,7 @@ function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[realName]', e)
-}
+const quiet = ignoreReported('realName')
 
 /** The first and last four characters, stars between; all stars when there is nothing between. */
 export function maskIdentity(id: string): string {

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installAppServices } from '@/core/app-services'
 import { FakePermissionChecker } from '@/platform/fakes'
-import { createPermissionStore } from '@/platform/permission'
 import { FakePhone } from '@/platform/phone'
 import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { settingRows, useSetting } from './setting.model'
+import { settingRows, createSettingModel, type SettingDeps } from './setting.model'
 
 const INFO = '/user/user/getInfo'
 const DELETE = '/app-api/system/auth/delete'
@@ -32,6 +30,7 @@ describe('the rows by record state', () => {
 })
 
 let world: TestWorld
+let app: SettingDeps
 let phone: FakePhone
 let permissions: FakePermissionChecker
 const registered = { id: 51001, userId: 1001, mobile: '13800000001', phone: '13800000001' }
@@ -42,7 +41,7 @@ function install(platform: 'android' | 'ios' = 'android'): void {
   world.tui.isAndroid = () => platform === 'android'
   phone = new FakePhone()
   permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), phone })
+  app = { ...world, permissions, phone }
 }
 
 describe('the screen', () => {
@@ -51,7 +50,7 @@ describe('the screen', () => {
   it('shows only "退出登录" until the record answers, then the rows', async () => {
     let open: () => void = () => {}
     world.http.on(INFO, () => new Promise((resolve) => (open = () => resolve(ok({ data: registered })))))
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
     expect(m.rows.value).toEqual([])
@@ -63,7 +62,7 @@ describe('the screen', () => {
   it('opens the login screen and keeps the rows hidden without a token', async () => {
     world.storage.remove('token')
     world.tui.token = null
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
     expect(world.http.sent).toEqual([])
@@ -73,7 +72,7 @@ describe('the screen', () => {
 
   it('keeps what it showed when a reload fails', async () => {
     world.http.on(INFO, ok({ data: registered }))
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
     world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
@@ -88,7 +87,7 @@ describe('the screen', () => {
     ['privacy', '/xieyi/yinsi/yinsi'],
     ['about', '/pages/women/index'],
   ] as const)('row %s opens %s', (action, url) => {
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.tap(action)
     expect(world.nav.urls()).toEqual([url])
   })
@@ -98,7 +97,7 @@ describe('the screen', () => {
     ['ios', []],
   ] as const)('on %s "联系客服" asks %j and dials the number at once', (platform, asked) => {
     install(platform)
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.tap('service')
     expect(permissions.asked).toEqual(asked)
     expect(phone.calls).toEqual([SERVICE])
@@ -108,7 +107,7 @@ describe('the screen', () => {
     world.storage.set('uid', 'dev-1')
     world.storage.set('userid', 'dev-1')
     world.storage.set('payOrder', [{ goodsId: 1 }])
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.logout()
     expect(world.storage.keys()).toEqual(['uid'])
     expect(world.nav.urls('reLaunch')).toEqual(['/pages/login/index'])
@@ -124,7 +123,7 @@ describe('closing the account', () => {
   })
 
   async function opened() {
-    const m = useSetting(SERVICE)
+    const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
     m.tap('close')

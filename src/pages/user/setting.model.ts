@@ -1,12 +1,11 @@
 // The settings screen: the account rows by record state, signing out, the customer-service call and
 // closing the account through the screen's own dialog. No DOM: tested in node.
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { authDelete } from '@/core/api'
-import { appServices, premissionCheck } from '@/core/app-services'
 import { config } from '@/core/config'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import { LOGIN_URL, type UserInfo } from '@/core/tui'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 
 export const CLOSE_TITLE = '提示'
 export const CLOSE_TEXT = '注销后永久不可恢复，是否确认注销该账号？'
@@ -47,13 +46,13 @@ export function settingRows(user: unknown, servicePhone: string): SettingRow[] {
   return rows.filter((r): r is SettingRow => r !== false)
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[setting]', reason)
-}
+const logUnreported = ignoreReported('setting')
 
-export function useSetting(servicePhone: string = config.servicePhone) {
-  const tui = sharedTui()
-  const nav = sharedPlatform().nav
+/** What the settings screen uses of the app: the tui, the page stack, the permission check and the phone. */
+export type SettingDeps = Pick<AppContext, 'tui' | 'nav' | 'permissions' | 'phone'>
+
+export function createSettingModel(deps: SettingDeps, servicePhone: string = config.servicePhone) {
+  const { tui, nav, permissions } = deps
   const state = reactive({
     userinfo: null as UserInfo | null,
     /** The close-account dialog is open. */
@@ -71,8 +70,8 @@ export function useSetting(servicePhone: string = config.servicePhone) {
   }
 
   function callService(): void {
-    if (tui.isAndroid()) premissionCheck('CALLPHONE')
-    appServices().phone?.makePhoneCall(servicePhone)
+    if (tui.isAndroid()) void permissions.premissionCheck('CALLPHONE')
+    deps.phone?.makePhoneCall(servicePhone)
   }
 
   function tap(action: SettingAction): void {
@@ -111,4 +110,8 @@ export function useSetting(servicePhone: string = config.servicePhone) {
   }
 }
 
-export type SettingModel = ReturnType<typeof useSetting>
+export type SettingModel = ReturnType<typeof createSettingModel>
+
+export function useSetting(servicePhone: string = config.servicePhone, app: SettingDeps = useApp()): SettingModel {
+  return createSettingModel(app, servicePhone)
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { KIND_TABS, useOwnLists } from './tiezilist.model'
+import { KIND_TABS, createOwnListsModel } from './tiezilist.model'
 
 const YEARS = '/posts/other/getYear'
 const DICT = '/no-auth/getDict'
@@ -58,7 +58,7 @@ function listCalls(): { path: string; data: unknown }[] {
 }
 
 async function loaded(query: Record<string, string>) {
-  const model = useOwnLists()
+  const model = createOwnListsModel(world)
   const titles: string[] = []
   await model.load(query, (t) => titles.push(t))
   return { model, titles }

@@ -2,11 +2,11 @@
 // drafts split into nine kind tabs, each loaded only for users whose identity may publish that kind.
 // No DOM; tested in node against a fake server.
 import { computed, ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import {
   getBuyPostsPage, getCollection, getDict, getFootprint, getYear, listByBook, otherlist, periodicallistall, postslist,
 } from '@/core/api'
-import type { Envelope } from '@/core/tui'
-import { sharedTui } from '@/core/shared'
+import type { Envelope, Tui } from '@/core/tui'
 import { codeNumber, type ContentItem } from '@/core/content'
 import { readDataList, readRowsTotal, usePagedList, type PageSlice } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
@@ -133,9 +133,9 @@ export function activityHost(rights: Rights, userId: unknown): { text: string; u
   return { text, userId: text === EMPTY_TEXT ? own : '' }
 }
 
-function heldRecord(): { rights: Rights; userId: unknown } {
+function heldRecord(tui: Pick<Tui, 'user'>): { rights: Rights; userId: unknown } {
   // The record as the "我的" tab last loaded it; after a sign-out it is null.
-  const user = sharedTui().user
+  const user = tui.user
   return {
     rights: { real: codeNumber(user?.isRealAuth) ?? 0, userType: codeNumber(user?.userType) ?? 0 },
     userId: user?.userId ?? '',
@@ -152,7 +152,10 @@ function readEntries(call: CallName, reply: unknown): PageSlice<OwnEntry> {
   return readRowsTotal<ContentItem>(reply)
 }
 
-export function useOwnLists() {
+/** What the own-lists screen uses of the app: the user record the "我的" tab last loaded. */
+export type OwnListsDeps = Pick<AppContext, 'tui'>
+
+export function createOwnListsModel(deps: OwnListsDeps) {
   const listType = ref('1')
   const status = ref(0)
   const columns = ref<string[]>([])
@@ -169,7 +172,7 @@ export function useOwnLists() {
   const showsTypeFilter = computed(() => tabbed.value && kind.value === NEWS_KIND)
 
   function plan(pageNum: number): PlannedCall | null {
-    const held = heldRecord()
+    const held = heldRecord(deps.tui)
     rights.value = held.rights
     userId.value = held.userId
     return planCall({
@@ -255,4 +258,8 @@ export function useOwnLists() {
   }
 }
 
-export type OwnLists = ReturnType<typeof useOwnLists>
+export type OwnLists = ReturnType<typeof createOwnListsModel>
+
+export function useOwnLists(app: OwnListsDeps = useApp()): OwnLists {
+  return createOwnListsModel(app)
+}

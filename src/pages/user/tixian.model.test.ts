@@ -3,7 +3,7 @@ import { getuserInfo, withdrawal, wxBind } from '@/core/api'
 import { FakeOAuth, type OAuthOutcome } from '@/platform/oauth'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { BACK_DELAY_MS, WITHDRAW_TEXT, useTixian } from './tixian.model'
+import { BACK_DELAY_MS, WITHDRAW_TEXT, createTixianModel } from './tixian.model'
 
 const INFO = '/user/user/getInfo'
 const WITHDRAW = '/user/user/withdrawal'
@@ -17,7 +17,7 @@ let backs: number
 
 function open(record: unknown = RECORD) {
   world.http.on(INFO, ok({ data: record }))
-  return useTixian({
+  return createTixianModel({
     tui: world.tui,
     api: { getuserInfo, withdrawal, wxBind },
     oauth: () => oauth,
@@ -81,7 +81,7 @@ describe('the withdrawal checks', () => {
   it('a record that arrives after the user typed fills only the inputs not typed into yet', async () => {
     let release: (() => void) | undefined
     world.http.on(INFO, () => new Promise<FakeHttpAnswer>((resolve) => (release = () => resolve(ok({ data: RECORD }) as FakeHttpAnswer))))
-    const t = useTixian({
+    const t = createTixianModel({
       tui: world.tui,
       api: { getuserInfo, withdrawal, wxBind },
       oauth: () => oauth,
@@ -189,7 +189,7 @@ describe('"点击授权"', () => {
 
   it('without an authorisation service it fails the same way', async () => {
     vi.useFakeTimers()
-    const t = useTixian({ tui: world.tui, api: { getuserInfo, withdrawal, wxBind }, oauth: () => undefined, successToast: () => {}, navigateBack: () => {} })
+    const t = createTixianModel({ tui: world.tui, api: { getuserInfo, withdrawal, wxBind }, oauth: () => undefined, successToast: () => {}, navigateBack: () => {} })
     await t.bindWx()
     vi.advanceTimersByTime(500)
     expect(toasts()).toEqual([WITHDRAW_TEXT.bindFailed])

@@ -5,7 +5,9 @@ import { reactive } from 'vue'
 import type { DataCall, OlderDataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
 import type { OAuthService } from '@/platform/oauth'
-import { isReported } from '@/platform/navigation'
+import { getuserInfo, withdrawal, wxBind } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { ignoreReported } from '@/core/failure'
 
 export interface WithdrawMethod {
   title: string
@@ -49,9 +51,7 @@ function boundOf(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[tixian]', e)
-}
+const quiet = ignoreReported('tixian')
 
 export interface TixianDeps {
   tui: Pick<Tui, 'toast'>
@@ -63,7 +63,7 @@ export interface TixianDeps {
   navigateBack(): void
 }
 
-export function useTixian(deps: TixianDeps) {
+export function createTixianModel(deps: TixianDeps) {
   const state = reactive({
     /** The user record as loaded when the screen was created; empty until then, and after a failed load. */
     account: {} as UserInfo,
@@ -189,4 +189,15 @@ export function useTixian(deps: TixianDeps) {
   return { state, load, setAliAccount, setAmount, openMethods, closeMethods, chooseMethod, withdraw, bindWx, unload }
 }
 
-export type Tixian = ReturnType<typeof useTixian>
+export type Tixian = ReturnType<typeof createTixianModel>
+
+/** The screen's wiring: the app's tui, toasts, page stack and chat authorisation, and the three calls. */
+export function useTixian(app: Pick<AppContext, 'tui' | 'feedback' | 'nav' | 'oauth'> = useApp()): Tixian {
+  return createTixianModel({
+    tui: app.tui,
+    api: { getuserInfo, withdrawal, wxBind },
+    oauth: () => app.oauth,
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => void app.nav.navigateBack(),
+  })
+}

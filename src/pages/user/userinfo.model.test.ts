@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installAppServices } from '@/core/app-services'
-import { sharedPlatform } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { FakePermissionChecker, type FakeUploadAnswer, type FakeUploader } from '@/platform/fakes'
 import { FakeMedia, NO_PICTURES, pictures } from '@/platform/media.fake'
-import { createPermissionStore } from '@/platform/permission'
 import type { UserInfo } from '@/core/tui'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { AGES, AGE_START_INDEX, formOf, profileRows, useProfileEditor } from './userinfo.model'
+import { AGES, AGE_START_INDEX, formOf, profileRows, createProfileEditorModel, type ProfileEditorDeps } from './userinfo.model'
 
 const INFO = '/user/user/getInfo'
 const UPDATE = '/user/user/update'
@@ -17,6 +15,7 @@ const record = {
 const OLD_FORM = { avatar: record.avatar, nickName: '思辨者', age: 30, sex: 1, description: '认识你自己', baseInfo: '研究古希腊哲学' }
 
 let world: TestWorld
+let app: ProfileEditorDeps
 let media: FakeMedia
 let permissions: FakePermissionChecker
 let uploader: FakeUploader
@@ -27,8 +26,8 @@ beforeEach(() => {
   world.http.on(INFO, ok({ data: record }))
   media = new FakeMedia()
   permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), media })
-  uploader = sharedPlatform().uploader as FakeUploader
+  app = { ...world, permissions, media }
+  uploader = useApp().uploader as FakeUploader
 })
 
 describe('the rows', () => {
@@ -54,7 +53,7 @@ describe('the rows', () => {
 
 describe('show and save', () => {
   it('refills all six fields on every show, dropping an unsaved avatar, sex or age', async () => {
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     expect(m.state.form).toEqual(OLD_FORM)
     m.state.form.avatar = 'https://img.test/new.png'
@@ -66,7 +65,7 @@ describe('show and save', () => {
   })
 
   it('a failed load keeps the form', async () => {
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
     m.pickAge(44)
@@ -76,7 +75,7 @@ describe('show and save', () => {
 
   it('"保存" sends the six fields, toasts success, then reloads and refills', async () => {
     world.http.on(UPDATE, ok())
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     m.pickSex(0)
     m.pickAge(18)
@@ -91,7 +90,7 @@ describe('show and save', () => {
 
   it('"保存" with untouched rows sends the stored values back; a failure toasts and keeps the form', async () => {
     world.http.on(UPDATE, { body: { code: 500, msg: '保存失败' } })
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     m.pickAge(50)
     await m.save()
@@ -103,7 +102,7 @@ describe('show and save', () => {
   it('one tap, one save', async () => {
     let answer: () => void = () => {}
     world.http.on(UPDATE, () => new Promise((resolve) => (answer = () => resolve(ok()))))
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     const first = m.save()
     await flush()
@@ -118,7 +117,7 @@ describe('show and save', () => {
     ['description', '/pages/user/editname?type=3'],
     ['baseInfo', '/pages/user/editname?type=4'],
   ] as const)('the %s row opens %s', (field, url) => {
-    useProfileEditor().edit(field)
+    createProfileEditorModel(app).edit(field)
     expect(world.nav.urls()).toEqual([url])
   })
 })
@@ -138,7 +137,7 @@ describe('the avatar', () => {
   ])('%s', async (_name, answer, url) => {
     uploader.on('/oss/upload', answer)
     media.imageAnswers.push(pictures(['blob:app/1']))
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     await m.chooseAvatar()
     expect(media.chooseImageCalls.map((c) => c.options)).toEqual([{ count: 1, sourceType: ['album'] }])
@@ -157,7 +156,7 @@ describe('the avatar', () => {
 
   it('a cancelled chooser toasts "上传失败" and uploads nothing', async () => {
     media.imageAnswers.push(NO_PICTURES)
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     await m.chooseAvatar()
     expect(world.feedback.toastTitles()).toEqual(['上传失败'])
@@ -170,7 +169,7 @@ describe('the avatar', () => {
   ] as const)('on %s asks %j first, without waiting', async (platform, asked) => {
     world.tui.isAndroid = () => platform === 'android'
     media.imageAnswers.push(NO_PICTURES)
-    await useProfileEditor().chooseAvatar()
+    await createProfileEditorModel(app).chooseAvatar()
     expect(permissions.asked).toEqual(asked)
   })
 
@@ -178,7 +177,7 @@ describe('the avatar', () => {
     uploader.on('/oss/upload', { text: JSON.stringify({ code: 200, url: NEW }) })
     world.http.on(UPDATE, ok())
     media.imageAnswers.push(pictures(['blob:app/1']))
-    const m = useProfileEditor()
+    const m = createProfileEditorModel(app)
     await m.show()
     await m.chooseAvatar()
     await m.save()

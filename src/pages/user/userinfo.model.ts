@@ -1,12 +1,11 @@
 // The profile editor: avatar, sex and age changed here and kept until "保存"; the texts open the
 // account edit screen. The form is refilled from a fresh record on every show. No DOM: tested in node.
 import { computed, reactive } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { userupdate } from '@/core/api'
-import { appServices, premissionCheck } from '@/core/app-services'
-import { sharedPlatform, sharedTui } from '@/core/shared'
 import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'
-import { isReported } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import { uploadedUrl } from '@/platform/upload-answer'
 import { singleFlight } from '@/core/single-flight'
 
@@ -87,13 +86,13 @@ export function profileRows(form: ProfileForm, userType: unknown): ProfileRows {
   return rows
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[userinfo]', reason)
-}
+const logUnreported = ignoreReported('userinfo')
 
-export function useProfileEditor() {
-  const tui = sharedTui()
-  const platform = sharedPlatform()
+/** What the profile editor uses of the app: the tui, toasts, the page stack, the permission check and the picture chooser. */
+export type ProfileEditorDeps = Pick<AppContext, 'tui' | 'feedback' | 'nav' | 'permissions' | 'media'>
+
+export function createProfileEditorModel(deps: ProfileEditorDeps) {
+  const { tui, feedback, nav, permissions } = deps
   const state = reactive({
     info: {} as UserInfo,
     form: formOf({}) as ProfileForm,
@@ -106,7 +105,7 @@ export function useProfileEditor() {
   const rows = computed(() => profileRows(state.form, state.info.userType))
 
   function successToast(title: string): void {
-    platform.feedback.toast({ title, icon: 'success' })
+    feedback.toast({ title, icon: 'success' })
   }
 
   async function refill(): Promise<void> {
@@ -122,10 +121,10 @@ export function useProfileEditor() {
 
   async function chooseAvatar(): Promise<void> {
     if (state.uploading) return
-    if (tui.isAndroid()) premissionCheck('CAMERA_EXTERNAL_STORAGE')
+    if (tui.isAndroid()) void permissions.premissionCheck('CAMERA_EXTERNAL_STORAGE')
     let path: string | undefined
     try {
-      const picked = await appServices().media?.chooseImage({ count: 1, sourceType: ['album'] })
+      const picked = await deps.media?.chooseImage({ count: 1, sourceType: ['album'] })
       path = picked?.tempFilePaths[0]
     } catch {
       path = undefined
@@ -143,7 +142,7 @@ export function useProfileEditor() {
     } finally {
       state.uploading = false
       // The avatar shows the uploaded address, never the local copy.
-      appServices().media?.release(path)
+      deps.media?.release(path)
     }
     // Only a picture the server stored and named counts: any other answer keeps the avatar.
     if (url === '') {
@@ -192,9 +191,13 @@ export function useProfileEditor() {
       state.form.age = value
     },
     edit(field: keyof typeof EDIT_URLS): void {
-      platform.nav.navigateTo(EDIT_URLS[field]).catch(logUnreported)
+      nav.navigateTo(EDIT_URLS[field]).catch(logUnreported)
     },
   }
 }
 
-export type ProfileEditorModel = ReturnType<typeof useProfileEditor>
+export type ProfileEditorModel = ReturnType<typeof createProfileEditorModel>
+
+export function useProfileEditor(app: ProfileEditorDeps = useApp()): ProfileEditorModel {
+  return createProfileEditorModel(app)
+}

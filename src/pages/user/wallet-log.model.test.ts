@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { END_REACHED_TEXT, signOf, useWalletLog, type LogKind } from './wallet-log.model'
+import { END_REACHED_TEXT, signOf, createWalletLogModel, type LogKind } from './wallet-log.model'
 
 const PATHS: Record<LogKind, string> = { account: '/user/moneyLog/listPage', points: '/user/pointsLog/listPage' }
 
@@ -35,7 +35,7 @@ const pages = (kind: LogKind) => (sentData(world.http, PATHS[kind]) as { pageNum
 const toasts = () => world.feedback.toastTitles()
 
 async function opened(kind: LogKind) {
-  const log = useWalletLog(kind, { tui: world.tui })
+  const log = createWalletLogModel({ tui: world.tui }, kind)
   await log.load()
   await log.show()
   await flush()
@@ -159,8 +159,8 @@ describe('an entry\'s sign', () => {
   })
 
   it('puts the sign before the amount of the log\'s own field', async () => {
-    const account = useWalletLog('account', { tui: world.tui })
-    const points = useWalletLog('points', { tui: world.tui })
+    const account = createWalletLogModel({ tui: world.tui }, 'account')
+    const points = createWalletLogModel({ tui: world.tui }, 'points')
     const entry = { type: 1, price: '12.50', points: 30 }
     expect([account.amountOf(entry), points.amountOf(entry), points.amountOf({ points: 30 })]).toEqual(['-12.50', '-30', '+30'])
   })
@@ -168,7 +168,7 @@ describe('an entry\'s sign', () => {
 
 describe('the bar', () => {
   it.each([[0, false], [79, false], [80, true], [400, true]])('at %i px solid: %s', (top, solid) => {
-    const log = useWalletLog('points', { tui: world.tui })
+    const log = createWalletLogModel({ tui: world.tui }, 'points')
     log.onScroll(top)
     expect(log.barSolid.value).toBe(solid)
   })

@@ -74,7 +74,7 @@ export interface WalletLogDeps {
   tui: Pick<Tui, 'user' | 'toast' | 'href'>
 }
 
-export function useWalletLog(kind: LogKind, deps: WalletLogDeps) {
+export function createWalletLogModel(deps: WalletLogDeps, kind: LogKind) {
   const settings = LOG_SETTINGS[kind]
   const figure = ref('')
   const barSolid = ref(false)
@@ -125,4 +125,4 @@ export function useWalletLog(kind: LogKind, deps: WalletLogDeps) {
   return { settings, figure, barSolid, list, load, show, reachBottom, onScroll, amountOf, openWithdrawal }
 }
 
-export type WalletLog = ReturnType<typeof useWalletLog>
+export type WalletLog = ReturnType<typeof createWalletLogModel>

@@ -1,10 +1,10 @@
 // The page hooks of the two log screens, called from each route file's setup (the screen root).
-import { sharedTui } from '@/core/shared'
+import { useApp, type AppContext } from '@/core/app-context'
 import { onLoad, onPageScroll, onReachBottom, onShow } from '@/platform/navigation'
-import { useWalletLog, type LogKind, type WalletLog } from './wallet-log.model'
+import { createWalletLogModel, type LogKind, type WalletLog } from './wallet-log.model'
 
-export function useWalletLogPage(kind: LogKind): WalletLog {
-  const log = useWalletLog(kind, { tui: sharedTui() })
+export function useWalletLogPage(kind: LogKind, app: Pick<AppContext, 'tui'> = useApp()): WalletLog {
+  const log = createWalletLogModel(app, kind)
   onLoad(() => log.load())
   onShow(() => log.show())
   onReachBottom(() => log.reachBottom())

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { headerView, useUserDetail, type OtherInfo } from './userdetail.model'
+import { headerView, createUserDetailModel, type OtherInfo } from './userdetail.model'
 
 const YEARS = '/posts/other/getYear'
 const DICT = '/no-auth/getDict'
@@ -73,7 +73,7 @@ function paths(): string[] {
 }
 
 async function loaded(query: Record<string, string> = { uid: String(OWNER) }) {
-  const model = useUserDetail()
+  const model = createUserDetailModel(world)
   await model.load(query)
   await flush()
   return model
@@ -178,7 +178,7 @@ describe('loading', () => {
 
   it.each([YEARS, DICT])('after a failed %s nothing more is sent, also on later shows', async (failing) => {
     world.http.on(failing, ok({ code: 500, msg: '服务异常' }))
-    const model = useUserDetail()
+    const model = createUserDetailModel(world)
     await model.load({ uid: '1003' }).catch(() => undefined)
     await model.show()
     await model.show()

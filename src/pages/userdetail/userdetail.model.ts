@@ -2,15 +2,16 @@
 // (the published content by kind, the short videos, the recommended books), each paging on its own.
 // One's own profile shows "编辑" and opens the fans and follows lists. No DOM: tested in node.
 import { computed, ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import {
   cancelInterest, getDict, getOtherInfo, getUserBook, getYear, interest, listByBook, otherlist, periodicallistall, postslist, videolist,
 } from '@/core/api'
 import type { Envelope, UserInfo } from '@/core/tui'
 import { formatNumber } from '@/core/tui'
-import { sharedPlatform, sharedStorage, sharedTui } from '@/core/shared'
 import { codeNumber, countOf, isSet, sameCode, type Code, type ContentItem, type ItemGoods } from '@/core/content'
 import { readDataList, readDataTotal, readRowsTotal, usePagedList, type PageEndContext, type PageSlice } from '@/core/paged-list'
-import { buildUrl, isReported, type Query } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
+import { buildUrl, type Query } from '@/platform/navigation'
 import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/pages/menu/article.model'
 import { memberBadge } from '@/pages/czz/index.model'
 import { readYears, type PeriodicalYear } from '@/pages/qikan/issue'
@@ -242,12 +243,13 @@ function readContent(call: CallName, reply: unknown): PageSlice<ContentEntry> {
   return readRowsTotal<ContentItem>(reply)
 }
 
-function logUnreported(reason: unknown): void {
-  if (!isReported(reason)) console.error('[userdetail]', reason)
-}
+const logUnreported = ignoreReported('userdetail')
 
-export function useUserDetail() {
-  const tui = sharedTui()
+/** What a profile uses of the app: the tui (viewer, links), the storage hand-over and the page stack. */
+export type UserDetailDeps = Pick<AppContext, 'tui' | 'storage' | 'nav'>
+
+export function createUserDetailModel(deps: UserDetailDeps) {
+  const { tui, storage, nav } = deps
   const uid = ref<Code>(0)
   const profile = shallowRef<OtherInfo>({})
   const viewer = shallowRef<UserInfo>({})
@@ -419,8 +421,8 @@ export function useUserDetail() {
 
   /** A video tile tapped: the whole record under "videoPreview", then the preview screen. */
   function openVideo(item: VideoItem): void {
-    sharedStorage().set(VIDEO_PREVIEW_KEY, item)
-    sharedPlatform().nav.navigateTo(buildUrl(VIDEO_PREVIEW_ROUTE, { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
+    storage.set(VIDEO_PREVIEW_KEY, item)
+    nav.navigateTo(buildUrl(VIDEO_PREVIEW_ROUTE, { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
   }
 
   function onScroll(scrollTop: number): void {
@@ -436,4 +438,8 @@ export function useUserDetail() {
   }
 }
 
-export type UserDetail = ReturnType<typeof useUserDetail>
+export type UserDetail = ReturnType<typeof createUserDetailModel>
+
+export function useUserDetail(app: UserDetailDeps = useApp()): UserDetail {
+  return createUserDetailModel(app)
+}

@@ -5,7 +5,8 @@
 import type { DataCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { countOf, hasCode, isOwnItem, isSet, targetType } from '@/core/content'
-import { buildUrl, isReported, type Navigator } from '@/platform/navigation'
+import { buildUrl, type Navigator } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -16,9 +17,7 @@ export const SHARED_TOAST_MS = 1500
 export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
 export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[video]', e)
-}
+const logUnreported = ignoreReported('video')
 
 export function text(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)

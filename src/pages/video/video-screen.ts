@@ -6,21 +6,20 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
 import { createVideoController, type VideoController } from '@/platform/media'
 import { onDocumentVisibility } from '@/platform/visibility'
 import { createTui } from '@/core/tui'
-import { sharedPlatform } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { config } from '@/core/config'
-import { appServices } from '@/core/app-services'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
 
 /** The screen's own tui (a natively rendered screen carries one) and what the overlay's taps need. */
 export function videoScreenDeps() {
-  const platform = sharedPlatform()
+  const app = useApp()
   return {
     api: { worklike, forward, interest, cancelInterest, commentlist, comment, commentreply },
-    tui: createTui(platform),
-    nav: platform.nav,
-    storage: platform.storage,
-    share: appServices().share,
+    tui: createTui(app),
+    nav: app.nav,
+    storage: app.storage,
+    share: app.share,
     siteBaseUrl: config.siteBaseUrl,
   }
 }

@@ -6,11 +6,12 @@ import type { DataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
 import type { Code, Flag } from '@/core/content'
 import { readRowsTotal } from '@/core/paged-list'
-import { isReported, type Navigator } from '@/platform/navigation'
+import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ShareService } from '@/platform/share'
 import type { VideoTime } from '@/platform/media'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
+import { ignoreReported } from '@/core/failure'
 import { createVideoActions, createVideoPlayback, type VideoActionsApi } from './video-actions'
 
 export const FEED_PAGE_SIZE = 20
@@ -56,9 +57,7 @@ export interface VideoFeedDeps {
   siteBaseUrl: string
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[video]', e)
-}
+const logUnreported = ignoreReported('video')
 
 /** A play-time event counts the view when it is strictly past half of a known duration. */
 export function pastHalf(time: VideoTime): boolean {

@@ -4,7 +4,8 @@
 // this screen's own like, follow and forward. No DOM.
 import { computed, reactive } from 'vue'
 import type { Tui, UserInfo } from '@/core/tui'
-import { buildUrl, isReported, type Navigator } from '@/platform/navigation'
+import { buildUrl, type Navigator } from '@/platform/navigation'
+import { ignoreReported } from '@/core/failure'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ShareService } from '@/platform/share'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
@@ -32,9 +33,7 @@ export interface VideoPreviewState {
   moreShown: boolean
 }
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[videoPreview]', e)
-}
+const logUnreported = ignoreReported('videoPreview')
 
 export function createVideoPreview(deps: VideoPreviewDeps) {
   const { api, tui, nav } = deps

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { installTestApp, type TestDefaults } from '@/testing/app'
+import Welcome from './welcome.vue'
 
-const reLaunch = vi.fn(async (_url: string) => {})
-vi.mock('@/platform/navigation', () => ({ navigation: { reLaunch } }))
-
-const { default: Welcome } = await import('./welcome.vue')
+let app: TestDefaults
+beforeEach(() => {
+  app = installTestApp()
+})
 
 describe('welcome screen', () => {
   it('shows the logo, title and slogan pictures and the enter button', () => {
@@ -24,9 +26,9 @@ describe('welcome screen', () => {
 
   it('restarts the page stack on the home tab, and does nothing before the tap', async () => {
     const w = mount(Welcome)
-    expect(reLaunch).not.toHaveBeenCalled()
+    expect(app.nav.calls).toEqual([])
     await w.get('button').trigger('click')
-    expect(reLaunch).toHaveBeenCalledTimes(1)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/index/index')
+    expect(app.nav.urls()).toEqual(['/pages/index/index'])
+    expect(app.nav.calls.map((c) => c.op)).toEqual(['reLaunch'])
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { useZhuanti } from './zhuanti.model'
+import { createZhuantiModel } from './zhuanti.model'
 
 const PEOPLE = '/subject/subject/philosopherList'
 const BOOKS = '/subject/subject/bookList'
@@ -57,7 +57,7 @@ function worksSent(): WorksSent[] {
 }
 
 async function opened(query: Record<string, string>) {
-  const model = useZhuanti()
+  const model = createZhuantiModel(world)
   await model.load(query)
   await flush()
   return model
@@ -66,7 +66,7 @@ async function opened(query: Record<string, string>) {
 describe('a special topic', () => {
   it('shows the stored card at once, then the server\'s detail; gallery first, then the first philosopher\'s works', async () => {
     world.storage.set('zt', TOPIC)
-    const model = useZhuanti()
+    const model = createZhuantiModel(world)
     const loading = model.load({ type: '0', spid: '300' })
     expect(model.header.value).toEqual(TOPIC)
     expect(model.isSubject.value).toBe(true)
@@ -118,7 +118,7 @@ describe('a special topic', () => {
   it('a failed gallery request loads no works; a failed detail leaves the stored header', async () => {
     world.storage.set('zt', TOPIC)
     world.http.on(PEOPLE, { body: { code: 500, msg: '服务繁忙' } }).on(SUBJECT, { body: { code: 500, msg: '服务繁忙' } })
-    const model = useZhuanti()
+    const model = createZhuantiModel(world)
     await model.load({ type: '0', spid: '300' }).catch(() => undefined)
     await flush()
     expect(worksSent()).toEqual([])
@@ -130,7 +130,7 @@ describe('a philosopher', () => {
   it('the stored tile first, the books as the gallery, the first book\'s works; no special topic is named', async () => {
     world.storage.set('zxj', { philosopherId: 100, name: '孔子' })
     world.storage.set('zt', TOPIC)
-    const model = useZhuanti()
+    const model = createZhuantiModel(world)
     const loading = model.load({ type: '1', zid: '100', label: '伦理学', fieldType: '2' })
     expect(model.header.value).toEqual({ philosopherId: 100, name: '孔子' })
     await loading

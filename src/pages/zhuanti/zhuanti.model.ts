@@ -2,10 +2,10 @@
 // gallery of the topic's philosophers or the philosopher's books, and the works below, by the
 // current gallery entry and works tab. No DOM; tested in node against a fake server.
 import { ref, shallowRef } from 'vue'
+import { useApp, type AppContext } from '@/core/app-context'
 import { bookList, philosopherDetail, philosopherList, subjectDetail, worklist } from '@/core/api'
 import { hasCode, type Code, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
-import { sharedStorage } from '@/core/shared'
 import type { Query } from '@/platform/navigation'
 import { PHILOSOPHER_KEY, SUBJECT_KEY, type Book, type Philosopher, type Subject } from '@/components/ItemZhuanti/records'
 
@@ -37,7 +37,10 @@ function toEntry(record: Record<string, unknown>): GalleryEntry {
   return { ...record, url: text(record.imgPath), dec: text(record.name) } as GalleryEntry
 }
 
-export function useZhuanti() {
+/** What the special-topic screen uses of the app: the storage hand-over it reads. */
+export type ZhuantiDeps = Pick<AppContext, 'storage'>
+
+export function createZhuantiModel(deps: ZhuantiDeps) {
   /** true: a special topic; false: a philosopher */
   const isSubject = ref(false)
   const spid = ref('')
@@ -102,7 +105,7 @@ export function useZhuanti() {
     bookId.value = ''
     label.value = query.label ?? ''
     fieldType.value = query.fieldType ?? ''
-    const stored = sharedStorage().get(isSubject.value ? SUBJECT_KEY : PHILOSOPHER_KEY)
+    const stored = deps.storage.get(isSubject.value ? SUBJECT_KEY : PHILOSOPHER_KEY)
     header.value = isRecord(stored) ? (stored as HeaderRecord) : {}
     return Promise.all([loadGallery(), loadDetail()])
   }
@@ -123,4 +126,8 @@ export function useZhuanti() {
   return { isSubject, spid, label, fieldType, header, gallery, philosopherId, bookId, tab, list, load, chooseEntry, chooseTab }
 }
 
-export type Zhuanti = ReturnType<typeof useZhuanti>
+export type Zhuanti = ReturnType<typeof createZhuantiModel>
+
+export function useZhuanti(app: ZhuantiDeps = useApp()): Zhuanti {
+  return createZhuantiModel(app)
+}

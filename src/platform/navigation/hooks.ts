@@ -54,9 +54,10 @@ export const PAGE_KEY: InjectionKey<PageContext> = Symbol('veranth-page')
 type ReportedMark = { reported?: unknown }
 
 /**
- * Whether a rejection has already been shown to the user. The request road rejects with the reply
- * envelope (or nothing) after its toast, so anything that is not an Error counts as reported; an
- * Error counts when marked with `reported: true` (see markReported).
+ * Whether a rejection has already been shown to the user (or is the server's answer, which its
+ * caller shows). The request road rejects with an Error carrying `reported: true` (its ApiError, or
+ * a no-answer failure marked with markReported); an Error counts when so marked, and anything that
+ * is not an Error (a bare rejection such as the one getToken gives) counts as reported too.
  */
 export function isReported(reason: unknown): boolean {
   return !(reason instanceof Error) || (reason as ReportedMark).reported === true

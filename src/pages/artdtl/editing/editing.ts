@@ -9,8 +9,9 @@ import { callsFor, sameCode } from '@/core/content'
 import type { ContentItem, OwnerSaveName } from '@/core/content'
 import type { Feedback } from '@/platform/feedback'
 import type { FileChooserPlugin, OpenModeAnswer, OpenModeOptions } from '@/platform/media'
-import { isReported } from '@/platform/navigation/hooks'
-import type { ArtdtlScreen, SectionField, SectionView } from '../artdtl.model'
+import type { ArtdtlScreen } from '../artdtl.model'
+import type { SectionField, SectionView } from '../artdtl.layout'
+import { ignoreReported } from '@/core/failure'
 
 export const SUBMIT_TOAST = '提交成功'
 export const SUBMIT_TOAST_MS = 1500
@@ -129,9 +130,7 @@ export interface EditingState {
 
 export type OwnerEditing = ReturnType<typeof createOwnerEditing>
 
-function logUnreported(e: unknown): void {
-  if (!isReported(e)) console.error('[artdtl editing]', e)
-}
+const logUnreported = ignoreReported('artdtl editing')
 
 export function createOwnerEditing(screen: ArtdtlScreen, deps: EditingDeps) {
   const { api, tui, feedback } = deps

@@ -7,7 +7,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
 import type { UserInfo } from '@/core/tui'
-import { installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { createPermissionStore } from '@/platform/permission'
 import { FakePermissionChecker } from '@/platform/fakes'
 import { FakeMedia } from '@/platform/media.fake'
@@ -40,7 +40,7 @@ async function open(type: string, item: ContentItem, user: UserInfo) {
   const w = createWorld({ user })
   const media = new FakeMedia()
   const permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), share: w.share, media })
+  installServices({ permissions, store: createPermissionStore(permissions), share: w.share, media })
   w.on(type === '1' ? '/posts/work/getInfo' : '/posts/other/getInfo', ok(item))
   w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
   w.on('/posts/work/update', ok())
@@ -64,7 +64,8 @@ async function typeInto(node: Node, text: string) {
   await flushPromises()
 }
 
-describe('a section edited in place', () => {
+// Mounts the real editor (Quill): slow on a busy machine, so it gets more than the default 5 s.
+describe('a section edited in place', { timeout: 20_000 }, () => {
   it('goes into the editor and back with its indent, alignment, colour and picture, and the indent survives the next edit', async () => {
     const { w, wrapper } = await open('1', saying, CREATOR)
     const understanding = () => section(wrapper, 'understanding')

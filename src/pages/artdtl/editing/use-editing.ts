@@ -1,17 +1,19 @@
-// The screen's editing controller over the app's shared services (the components' way in).
+// The screen's editing controller over the app's services (the components' way in).
 import { api } from '@/core/api'
-import { sharedPlatform, sharedTui } from '@/core/shared'
-import { appServices } from '@/core/app-services'
+import { useApp, type AppContext } from '@/core/app-context'
 import type { ArtdtlScreen } from '../artdtl.model'
 import { editingOf } from './editing'
 import type { OwnerEditing } from './editing'
 
-export function useEditing(screen: ArtdtlScreen): OwnerEditing {
+/** What editing uses of the app: the tui, toasts and the file chooser. */
+export type EditingAppDeps = Pick<AppContext, 'tui' | 'feedback' | 'media'>
+
+export function useEditing(screen: ArtdtlScreen, app: EditingAppDeps = useApp()): OwnerEditing {
   return editingOf(screen, () => ({
     api,
-    tui: sharedTui(),
-    feedback: sharedPlatform().feedback,
-    fileChooser: appServices().media?.fileChooser,
-    release: (path) => appServices().media?.release(path),
+    tui: app.tui,
+    feedback: app.feedback,
+    fileChooser: app.media.fileChooser,
+    release: (path) => app.media.release(path),
   }))
 }

@@ -2,19 +2,20 @@
 // activity, each through the payment chooser; and cancelling a registration. One model per screen,
 // shared by the tip box, the registration bar and the overlays (see `payingOf`). No DOM here.
 //
-// What happens after the chooser answers is `onPayRes` of '@/core/pay/pay'; this model picks the
-// call and its fields, keeps a payment from starting twice, and reloads the item only after a
-// payment the server or the sheet confirmed.
+// What happens after the chooser answers is `purchaseOnce` of '@/core/pay/purchase'; this model
+// picks the call and its fields and its texts, and reloads the item only after a payment the server
+// or the sheet confirmed.
 import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
 import type { DataCall } from '@/core/api/row'
 import { codeNumber, sameCode } from '@/core/content'
-import { onPayRes, PAY_FAILED_TEXT, PAY_SUCCESS_TEXT } from '@/core/pay/pay'
+import { PAY_FAILED_TEXT, PAY_SUCCESS_TEXT } from '@/core/pay/pay'
+import { purchaseOnce } from '@/core/pay/purchase'
 import type { PayResult, ToastSpec } from '@/core/pay/pay'
 import type { Feedback } from '@/platform/feedback'
-import { isReported } from '@/platform/navigation/hooks'
 import type { PaymentSheet } from '@/platform/payment'
 import type { ArtdtlScreen } from '../artdtl.model'
+import { ignoreReported } from '@/core/failure'
 
 /** Preset tip amounts in yuan, sent as text. */
 export const TIP_PRESETS = ['6.66', '8.88', '9.99', '18.88'] as const
@@ -68,9 +69,7 @@ export interface PayingState {
 /** What a payment is for. */
 export type PayTarget = 'tip' | 'entry' | 'item'
 
-function quiet(e: unknown): void {
-  if (!isReported(e)) console.error('[artdtl/paying]', e)
-}
+const quiet = ignoreReported('artdtl/paying')
 
 function failureToast(code: 1 | 2): ToastSpec {
   return code === 2 ? { text: PAY_FAILED_TEXT, duration: WXPAY_FAILED_MS } : { text: PAY_FAILED_TEXT }
@@ -214,21 +213,12 @@ export function createPaying(deps: PayingDeps) {
   }
 
   async function pay(target: PayTarget, payType: unknown): Promise<PayResult | undefined> {
-    if (state.paying) return undefined
-    state.paying = true
-    let result: PayResult
-    try {
-      result = await onPayRes({
-        payType,
-        request: (pt) => request(target, pt),
-        sheet: deps.payment(),
-        toast: (text, delay, duration) => tui.toast(text, delay, duration),
-        success: SUCCESS[target],
-        failure: failureToast,
-      })
-    } finally {
-      state.paying = false
-    }
+    const result = await purchaseOnce(state, deps, {
+      payType,
+      pay: (pt) => request(target, pt),
+      success: SUCCESS[target],
+      failure: failureToast,
+    })
     if (result !== 'paid') return result
     if (target === 'tip') {
       state.tipShown = false

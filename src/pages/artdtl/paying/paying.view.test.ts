@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
-import { appServices, installAppServices } from '@/core/app-services'
+import { installServices } from '@/testing/app'
 import { createFakePage } from '@/platform/navigation/fake'
 import { FakePaymentSheet } from '@/platform/payment'
 import Artdtl from '../artdtl.vue'
@@ -26,7 +26,7 @@ afterEach(() => {
 async function open(type: string, item: ContentItem) {
   const w = createWorld({ user: READER })
   const sheet = new FakePaymentSheet()
-  installAppServices({ ...appServices(), payment: sheet })
+  installServices({ payment: sheet })
   w.on(type === '8' ? '/activity/activity/getInfo' : '/posts/other/getInfo', ok(item))
   w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
   w.on('/rule/postsPriceConfig/getPrice', ok('6.00'))

@@ -2,8 +2,7 @@
 // a fake navigator with the real route table, a fake share service, and a small answer table for
 // the API paths. Tests assert what was sent (`sent(path)`) and what the user saw (toasts, modals).
 import { vi } from 'vitest'
-import { installAppServices } from '@/core/app-services'
-import { installSharedPlatform, installSharedTui } from '@/core/shared'
+import { installTestApp } from '@/testing/app'
 import { createTui } from '@/core/tui'
 import type { Tui, UserInfo } from '@/core/tui'
 import { routes } from '@/core/routes'
@@ -82,10 +81,8 @@ export function createWorld(options: { user?: UserInfo | null; token?: string | 
   const tui = createTui(platform, { apiBaseUrl: API, timeouts: { request: 1000, upload: 1000 } })
   // "no user record at all" is a null record, not the empty one tui starts with.
   if (options.user === null) tui.user = null
-  installSharedPlatform(platform)
-  installSharedTui(tui)
   const permissions = new FakePermissionChecker()
-  installAppServices({ permissions, store: createPermissionStore(permissions), share })
+  installTestApp({ ...platform, tui, permissions, store: createPermissionStore(permissions), share })
 
   // A fresh copy per answer, as a parsed reply would be: screens change their copy in place.
   const copy = (body: unknown): unknown => JSON.parse(JSON.stringify(body)) as unknown

@@ -1,7 +1,7 @@
 import { isReported } from '@/platform/navigation/hooks'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTui, formatNumber, parseTime } from './tui'
-import type { Tui } from './tui'
+import { ApiError, createTui, formatNumber, parseTime } from './index'
+import type { Tui } from './index'
 import type { Platform } from '@/platform'
 import type { Navigator, StackEntry } from '@/platform/navigation/types'
 import { HttpFailure } from '@/platform/http'
@@ -108,6 +108,19 @@ async function outcome<T>(p: Promise<T>): Promise<{ ok: true; value: T } | { ok:
   }
 }
 
+/** An ApiError as a plain record, to compare with what a row expects. */
+function failureOf(reason: unknown): unknown {
+  if (!(reason instanceof ApiError)) return reason
+  return { envelope: reason.envelope, text: reason.text, shown: reason.shown, reported: isReported(reason) }
+}
+
+/** The ApiError a failure answer rejects with: the envelope when it is a record, else its raw text. */
+function apiFailure(body: unknown, shown = true): unknown {
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body)
+  const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body)
+  return { envelope: record ? body : undefined, text: record ? undefined : text, shown, reported: true }
+}
+
 const flush = () => new Promise<void>((r) => setTimeout(r, 0))
 
 const SIGNED_IN = {
@@ -160,7 +173,8 @@ describe('the request road', () => {
       expect(got).toEqual({ ok: true, value: 'body' in row.answer ? row.answer.body : undefined })
       expect(titles).toEqual([])
     } else if (row.expect === 'signout') {
-      expect(got).toEqual({ ok: false, reason: 'body' in row.answer ? row.answer.body : undefined })
+      expect(got.ok).toBe(false)
+      if (!got.ok) expect(failureOf(got.reason)).toEqual(apiFailure('body' in row.answer ? row.answer.body : undefined))
       expect(titles).toEqual([])
       expect(w.storage.keys()).toEqual(['uid'])
       expect(w.storage.get('uid')).toBe('guest-9')
@@ -173,7 +187,7 @@ describe('the request road', () => {
         // Already toasted: screens' hook runners must not report it a second time.
         expect(isReported(got.reason)).toBe(true)
       }
-      if (!got.ok && 'body' in row.answer) expect(got.reason).toEqual(row.answer.body)
+      if (!got.ok && 'body' in row.answer) expect(failureOf(got.reason)).toEqual(apiFailure(row.answer.body))
       expect(titles).toEqual([[row.toast, row.duration]])
       expect(w.feedback.toasts[0]?.icon).toBe('none')
     }
@@ -196,7 +210,10 @@ describe('the request road', () => {
   it('suppresses the failure toast with hideErr but still rejects', async () => {
     const w = setup(SIGNED_IN)
     w.http.on('/x/y/z', { body: { code: 500, msg: '失败' } })
-    expect((await outcome(w.tui.request('/x/y/z', 'GET', undefined, { hideErr: true }))).ok).toBe(false)
+    const got = await outcome(w.tui.request('/x/y/z', 'GET', undefined, { hideErr: true }))
+    expect(got.ok).toBe(false)
+    // not shown, yet still counted as reported: the caller asked to show it its own way
+    if (!got.ok) expect(failureOf(got.reason)).toEqual(apiFailure({ code: 500, msg: '失败' }, false))
     expect(w.feedback.toasts).toEqual([])
   })
 
@@ -241,10 +258,8 @@ describe('the request road', () => {
       outcome(w.tui.request('/subject/subject/listPage', 'GET', { pageNum: 1 })),
       outcome(w.tui.request('/topic/topic/listPage', 'GET', { pageNum: 1 })),
     ])
-    expect([a, b]).toEqual([
-      { ok: false, reason: undefined },
-      { ok: false, reason: undefined },
-    ])
+    // rejected with an ApiError that holds no answer: the login screen is what the user sees
+    expect([a, b].map((got) => (got.ok ? got : failureOf(got.reason)))).toEqual([apiFailure(undefined), apiFailure(undefined)])
     expect(w.http.sent).toEqual([])
     expect(w.feedback.toasts).toEqual([])
     expect(w.nav.pushes).toEqual(['/pages/login/index'])
@@ -324,7 +339,7 @@ describe('the upload road', () => {
       expect(got.ok).toBe(false)
       if (!got.ok) {
         if ('fail' in row.answer) expect(got.reason).toBeInstanceOf(HttpFailure)
-        else expect(got.reason).toEqual(row.rejects)
+        else expect(failureOf(got.reason)).toEqual(apiFailure(row.rejects))
       }
       expect(w.feedback.toasts).toEqual([{ title: row.toast, icon: 'none', duration: 2000 }])
     }
@@ -337,6 +352,7 @@ describe('the upload road', () => {
     w.uploader.on('/oss/upload', row.answer)
     const got = await outcome(w.tui.uploadFile('blob:https://app.test/1', undefined, { hideErr: true }))
     expect(got.ok).toBe(false)
+    if (!got.ok && !('fail' in row.answer)) expect(failureOf(got.reason)).toEqual(apiFailure(row.rejects, false))
     expect(w.feedback.toasts).toEqual([])
   })
 

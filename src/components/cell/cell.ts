@@ -1,5 +1,5 @@
-// What the content cells share: where a tap leads, the date and counter texts, the author badge,
-// and the two actions a cell offers (delete on the viewer's own item, follow on another's).
+// What the content cells share: where a tap leads, the date and counter texts, and the two
+// actions a cell offers (delete on the viewer's own item, follow on another's).
 // Plain TypeScript over the shared tui and API client, so the rules test in node.
 import { buildUrl, type QueryInput } from '@/platform/navigation'
 import { sharedTui } from '@/core/shared'
@@ -15,6 +15,18 @@ export type TappableCell = 'ItemArticle' | 'ItemArticle1' | 'ItemLunwen' | 'Item
 export interface CellTarget {
   route: string
   query: QueryInput
+}
+
+/** The author row at the top of a content cell. */
+export interface CellHead {
+  avatar?: string | null
+  name: string
+  badge: string | null
+  own: boolean
+  /** how often another author revised the item; null draws no tag */
+  edits?: Code | null
+  /** draw "+ 关注" (another author's item, not yet followed) */
+  follow?: boolean
 }
 
 /** A signed-author row as `getSignUser` answers it. */
@@ -121,20 +133,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number') return String(value)
   return ''
 }
-
-const BADGES: Readonly<Record<number, string>> = {
-  1: '/static/qyczz.png',
-  2: '/static/zyczz.png',
-  3: '/static/jigouv1.png',
-}
-
-/** The badge picture after an author's name by `userType`, or null for ordinary users and other values. */
-export function authorBadge(userType: unknown): string | null {
-  const n = typeof userType === 'number' ? userType : typeof userType === 'string' && userType.trim() !== '' ? Number(userType) : NaN
-  return BADGES[n] ?? null
-}
-
-export const INSTITUTION_BADGE = '/static/jigouv1.png'
 
 /** A cell's picture: `pic`, else `imgPath`; '' when the item has neither. */
 export function cellThumb(item: ContentItem): string {

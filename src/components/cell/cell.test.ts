@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { authorBadge, cellDate, counterText, deleteKind, firstFilled } from './cell'
+import { cellDate, counterText, deleteKind, firstFilled } from './cell'
 
 describe('cellDate', () => {
   it.each([
@@ -41,18 +41,6 @@ describe('counters, badges and the kind a delete sends', () => {
     ['', '0'],
   ])('counter %j shows %s', (value, text) => {
     expect(counterText(value)).toBe(text)
-  })
-
-  it.each([
-    [1, '/static/qyczz.png'],
-    ['2', '/static/zyczz.png'],
-    [3, '/static/jigouv1.png'],
-    [0, null],
-    [4, null],
-    [undefined, null],
-    ['', null],
-  ])('userType %j gives badge %s', (userType, badge) => {
-    expect(authorBadge(userType)).toBe(badge)
   })
 
   it.each([
