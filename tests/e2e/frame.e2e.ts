@@ -56,7 +56,7 @@ test.describe(() => {
 
   test('no privacy prompt on an iPhone', async ({ page }) => {
     await openApp(page, { privacyAccepted: false })
-    expect(await page.evaluate(() => navigator.userAgent)).toContain('iPhone')
+    await expect.poll(() => page.evaluate(() => navigator.userAgent)).toContain('iPhone')
     await expectText(page, '进入APP')
     await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
   })
@@ -99,7 +99,7 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
   // Replies read: the badge is gone.
   await items.nth(3).locator('.van-badge').waitFor({ state: 'detached' })
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.setTabBarBadge(3, '12'))
-  await expect(items.nth(3).locator('.van-badge').innerText()).resolves.toBe('12')
+  await expect(items.nth(3).locator('.van-badge')).toHaveText('12', { useInnerText: true })
   await screenshot(page, 'badge')
 })
 
@@ -112,7 +112,7 @@ test('a deep link opens over the home tab and the browser back returns to it, th
   await page.goBack()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
   await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
-  await expect(page.locator('.van-tabbar-item').first().isVisible()).resolves.toBe(true)
+  await expect(page.locator('.van-tabbar-item').first()).toBeVisible()
   // The home tab is a quit screen: the back key there leaves the app.
   await page.goBack()
   await expectText(page, '应用已关闭')

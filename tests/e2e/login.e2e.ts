@@ -151,7 +151,7 @@ test('the back key and the back arrow on the login screen ask before quitting', 
   await expectText(page, '是否退出该应用？')
   await screenshot(page, 'login-quit-ask')
   await page.locator('.van-dialog').getByText('取消').click()
-  await expect(page.locator('.van-dialog').waitFor({ state: 'hidden' })).resolves.toBeUndefined()
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await expect.poll(() => routes(page)).toHaveLength(depth)
   expect((await routes(page)).at(-1)).toBe('pages/login/index')
 
