@@ -78,7 +78,7 @@ test('under the security policy Vant\'s styles and the editor work, and an injec
   const editor = section.locator('.ql-editor')
   await editor.click()
   await page.keyboard.type('守')
-  await expect(await editor.innerText()).toContain('守')
+  await expect(editor).toContainText('守', { useInnerText: true })
   // Vant's style sheets and the styles it sets inline apply: the bar has its height.
   await expect.poll(() => page.locator('.van-nav-bar:visible').first().evaluate((el) => getComputedStyle(el).height)).toBe('46px')
   await screenshot(page, 'policy-editor')

@@ -178,7 +178,7 @@ test('a withdrawal by Alipay: back on the balance log with the new entry on page
   await page.waitForURL(/#\/pages\/user\/tixian/)
   const tixian = screen(page, TIXIAN)
   await expectText(page, '提现方式')
-  await expect(await tixian.getByTestId('ali-account').locator('input').inputValue()).toBe('reader@example.com')
+  await expect(tixian.getByTestId('ali-account').locator('input')).toHaveValue('reader@example.com')
   await expect(tixian.getByTestId('amount').locator('input')).toHaveValue('100.00')
   await shot(page, 'tixian-alipay')
 
