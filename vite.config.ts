@@ -50,5 +50,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
+    // Vant's style entries (vant/es/<name>/style/index.mjs) import CSS: Vitest must transform them,
+    // as Node cannot import a .css file.
+    server: { deps: { inline: [/vant\/es\/.+\/style\//] } },
   },
 })
