@@ -7,7 +7,7 @@ import { readRowsTotal, usePagedList, type PageSlice } from '@/core/paged-list'
 import { sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { PathId } from '@/core/api/row'
-import { CART_CHECKOUT_URL, wholeQuantity, writePayOrder, type PayOrderLine } from './order-lines'
+import { CART_CHECKOUT_URL, wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
 
 export const PAGE_SIZE = 10
 export const QUIET_MS = 500

@@ -12,9 +12,9 @@ import { codeNumber, countOf, isSet, sameCode, type Code, type ContentItem, type
 import { readDataList, readDataTotal, readRowsTotal, usePagedList, type PageEndContext, type PageSlice } from '@/core/paged-list'
 import { ignoreReported } from '@/core/failure'
 import { buildUrl, type Query } from '@/platform/navigation'
-import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/pages/menu/article.model'
-import { memberBadge } from '@/pages/czz/index.model'
-import { readYears, type PeriodicalYear } from '@/pages/qikan/issue'
+import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/core/dict'
+import { memberBadge } from '@/core/content/member-badge'
+import { readYears, type PeriodicalYear } from '@/core/content/issue'
 import { readBookGroups, type BookGroup } from '@/components/book-groups/groups'
 import { isRecord, text } from '@/core/json'
 
