@@ -10,6 +10,7 @@ import { webviewSource } from '@/pages/webview/webview'
 import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
 import { records } from '@/core/json'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
 /** One carousel picture: `data` of `getHome` with `type` 1. */
 export interface Banner {
@@ -24,6 +25,12 @@ export interface Notice {
   createTime?: string | null
   content?: string | null
   [field: string]: unknown
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    notice: Notice
+  }
 }
 
 export interface MenuEntry {
@@ -52,7 +59,7 @@ export const HUATI_LIST_URL = '/pages/menu/huati'
 export const WEBVIEW_ROUTE = '/pages/webview/webview'
 export const NOTICE_DETAIL_URL = '/pages/msg/msgdtl?type=2'
 /** Storage key of the notice last tapped; the message detail reads it. */
-export const NOTICE_KEY = 'notice'
+export const NOTICE_KEY = HANDOVER_KEYS.notice
 /** Each block shows one request's answer of this size. */
 export const BLOCK_SIZE = 10
 
@@ -126,7 +133,7 @@ export function createHomeModel(deps: HomeDeps) {
   }
 
   function openNotice(notice: Notice): void {
-    storage.set(NOTICE_KEY, notice)
+    handOver(storage, NOTICE_KEY, notice)
     tui.href(NOTICE_DETAIL_URL)
   }
 
