@@ -55,8 +55,7 @@ export interface VideoFeedDeps {
   tui: Tui
   nav: Pick<Navigator, 'navigateTo'>
   storage: Pick<KeyValueStorage, 'get'>
-  /** absent: the share control does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
 }
@@ -282,7 +281,7 @@ export function createVideoFeed(deps: VideoFeedDeps) {
 
   async function share(): Promise<void> {
     const item = shown.value
-    if (!item || !deps.share) return
+    if (!item) return
     let outcome
     try {
       outcome = await deps.share.shareWebPage(videoShareCard(deps.siteBaseUrl, item))
