@@ -121,8 +121,7 @@ export interface VideoActionsDeps {
   api: VideoActionsApi
   tui: Pick<Tui, 'toast' | 'href' | 'user'>
   nav: Pick<Navigator, 'navigateTo'>
-  /** absent: the share control does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
   shown(): VideoItem | undefined
@@ -175,7 +174,7 @@ export function createVideoActions(deps: VideoActionsDeps) {
 
   async function share(): Promise<void> {
     const item = deps.shown()
-    if (!item || !hasCode(item.id) || !deps.share) return
+    if (!item || !hasCode(item.id)) return
     let outcome
     try {
       outcome = await deps.share.shareWebPage(videoShareCard(deps.siteBaseUrl, item))
