@@ -9,6 +9,11 @@ const vantImperative = [
   'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
   'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview',
 ]
+// A Vant control's styles come through the entry Vant ships for it, which keeps their order.
+const vantStyles = {
+  group: ['vant/es/**/*.css', 'vant/lib/**/*.css'],
+  message: "Import the control's style entry, vant/es/<name>/style/index.",
+}
 const screenRestrictions = {
   'no-restricted-globals': ['error',
     { name: 'fetch', message: 'Server calls go through the API client and tui.' },
@@ -22,6 +27,7 @@ const screenRestrictions = {
   ],
   'no-restricted-imports': ['error', {
     paths: [{ name: 'vant', importNames: vantImperative, message: 'Use tui or the platform feedback service.' }],
+    patterns: [vantStyles],
   }],
 }
 
@@ -50,6 +56,10 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [vantStyles] }] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
