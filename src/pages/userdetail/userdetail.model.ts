@@ -17,6 +17,7 @@ import { memberBadge } from '@/core/content/member-badge'
 import { readYears, type PeriodicalYear } from '@/core/content/issue'
 import { readBookGroups, type BookGroup } from '@/components/book-groups/groups'
 import { isRecord, text } from '@/core/json'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
 export const PAGE_SIZE = 10
 /** From this scroll offset on the bar turns white and shows the name. */
@@ -29,7 +30,7 @@ export const FOLLOWS_URL = buildUrl('/pages/user/fanslist', { type: 2 })
 export const EDIT_URL = '/pages/user/userinfo'
 export const VIDEO_PREVIEW_ROUTE = '/pages/video/videoPreview'
 /** The video tapped on a profile, handed whole to the preview screen. */
-export const VIDEO_PREVIEW_KEY = 'videoPreview'
+export const VIDEO_PREVIEW_KEY = HANDOVER_KEYS.videoPreview
 
 export const TOP_TABS: readonly string[] = ['我的发布', '我的视频', '关联书籍']
 export const CONTENT_TOP = 0
@@ -94,6 +95,12 @@ export interface VideoItem {
   id?: Code
   video?: string
   [field: string]: unknown
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    videoPreview: VideoItem
+  }
 }
 
 /** The profile of a reply: its `data` when it is a record, else the empty record. */
@@ -412,7 +419,7 @@ export function createUserDetailModel(deps: UserDetailDeps) {
 
   /** A video tile tapped: the whole record under "videoPreview", then the preview screen. */
   function openVideo(item: VideoItem): void {
-    storage.set(VIDEO_PREVIEW_KEY, item)
+    handOver(storage, VIDEO_PREVIEW_KEY, item)
     nav.navigateTo(buildUrl(VIDEO_PREVIEW_ROUTE, { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
   }
 
