@@ -4,7 +4,8 @@ import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import '@/core/styles/global.css'
 import { config } from '@/core/config'
-import { routes, tabBar } from '@/core/routes'
+import { tabBar } from '@/core/routes'
+import { preloadScreenTable, screenRoutes } from '@/app/screen-routes'
 import { runPrivacyStep } from '@/core/privacy/privacy'
 import { createTui } from '@/core/tui'
 import type { AppServices } from '@/core/app-services'
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
   const raw = browserRawStore()
   const flags = createPlatformFlags(raw)
   const device = createBrowserDevice()
-  const nav = installNavigation({ routes, tabBar, history: browserHistory(), visibility: documentVisibility() })
+  const nav = installNavigation({ routes: screenRoutes(), tabBar, history: browserHistory(), visibility: documentVisibility() })
   device.setQuitHandler(() => nav.quit())
 
   if ((await runPrivacyStep({ platform: device.info().platform, flags, siteBaseUrl: config.siteBaseUrl })) === 'quit') {
@@ -53,6 +54,7 @@ async function start(): Promise<void> {
   const tui = createTui(platform)
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
+    void preloadScreenTable()
     void feedback.preload()
     void images.preload()
     import('@/core/api').then(
