@@ -130,6 +130,8 @@ export interface WorldOptions {
   raw?: RawStore
   /** The screen on top of the stack. */
   at?: string
+  /** The navigator's calls also move its stack (a push lands a microtask later), for what reads it back. */
+  moving?: boolean
   settings?: Partial<TuiSettings>
 }
 
@@ -181,7 +183,7 @@ export function createWorld<O extends Partial<AppContext> = Record<never, never>
   if (token !== null) storage.set('token', token)
   if (options.user) storage.set('user', options.user)
   for (const [k, v] of Object.entries(options.stored ?? {})) storage.set(k, v)
-  const nav = createFakeNavigator({ routes })
+  const nav = createFakeNavigator({ routes, moves: options.moving })
   if (options.at) nav.setCurrent(options.at)
   const permissions = new FakePermissionChecker()
   const base = {
