@@ -122,7 +122,7 @@ export type Answer = Reply | ((data: Record<string, unknown>, req: HttpRequest) 
 export interface WorldOptions {
   /** The signed-in user: stored with a token; null leaves tui with no user record at all. */
   user?: UserInfo | Record<string, unknown> | null
-  /** The stored token; by default `TEST_TOKEN` when a user is given, none otherwise. */
+  /** The stored token; by default `TEST_TOKEN` when a user (or null) is given, none otherwise. */
   token?: string | null
   /** Further entries written to storage first. */
   stored?: Record<string, unknown>
@@ -179,7 +179,7 @@ export function createWorld<O extends Partial<AppContext> = Record<never, never>
 ): World<O> {
   const raw = options.raw ?? createMemoryRawStore()
   const storage = createStorage(raw)
-  const token = options.token === undefined ? (options.user ? TEST_TOKEN : null) : options.token
+  const token = options.token === undefined ? (options.user !== undefined ? TEST_TOKEN : null) : options.token
   if (token !== null) storage.set('token', token)
   if (options.user) storage.set('user', options.user)
   for (const [k, v] of Object.entries(options.stored ?? {})) storage.set(k, v)
