@@ -83,6 +83,14 @@ describe('the test world', () => {
     await expect(api.comment({})).rejects.toBeTruthy()
   })
 
+  it('lists the calls sent by name, in order', async () => {
+    const w = createWorld({ user: { userId: 7 } })
+    w.answer('getuserInfo', ok({})).answer('getDict', ok([]))
+    await api.getDict({ dictType: 't' })
+    await api.getuserInfo()
+    expect(w.callsMade()).toEqual(['getDict', 'getuserInfo'])
+  })
+
   it('says which call a test answered that the client does not have', () => {
     expect(() => callRoute('nope' as CallName)).toThrow('no call nope')
   })

@@ -114,6 +114,11 @@ export function isCall(name: CallName, req: HttpRequest): boolean {
   return id.length > 0 && !id.includes('/')
 }
 
+/** The name of the call a request is, or undefined for one the client has no row for. */
+export function callOf(req: HttpRequest): CallName | undefined {
+  return (Object.keys(api) as CallName[]).find((name) => isCall(name, req))
+}
+
 // ---- the world ----
 
 /** What a call answers: a reply, or a function of the sent fields (and the request) giving one. */
@@ -161,6 +166,8 @@ export type World<O extends Partial<AppContext> = Record<never, never>> = TestAp
   sent(name: CallName): Record<string, unknown>[]
   /** The requests of each call by that name, oldest first. */
   requests(name: CallName): HttpRequest[]
+  /** The names of the calls sent, in order ("?" for a request of no call). */
+  callsMade(): string[]
   toasts(): string[]
 }
 
@@ -247,6 +254,7 @@ export function createWorld<O extends Partial<AppContext> = Record<never, never>
     },
     sent: (name: CallName) => http.sent.filter((r) => isCall(name, r)).map(fieldsOf),
     requests: (name: CallName) => http.sent.filter((r) => isCall(name, r)),
+    callsMade: () => http.sent.map((r) => callOf(r) ?? '?'),
     toasts: () => app.feedback.toastTitles(),
   }) as unknown as World<O>
   return world
