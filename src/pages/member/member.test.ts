@@ -5,7 +5,7 @@ import type { FakeFeedback } from '@/platform/fakes'
 import type { FakePage } from '@/platform/navigation/fake'
 import type { FakePaymentSheet } from '@/platform/payment'
 import { createWorld, ok } from '@/testing/world'
-import type { Reply, World } from '@/testing/world'
+import type { World } from '@/testing/world'
 import { mountScreen } from '@/testing/screen'
 
 // The screen reaches the page stack through `navigation`; here it forwards to the world's fake.

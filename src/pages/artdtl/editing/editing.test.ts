@@ -20,7 +20,7 @@ const FETCH: Record<string, CallName> = {
   '10': 'postsinfo',
 }
 const SAVES: CallName[] = ['workupdate', 'thesisupdate', 'otherupdate', 'postsupdate', 'reportupdate']
-const UPDATE_NUMBER = 'updateNumber'
+const UPDATE_NUMBER: CallName = 'updateNumber'
 
 const saying: ContentItem = {
   id: 1001, type: 1, userId: CREATOR.userId, userType: 1, title: '语录', payFlag: true, bookNumber: '1.01',
@@ -101,8 +101,8 @@ describe('edit toggles', () => {
 
 describe('提交', () => {
   const text = { content: '<p>正文</p>' }
-  // [screen kind, item, the call's path, the fields sent]
-  const rows: [string, ContentItem, string, Record<string, unknown>][] = [
+  // [screen kind, item, the save call, the fields sent]
+  const rows: [string, ContentItem, CallName, Record<string, unknown>][] = [
     ['1', saying, 'workupdate', {
       id: 1001, originalText: '<p>原文</p>', englishText: '<p>English</p>', chineseText: '<p>中文</p>', myUnderstanding: '<p>新的理解</p>',
     }],
