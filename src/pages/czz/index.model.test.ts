@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/core/tui'
-import { createWorld, flush, ok, TEST_TOKEN, type World } from '@/testing/world'
+import { createWorld, flush, ok, TEST_TOKEN, type World, type Reply } from '@/testing/world'
 import { URLS, cardEntries, mineView, createMineModel, type Entry } from './index.model'
 
 
@@ -172,8 +172,8 @@ describe('every entry with its guard', () => {
 // ---- the show steps ----
 
 function gate() {
-  let open: (answer: { body: Record<string, unknown> }) => void = () => {}
-  const answer = new Promise<{ body: Record<string, unknown> }>((resolve) => {
+  let open: (answer: Reply) => void = () => {}
+  const answer = new Promise<Reply>((resolve) => {
     open = resolve
   })
   return { answer: () => answer, open }

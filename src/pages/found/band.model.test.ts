@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createWorld, fail, flush, ok, type World } from '@/testing/world'
+import { createWorld, fail, flush, ok, type World, type Reply } from '@/testing/world'
 import { BOARDS, podiumOf, restOf, createBandModel, type RankingEntry } from './band.model'
 
 
@@ -61,7 +61,7 @@ describe('the screen', () => {
   })
 
   it('a reply for a board no longer chosen is dropped', async () => {
-    let release: (v: { body: Record<string, unknown> }) => void = () => {}
+    let release: (v: Reply) => void = () => {}
     world.answerOnce('ranklist', () => new Promise((r) => { release = r }))
     world.answer('ranklist', ok(entries(4)))
     const band = createBandModel()

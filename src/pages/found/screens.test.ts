@@ -44,7 +44,7 @@ async function open(screen: Component, route: string) {
 describe.each([
   ['pages/found/toupiao-list', ToupiaoList, 'votelist'],
   ['pages/found/toupiao-his', ToupiaoHis, 'voteHList'],
-])('%s', (route, screen, path) => {
+] as const)('%s', (route, screen, path) => {
   it.each([
     // [votes in all, pages asked after reaching the bottom three times]
     [20, [1, 2, 3]],

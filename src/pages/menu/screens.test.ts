@@ -5,7 +5,7 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { createWorld, fail, flush, ok, type World } from '@/testing/world'
+import { createWorld, fail, flush, ok, type World, type CallName } from '@/testing/world'
 import Article from './article.vue'
 import Auth from './auth.vue'
 import Zazhi from './zazhi.vue'
@@ -40,7 +40,7 @@ async function open(screen: Component, route: string, query: Record<string, stri
   return { w, page }
 }
 
-function pagesAsked(path: string): unknown[] {
+function pagesAsked(path: CallName): unknown[] {
   return world.sent(path).map((d) => (d as { pageNum: number }).pageNum)
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { parseTime } from '@/core/tui'
 import { createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import { answerFields, replyRowView, createRepliesModel, type NewReply } from './msg.model'
@@ -22,7 +21,7 @@ const row: NewReply = {
 
 /** An answer the test releases by hand, so answers can arrive in any order. */
 function gate() {
-  let open: (answer: FakeHttpAnswer) => void = () => {}
+  let open: (answer: Reply) => void = () => {}
   const answer = new Promise<Reply>((resolve) => {
     open = resolve
   })

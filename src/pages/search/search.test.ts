@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { createWorld, flush, ok, type Reply, type World } from '@/testing/world'
+import { createWorld, flush, ok, type Reply, type World, type CallName } from '@/testing/world'
 import Search from './search.vue'
 
 const PAPERS = 'thesislist'
@@ -33,7 +33,7 @@ beforeEach(async () => {
   world.answer('getDict', ok([{ dictLabel: '伦理学', dictValue: '1' }, { dictLabel: '美学', dictValue: '2' }]))
   world.answer('philosopherList', paged(15, { philosopherId: 1, name: '孔子' }))
   world.answer('activitylist', paged(3, { type: 8 }))
-  for (const path of [PAPERS, REPORTS, POSTS, AUTHORS]) world.answer(path, paged(25))
+  for (const path of [PAPERS, REPORTS, POSTS, AUTHORS] as const) world.answer(path, paged(25))
   page = createFakePage(routes.find((r) => r.path === 'pages/search/search')!)
   w = mount(Search, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -68,7 +68,7 @@ async function reachBottom(): Promise<void> {
   await flush()
   await flush()
 }
-const sent = (path: string) => world.sent(path) as Record<string, unknown>[]
+const sent = (path: CallName) => world.sent(path) as Record<string, unknown>[]
 const footer = () => w.get('.search-footer').attributes('data-state')
 
 describe('opening', () => {
@@ -77,7 +77,7 @@ describe('opening', () => {
     expect(tabs()[8]!.attributes('data-kind')).toBe('9')
     expect(tabs()[0]!.classes()).toContain('search-tab--on')
     expect(sent(PHILOSOPHERS)).toEqual([expect.objectContaining({ pageNum: 1, name: '' })])
-    for (const path of [PAPERS, REPORTS, POSTS, AUTHORS]) expect(world.requests(path)).toHaveLength(0)
+    for (const path of [PAPERS, REPORTS, POSTS, AUTHORS] as const) expect(world.requests(path)).toHaveLength(0)
   })
 
   it('puts the philosopher list into search mode shortly after loading', async () => {
