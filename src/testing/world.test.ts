@@ -79,6 +79,9 @@ describe('the test world', () => {
     await flush()
     expect(settled).toBe(true)
 
+    w.answer('comment', ok()).dropOnce('comment')
+    await expect(api.comment({})).rejects.toBeTruthy()
+    await expect(api.comment({})).resolves.toMatchObject({ code: 200 })
     w.drop('comment')
     await expect(api.comment({})).rejects.toBeTruthy()
   })

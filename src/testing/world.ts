@@ -158,6 +158,8 @@ export type World<O extends Partial<AppContext> = Record<never, never>> = TestAp
   refuse(name: CallName, msg?: string, code?: number): World<O>
   /** The call gets no answer at all: the transport fails with `errMsg`. */
   drop(name: CallName, errMsg?: string): World<O>
+  /** The next call by that name only gets no answer. */
+  dropOnce(name: CallName, errMsg?: string): World<O>
   /** The call never settles. */
   hang(name: CallName): World<O>
   /** Holds the next call by that name until `release` gives its answer. */
@@ -235,6 +237,10 @@ export function createWorld<O extends Partial<AppContext> = Record<never, never>
     },
     drop(name: CallName, errMsg = 'request:fail') {
       http.on(match(name), { fail: errMsg })
+      return world
+    },
+    dropOnce(name: CallName, errMsg = 'request:fail') {
+      http.once(match(name), { fail: errMsg })
       return world
     },
     hang(name: CallName) {
