@@ -4,8 +4,8 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { routes } from '@/core/routes'
 import { createFakePage } from '@/platform/navigation/fake'
-import { flush, ok, fail, world } from '@/pages/login/world.fixture'
-import type { World } from '@/pages/login/world.fixture'
+import { createWorld, flush, ok, fail } from '@/testing/world'
+import type { World } from '@/testing/world'
 import type { Query } from '@/platform/navigation/types'
 
 
@@ -43,13 +43,13 @@ describe('the server article screens', () => {
     { name: 'about us', screen: screens.women, path: 'pages/women/index', type: '5', title: null },
     { name: 'text screen from the membership centre', screen: screens.text, path: 'pages/text/text', type: '6', title: '开通会员服务协议', query: { type: '6', title: '开通会员服务协议' } },
   ])('$name asks for type $type without a token and shows the first article, sanitised', async ({ screen, path, type, title, query }) => {
-    const w = world()
-    w.http.on('/no-auth/getArticle', ok([
+    const w = createWorld({ at: '/pages/login/index' })
+    w.answer('getArticle', ok([
       { title: '服务器标题', content: HOSTILE },
       { title: '第二篇', content: '<p>不显示</p>' },
     ]))
     const { page, wrapper } = await open(w, screen, path, query)
-    const [req] = w.http.sentTo('/no-auth/getArticle')
+    const [req] = w.requests('getArticle')
     expect(w.http.sent).toHaveLength(1)
     expect(req?.method).toBe('GET')
     expect(String((req?.data as { type: unknown }).type)).toBe(type)
@@ -67,8 +67,8 @@ describe('the server article screens', () => {
 
   it('leaves the page empty after an empty list', async () => {
     for (const [screen, path] of [[screens.fuwu, 'xieyi/fuwu/fuwu'], [screens.text, 'pages/text/text']] as const) {
-      const w = world()
-      w.http.on('/no-auth/getArticle', ok([]))
+      const w = createWorld({ at: '/pages/login/index' })
+      w.answer('getArticle', ok([]))
       const { wrapper } = await open(w, screen, path)
       expect(wrapper.get('.ql-editor').element.innerHTML).toBe('')
       expect(w.feedback.toasts).toHaveLength(0)
@@ -79,17 +79,17 @@ describe('the server article screens', () => {
 
   it('after a failed call offers "加载失败，点击重试", which asks again and shows the article', async () => {
     for (const [screen, path, query] of [[screens.fuwu, 'xieyi/fuwu/fuwu', {}], [screens.text, 'pages/text/text', { type: '6' }]] as const) {
-      const w = world()
-      w.http.on('/no-auth/getArticle', fail('服务繁忙'))
+      const w = createWorld({ at: '/pages/login/index' })
+      w.answer('getArticle', fail('服务繁忙'))
       const { wrapper } = await open(w, screen, path, query)
       expect(w.feedback.toasts).toHaveLength(1)
       const retry = wrapper.get('[data-test="load-failed"] button')
       expect(retry.text()).toBe('加载失败，点击重试')
-      w.http.on('/no-auth/getArticle', ok([{ content: '<p>条款</p>' }]))
+      w.answer('getArticle', ok([{ content: '<p>条款</p>' }]))
       await retry.trigger('click')
       await flush()
       expect(wrapper.get('.ql-editor').text()).toBe('条款')
-      const asked = w.http.sentTo('/no-auth/getArticle').map((r) => String((r.data as { type: unknown }).type))
+      const asked = w.requests('getArticle').map((r) => String((r.data as { type: unknown }).type))
       expect(new Set(asked).size).toBe(1)
       expect(asked).toHaveLength(2)
     }
@@ -100,17 +100,17 @@ describe('the server article screens', () => {
     { query: { type: '', title: '公告' }, type: '1', title: '公告' },
     { query: { type: '2' }, type: '2', title: '' },
   ] as { query: Record<string, string>; type: string; title: string }[])('text screen with $query asks type $type under the title "$title"', async ({ query, type, title }) => {
-    const w = world()
-    w.http.on('/no-auth/getArticle', ok([{ content: '<p>公告内容</p>' }]))
+    const w = createWorld({ at: '/pages/login/index' })
+    w.answer('getArticle', ok([{ content: '<p>公告内容</p>' }]))
     const { page, wrapper } = await open(w, screens.text, 'pages/text/text', query)
-    expect(w.http.sentTo('/no-auth/getArticle')[0]?.data).toEqual({ type })
+    expect(w.requests('getArticle')[0]?.data).toEqual({ type })
     expect(page.ctx.title.value).toBe(title)
     expect(wrapper.text()).toContain('公告内容')
   })
 
   it('about us draws its own bar whose back arrow goes back one screen', async () => {
-    const w = world()
-    w.http.on('/no-auth/getArticle', ok([]))
+    const w = createWorld({ at: '/pages/login/index' })
+    w.answer('getArticle', ok([]))
     const { wrapper } = await open(w, screens.women, 'pages/women/index')
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('关于我们')
     await wrapper.get('.van-nav-bar__left').trigger('click')

@@ -10,14 +10,12 @@ import ItemXueshu from '@/components/ItemXueshu/ItemXueshu.vue'
 import ItemMeet from '@/components/ItemMeet/ItemMeet.vue'
 import ItemAuth from '@/components/ItemAuth/ItemAuth.vue'
 import ItemPeople from '@/components/ItemPeople/ItemPeople.vue'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from './testWorld'
+import { createWorld, fail, flush, ok, TEST_TOKEN, type World } from '@/testing/world'
 
-const DELETE = '/user/user/deletePosts'
-const FOLLOW = '/user/interest/interest'
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
 })
 
 function opened(): { route: string; query: Record<string, string> }[] {
@@ -84,7 +82,7 @@ describe('the viewer\'s own item', () => {
   ]
 
   it.each(rows)('%s: own = %s, follow = %s', (_name, viewer, authorId, own, follows) => {
-    installTestWorld(viewer)
+    createWorld({ user: viewer ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
     const item = { id: 1, type: 4, userId: authorId, updateNum: 3 }
     for (const cell of [ItemArticle, ItemArticle1, ItemLunwen, ItemXueshu] as Component[]) {
       const w = mount(cell, { props: { item } })
@@ -124,12 +122,12 @@ describe('delete', () => {
     ['ItemXueshu, 3 without one', ItemXueshu, { item: own() }, 3],
     ['ItemXueshu, item type', ItemXueshu, { item: own({ type: 999 }) }, 999],
   ] as const)('%s: asks, deletes as kind %j, says so and emits delete; opens nothing', async (_name, cell, props, kind) => {
-    world.http.on(DELETE, ok())
+    world.answer('deletePosts', ok())
     const w: VueWrapper = mount(cell as Component, { props })
     await w.get('.cell-delete').trigger('click')
     await flush()
     expect(world.feedback.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['温馨提示', '确定删除吗?', true]])
-    expect(sentData(world.http, DELETE)).toEqual([{ id: 5, type: kind }])
+    expect(world.sent('deletePosts')).toEqual([{ id: 5, type: kind }])
     expect(world.feedback.toastTitles()).toEqual(['删除成功!'])
     expect(w.emitted('delete')).toEqual([[]])
     expect(opened()).toEqual([])
@@ -137,14 +135,14 @@ describe('delete', () => {
 
   it('cancel sends nothing; a failed delete emits nothing', async () => {
     world.feedback.answerModals(false, true)
-    world.http.on(DELETE, ok({ code: 500, msg: '无权删除' }))
+    world.answer('deletePosts', fail('无权删除'))
     const w = mount(ItemArticle1, { props: { item: own({ type: 4 }) } })
     await w.get('.cell-delete').trigger('click')
     await flush()
-    expect(world.http.sentTo(DELETE)).toEqual([])
+    expect(world.requests('deletePosts')).toEqual([])
     await w.get('.cell-delete').trigger('click')
     await flush()
-    expect(world.http.sentTo(DELETE)).toHaveLength(1)
+    expect(world.requests('deletePosts')).toHaveLength(1)
     expect(world.feedback.toastTitles()).toEqual(['无权删除'])
     expect(w.emitted('delete')).toBeUndefined()
   })
@@ -162,17 +160,17 @@ describe('follow', () => {
     ['ItemLunwen', ItemLunwen],
     ['ItemXueshu', ItemXueshu],
   ] as const)('%s: "+ 关注" follows the author, then goes; the tap opens nothing', async (_name, cell) => {
-    world.http.on(FOLLOW, ok())
+    world.answer('interest', ok())
     const w = mount(cell as Component, { props: { item: { id: 3, userId: 8 } } })
     await w.get('.cell-follow').trigger('click')
     await flush()
-    expect(sentData(world.http, FOLLOW)).toEqual([{ toUserId: 8 }])
+    expect(world.sent('interest')).toEqual([{ toUserId: 8 }])
     expect(w.find('.cell-follow').exists()).toBe(false)
     expect(opened()).toEqual([])
   })
 
   it('a failed follow keeps the button; an author already followed shows none', async () => {
-    world.http.on(FOLLOW, { fail: 'request:fail timeout' })
+    world.drop('interest', 'request:fail timeout')
     const w = mount(ItemArticle1, { props: { item: { id: 3, userId: 8 } } })
     await w.get('.cell-follow').trigger('click')
     await flush()
@@ -184,7 +182,7 @@ describe('follow', () => {
   })
 
   it('without a user record every unfollowed item offers the follow button and none the bin', () => {
-    installTestWorld(null)
+    createWorld({ token: TEST_TOKEN, at: '/pages/index/index' })
     const w = mount(ItemXueshu, { props: { item: { id: 3, userId: 7 } } })
     expect(w.find('.cell-follow').exists()).toBe(true)
     expect(w.find('.cell-delete').exists()).toBe(false)

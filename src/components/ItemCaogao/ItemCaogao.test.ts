@@ -3,12 +3,12 @@
 // navigation per tap.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installTestWorld, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, type World } from '@/testing/world'
 import ItemCaogao from './ItemCaogao.vue'
 
-let w: TestWorld
+let w: World
 beforeEach(() => {
-  w = installTestWorld({ userId: 1003 })
+  w = createWorld({ user: { userId: 1003 }, at: '/pages/index/index' })
 })
 
 const post = { id: 80001, title: '仁者爱人', subtitle: '读《论语》札记', philosopherName: '孔子', fieldName: '中国哲学', fileUrl: 'https://img.test/c.png', createTime: '2025-03-12 09:30:00' }

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installTestWorld, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, type World } from '@/testing/world'
 import ItemHuati from './ItemHuati.vue'
 
 const topic = { topicId: 41, title: '自由意志是否存在', description: '从决定论谈起', imgPath: 'https://x/t.png', browseNum: 15000, userId: 3001 }
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
 })
 
 describe('ItemHuati', () => {

@@ -3,11 +3,11 @@
 // activity the entrants and the fee beside them.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { installTestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld } from '@/testing/world'
 import ItemMeet from './ItemMeet.vue'
 
 beforeEach(() => {
-  installTestWorld({ userId: 7 })
+  createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
 })
 
 describe('ItemMeet by activityStatus and price', () => {

@@ -2,15 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { shallowReactive } from 'vue'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World } from '@/testing/world'
 import ItemToupiao from './ItemToupiao.vue'
 import type { VoteItem } from './toupiao'
 
-const VOTE = '/vote/vote/userVote'
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
 })
 
 /** One row of a list as the paged list holds it: a plain record inside a shallow-reactive array. */
@@ -83,7 +82,7 @@ describe('ItemToupiao', () => {
   })
 
   it('cancel in the dialog sends nothing', async () => {
-    world.http.on(VOTE, ok())
+    world.answer('userVote', ok())
     world.feedback.answerModals(false)
     const rows = listOf()
     const w = mountCard(rows)
@@ -91,12 +90,12 @@ describe('ItemToupiao', () => {
     await w.get('[data-test="vote-submit"]').trigger('click')
     await flush()
     expect(world.feedback.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['温馨提示', '确认提交投票吗?', true]])
-    expect(world.http.sentTo(VOTE)).toHaveLength(0)
+    expect(world.requests('userVote')).toHaveLength(0)
     expect(w.find('[data-test="vote-submit"]').exists()).toBe(true)
   })
 
   it('a failed vote changes nothing and shows no success', async () => {
-    world.http.on(VOTE, ok({ code: 500, msg: '您已投过票' }))
+    world.answer('userVote', fail('您已投过票'))
     const rows = listOf()
     const w = mountCard(rows)
     await tickAC(w)
@@ -104,7 +103,7 @@ describe('ItemToupiao', () => {
     await w.get('[data-test="vote-submit"]').trigger('click')
     await flush()
     await flush()
-    expect(world.http.sentTo(VOTE)).toHaveLength(1)
+    expect(world.requests('userVote')).toHaveLength(1)
     expect(JSON.stringify(rows[0])).toBe(before)
     expect(world.feedback.toastTitles()).not.toContain('投票成功!')
     expect(w.find('[data-test="vote-submit"]').exists()).toBe(true)
@@ -113,7 +112,7 @@ describe('ItemToupiao', () => {
 
   it('success sends the ids in list order, changes the list\'s own record and shows the rates; two taps cast once', async () => {
     let answer: () => void = () => undefined
-    world.http.on(VOTE, () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    world.answer('userVote', () => new Promise((resolve) => (answer = () => resolve(ok()))))
     const rows = listOf()
     const w = mountCard(rows)
     await tickAC(w)
@@ -125,7 +124,7 @@ describe('ItemToupiao', () => {
     await flush()
     await flush()
     expect(world.feedback.modals).toHaveLength(1)
-    expect(sentData(world.http, VOTE)).toEqual([{ voteId: 8002, voteOptionsId: [1, 3] }])
+    expect(world.sent('userVote')).toEqual([{ voteId: 8002, voteOptionsId: [1, 3] }])
     expect(world.feedback.toastTitles()).toContain('投票成功!')
     const record = rows[0]!
     expect(record.vote).toBe(true)

@@ -2,13 +2,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { parseUrl } from '@/platform/navigation'
-import { installTestWorld, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, type World } from '@/testing/world'
 import ItemZhuanti from './ItemZhuanti.vue'
 import { newPostsBadge, philosopherUrl } from './records'
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
 })
 
 const topic = { subjectId: 'S&1', name: '存在与时间', imgPath: 'http://p/c.png', description: '关于存在的追问', browseNum: 120, newPostsNum: 3 }

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { world } from '@/pages/login/world.fixture'
+import { createWorld } from '@/testing/world'
 
 import ConsentDialog from './consentDialog.vue'
 
 describe('the consent dialog', () => {
   it('shows its texts and links', () => {
-    world()
+    createWorld({ at: '/pages/login/index' })
     const w = mount(ConsentDialog)
     expect(w.text()).toContain('用户协议及隐私者政策提示')
     expect(w.text()).toContain('你需要同意隐私保护指引和服务许可协议才能使用 [Veranth]。如你不同意，很遗憾我们无法为你提供服务。')
@@ -17,7 +17,7 @@ describe('the consent dialog', () => {
   })
 
   it('opens the two agreements', async () => {
-    const { nav } = world()
+    const { nav } = createWorld({ at: '/pages/login/index' })
     const w = mount(ConsentDialog)
     const links = w.findAll('.consent-card__link')
     await links[0]?.trigger('click')
@@ -26,7 +26,7 @@ describe('the consent dialog', () => {
   })
 
   it('"同意" stores firstIsShow and changes nothing else; it stays shown', async () => {
-    const w0 = world({ token: 'tk' })
+    const w0 = createWorld({ stored: { token: 'tk' }, at: '/pages/login/index' })
     const w = mount(ConsentDialog)
     await w.findAll('button')[1]?.trigger('click')
     expect(w0.storage.get('firstIsShow')).toBe(true)
@@ -36,7 +36,7 @@ describe('the consent dialog', () => {
   })
 
   it('"不同意并退出" quits the app', async () => {
-    const w0 = world()
+    const w0 = createWorld({ at: '/pages/login/index' })
     const w = mount(ConsentDialog)
     await w.findAll('button')[0]?.trigger('click')
     expect(w0.device.quits).toBe(1)

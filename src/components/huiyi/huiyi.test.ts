@@ -3,19 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type CallName, type Reply, type World } from '@/testing/world'
 import Huiyi from './huiyi.vue'
 import HuiyiScreen from '@/pages/menu/huiyi.vue'
 import { forwardReachBottom, quietly } from './hostList'
 import { ApiError } from '@/core/tui'
 import type { HuiyiExpose } from './huiyi.model'
 
-const LIST = '/activity/activity/listPage'
-const MINE = '/activity/activity/myActivity'
+const LIST = 'activitylist'
+const MINE = 'myActivity'
 
 interface Sent {
   pageNum: number
@@ -25,12 +24,12 @@ interface Sent {
   activityType: number
 }
 
-let world: TestWorld
+let world: World
 /** rows each (type, user) holds; a user of '' means everyone's */
 let counts: Record<string, number>
 
 /** Pages of activities: ids tell the type, the page and the row (type 2, page 3 → 2301 …). */
-function pages(req: HttpRequest): FakeHttpAnswer {
+function pages(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as Sent
   const all = counts[`${d.activityType}/${String(d.userId)}`] ?? counts[String(d.activityType)] ?? 0
   const left = Math.max(0, all - (d.pageNum - 1) * d.pageSize)
@@ -40,17 +39,17 @@ function pages(req: HttpRequest): FakeHttpAnswer {
     activityType: d.activityType,
     userId: d.userId,
   }))
-  return ok({ rows, total: all }) as FakeHttpAnswer
+  return ok(undefined, { rows, total: all })
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
   counts = { '1': 23, '2': 4 }
-  world.http.on(LIST, pages).on(MINE, pages)
+  world.answer('activitylist', pages).answer('myActivity', pages)
 })
 
-function sent(path = LIST): Sent[] {
-  return sentData(world.http, path) as Sent[]
+function sent(path: CallName = LIST): Sent[] {
+  return world.sent(path) as unknown as Sent[]
 }
 
 function fakePage(query: Record<string, string> = {}): FakePage {
@@ -197,7 +196,7 @@ describe('driven by a host through its reference', () => {
   it('a user set right after creation: only that user\'s rows, even when the creation reply comes last', async () => {
     counts['1/42'] = 2
     let releaseFirst: () => void = () => {}
-    world.http.once(LIST, (req) => new Promise<FakeHttpAnswer>((resolve) => { releaseFirst = () => resolve(pages(req)) }))
+    world.answerOnce('activitylist', (_data, req) => new Promise<Reply>((resolve) => { releaseFirst = () => resolve(pages(undefined, req)) }))
     const { w, list } = mountHost((l) => { l.userId = 42 })
     await flush()
     await nextTick()
@@ -250,7 +249,7 @@ describe('driven by a host through its reference', () => {
 describe('failures', () => {
   it('a failed later page keeps the rows and leaves the list retryable at the same page', async () => {
     const { w, page } = await openScreen({ top: '0' })
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('activitylist', { code: 500, msg: '服务繁忙' })
     page.reachBottom()
     await flush()
     expect(ids(w)).toBe(10)
@@ -264,7 +263,7 @@ describe('failures', () => {
 
   it('the footer\'s retry asks for the failed page again', async () => {
     const { w, page } = await openScreen({ top: '0' })
-    world.http.once(LIST, { fail: 'request:fail timeout' })
+    world.dropOnce('activitylist', 'request:fail timeout')
     page.reachBottom()
     await flush()
     await w.get('.list-footer-retry').trigger('click')
@@ -275,7 +274,7 @@ describe('failures', () => {
 
   it('a failed page 1 after a tab change leaves no rows of the other tab', async () => {
     const { w } = await openScreen({ top: '0' })
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('activitylist', { code: 500, msg: '服务繁忙' })
     await w.findAll('.huiyi-tab')[1]!.trigger('click')
     await flush()
     expect(ids(w)).toBe(0)
@@ -285,7 +284,7 @@ describe('failures', () => {
   it('a reply for a tab left behind is dropped', async () => {
     let release: () => void = () => {}
     const { w } = await openScreen({ top: '0' })
-    world.http.once(LIST, (req) => new Promise<FakeHttpAnswer>((resolve) => { release = () => resolve(pages(req)) }))
+    world.answerOnce('activitylist', (_data, req) => new Promise<Reply>((resolve) => { release = () => resolve(pages(undefined, req)) }))
     await w.findAll('.huiyi-tab')[1]!.trigger('click')
     await w.findAll('.huiyi-tab')[0]!.trigger('click')
     await flush()

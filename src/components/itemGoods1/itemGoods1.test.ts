@@ -2,13 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ItemGoods1 from './itemGoods1.vue'
-import { createWorld } from '@/pages/artdtl/testing/world'
+import { createWorld } from '@/testing/world'
+import { MEMBER } from '@/testing/users'
 
 const goods = { goodsId: 7001, goodsName: '理想国（精装）', goodsCover: 'https://x/g.png', description: '柏拉图经典', price: '68.00', memberPrice: '58.00' }
 
 describe('itemGoods1', () => {
   it('shows the cover, the name, the price after "￥" and the description', () => {
-    createWorld()
+    createWorld({ user: MEMBER })
     const wrapper = mount(ItemGoods1, { props: { item: goods } })
     expect(wrapper.find('img').attributes('src')).toBe('https://x/g.png')
     expect(wrapper.text()).toContain('理想国（精装）')
@@ -22,7 +23,7 @@ describe('itemGoods1', () => {
     [{}, '/pages/shop/goodsDetail?goods_id=7001&sourceUserId='],
     [{ type: '2', sourceUserId: 3001 }, '/pages/shop/choseCate?ischose=1'],
   ])('a tap with %o opens %s', async (props, url) => {
-    const w = createWorld()
+    const w = createWorld({ user: MEMBER })
     const wrapper = mount(ItemGoods1, { props: { item: goods, ...props } })
     await wrapper.trigger('click')
     expect(w.nav.urls()).toEqual([url])

@@ -4,9 +4,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import TuiEvallist from './tui-evallist.vue'
 import { commentDate } from './comments'
 import type { Comment } from './comments'
-import { createWorld, ok } from '@/pages/artdtl/testing/world'
+import { createWorld, ok } from '@/testing/world'
+import { MEMBER } from '@/testing/users'
 
-const LIKE = '/posts/work/like'
+const LIKE = 'worklike'
 
 const comment: Comment = {
   id: 51,
@@ -26,8 +27,8 @@ const comment: Comment = {
 }
 
 function mountList(list: Comment[]) {
-  const w = createWorld()
-  w.on(LIKE, ok())
+  const w = createWorld({ user: MEMBER })
+  w.answer(LIKE, ok())
   const wrapper = mount(TuiEvallist, { props: { list } })
   return { w, wrapper }
 }

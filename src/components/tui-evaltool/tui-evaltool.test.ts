@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import TuiEvaltool from './tui-evaltool.vue'
 import RatingDrawer from './RatingDrawer.vue'
-import { createWorld, ok } from '@/pages/artdtl/testing/world'
+import { createWorld, ok } from '@/testing/world'
+import { MEMBER } from '@/testing/users'
 
-const LIKE = '/posts/work/like'
+const LIKE = 'worklike'
 
 describe('tui-evaltool', () => {
   it('shows the counts (0 when missing) and the like state', () => {
-    createWorld()
+    createWorld({ user: MEMBER })
     const wrapper = mount(TuiEvaltool, { props: { info: { id: 5, likeNum: 12, likeFlag: 1 }, type: '4' } })
     expect(wrapper.find('[data-test="browse"]').text()).toBe('0')
     expect(wrapper.find('[data-test="comments"]').text()).toBe('0')
@@ -18,7 +19,7 @@ describe('tui-evaltool', () => {
   })
 
   it('a like is sent with the item id and the kind given, and reported; the bar itself changes nothing', async () => {
-    const w = createWorld().on(LIKE, ok())
+    const w = createWorld({ user: MEMBER }).answer(LIKE, ok())
     const wrapper = mount(TuiEvaltool, { props: { info: { id: 4001, likeNum: 3, likeFlag: false }, type: '4' } })
     await wrapper.find('[data-test="like"]').trigger('click')
     await flushPromises()
@@ -28,7 +29,7 @@ describe('tui-evaltool', () => {
   })
 
   it('kind 1 by default; a refused like reports nothing', async () => {
-    const w = createWorld().refuse(LIKE)
+    const w = createWorld({ user: MEMBER }).refuse(LIKE)
     const wrapper = mount(TuiEvaltool, { props: { info: { id: 1001 } } })
     await wrapper.find('[data-test="like"]').trigger('click')
     await flushPromises()
@@ -37,7 +38,7 @@ describe('tui-evaltool', () => {
   })
 
   it('a second tap while the like is on its way sends nothing more', async () => {
-    const w = createWorld()
+    const w = createWorld({ user: MEMBER })
     const held = w.hold(LIKE)
     const wrapper = mount(TuiEvaltool, { props: { info: { id: 7 }, type: 4 } })
     await wrapper.find('[data-test="like"]').trigger('click')
@@ -49,7 +50,7 @@ describe('tui-evaltool', () => {
   })
 
   it('the write box asks for the comment drawer', async () => {
-    createWorld()
+    createWorld({ user: MEMBER })
     const wrapper = mount(TuiEvaltool, { props: { info: { id: 7 } } })
     await wrapper.find('.et-write').trigger('click')
     expect(wrapper.emitted('input')).toHaveLength(1)

@@ -5,17 +5,17 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { installServices } from '@/testing/app'
 import { FakePaymentSheet } from '@/platform/payment'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import TuiFee, { type TuiFeeExpose } from './tui-fee.vue'
 
-let world: TestWorld
+let world: World
 let w: VueWrapper | undefined
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
   const permissions = createBrowserPermissionChecker()
   installServices({ permissions, store: createPermissionStore(permissions), payment: new FakePaymentSheet() })
-  world.http.on('/app-api/service/charge-config/get', ok({ data: { posts: '2.00', periodical: '5.00', report: '3.50' } }))
+  world.answer('chargeget', ok({ posts: '2.00', periodical: '5.00', report: '3.50' }))
 })
 afterEach(() => {
   w?.unmount()
@@ -25,8 +25,8 @@ afterEach(() => {
 
 describe('tui-fee', () => {
   it('opened by its parent with type 3 shows the report price; 确定 shows the payment chooser; payok after paying', async () => {
-    world.http.on('/app-api/service/order/create-purchase-order', ok({ data: { orderNum: 'OO1' } }))
-    world.http.on('/app-api/service/order/pre-payment', ok({ data: null }))
+    world.answer('purchaseorder', ok({ orderNum: 'OO1' }))
+    world.answer('prepayment', ok(null))
     w = mount(TuiFee, { attachTo: document.body })
     await (w.vm as unknown as TuiFeeExpose).open(14002, 3)
     await nextTick()
@@ -46,7 +46,7 @@ describe('tui-fee', () => {
   })
 
   it('a refused price lookup keeps the prompt closed', async () => {
-    world.http.on('/app-api/service/charge-config/get', { body: { code: 500, msg: '配置不存在' } })
+    world.answer('chargeget', { code: 500, msg: '配置不存在' })
     w = mount(TuiFee, { attachTo: document.body })
     await (w.vm as unknown as TuiFeeExpose).open(1, 1)
     await nextTick()

@@ -7,7 +7,7 @@ import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploadAnswer, FakeUploader } from '@/platform/fakes'
-import { installTestWorld, flush } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush } from '@/testing/world'
 import TuiUpload from './tui-upload.vue'
 import type { CompleteEvent } from './upload-model'
 
@@ -15,7 +15,7 @@ let media: FakeMedia
 let w: VueWrapper | undefined
 
 beforeEach(() => {
-  installTestWorld({ userId: 7, mobile: '13800000000' })
+  createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
   media = new FakeMedia()
   const permissions = createBrowserPermissionChecker()
   installServices({ permissions, store: createPermissionStore(permissions), media })

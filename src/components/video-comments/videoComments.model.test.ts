@@ -1,22 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { commentlist, comment, commentreply } from '@/core/api/content'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import { createCommentPanel, type CommentPanel } from './videoComments.model'
 
-const LIST = '/posts/comment/listPage'
-const COMMENT = '/posts/comment'
-const REPLY = '/posts/reply'
 
-let world: TestWorld
+let world: World
 let panel: CommentPanel
 let videoId: number
 /** comments each video holds */
 let totals: Record<number, number>
 
 /** A page of the video's comments: ids tell the video and the position (video 7, 12th → 7012). */
-function page(req: HttpRequest): FakeHttpAnswer {
+function page(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as { pageNum: number; pageSize: number; targetId: number }
   const total = totals[d.targetId] ?? 0
   const from = (d.pageNum - 1) * d.pageSize
@@ -26,13 +22,13 @@ function page(req: HttpRequest): FakeHttpAnswer {
     userName: `读者${from + i + 1}`,
     replies: [],
   }))
-  return ok({ rows, total }) as FakeHttpAnswer
+  return ok(undefined, { rows, total })
 }
 
 /** A reply that comes when the test says so. */
 function held() {
-  let release!: (a: FakeHttpAnswer) => void
-  const answer = new Promise<FakeHttpAnswer>((r) => (release = r))
+  let release!: (a: Reply) => void
+  const answer = new Promise<Reply>((r) => (release = r))
   return { answer: () => answer, release }
 }
 
@@ -41,12 +37,12 @@ function ids(): number[] {
 }
 
 function pagesAsked(): number[] {
-  return sentData(world.http, LIST).map((d) => (d as { pageNum: number }).pageNum)
+  return world.sent('commentlist').map((d) => (d as { pageNum: number }).pageNum)
 }
 
 beforeEach(() => {
-  world = installTestWorld({ id: 77, userId: 1001, nickName: '思辨者' })
-  world.http.on(LIST, page).on(COMMENT, ok()).on(REPLY, ok())
+  world = createWorld({ user: { id: 77, userId: 1001, nickName: '思辨者' }, at: '/pages/index/index' })
+  world.answer('commentlist', page).answer('comment', ok()).answer('commentreply', ok())
   videoId = 7
   totals = { 7: 25, 8: 3, 9: 0 }
   panel = createCommentPanel({ api: { commentlist, comment, commentreply }, tui: world.tui, videoId: () => videoId })
@@ -82,7 +78,7 @@ describe('paging', () => {
 
   it('a failed page 2 is asked again at the next arrival', async () => {
     await panel.open()
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('commentlist', { code: 500, msg: '服务繁忙' })
     await panel.reachBottom()
     expect(panel.state.comments.length).toBe(10)
     await panel.reachBottom()
@@ -93,10 +89,10 @@ describe('paging', () => {
   it('arrivals at the bottom while a page is on its way ask for it once', async () => {
     await panel.open()
     const slow = held()
-    world.http.once(LIST, slow.answer)
+    world.answerOnce('commentlist', slow.answer)
     const first = panel.reachBottom()
     await panel.reachBottom()
-    slow.release(page({ data: { pageNum: 2, pageSize: 10, targetId: 7 } } as HttpRequest))
+    slow.release(page(undefined, { data: { pageNum: 2, pageSize: 10, targetId: 7 } } as HttpRequest))
     await first
     expect(pagesAsked()).toEqual([1, 2])
     expect(panel.state.comments.length).toBe(20)
@@ -104,12 +100,12 @@ describe('paging', () => {
 
   it('a page that comes after a drop is ignored; the next video loads its own', async () => {
     const slow = held()
-    world.http.once(LIST, slow.answer)
+    world.answerOnce('commentlist', slow.answer)
     const stale = panel.open()
     videoId = 8
     panel.drop()
     await panel.open()
-    slow.release(page({ data: { pageNum: 1, pageSize: 10, targetId: 7 } } as HttpRequest))
+    slow.release(page(undefined, { data: { pageNum: 1, pageSize: 10, targetId: 7 } } as HttpRequest))
     await stale
     expect(ids()).toEqual([8001, 8002, 8003])
   })
@@ -121,7 +117,7 @@ describe('sending', () => {
     await panel.reachBottom()
     panel.state.text = '有意思'
     await panel.send()
-    expect(sentData(world.http, COMMENT)).toEqual([{ type: 11, targetId: 7, content: '有意思' }])
+    expect(world.sent('comment')).toEqual([{ type: 11, targetId: 7, content: '有意思' }])
     expect(world.feedback.toasts.at(-1)?.title).toBe('发表成功')
     expect([panel.state.text, panel.state.pageNum, panel.state.comments.length]).toEqual(['', 1, 10])
     await panel.reachBottom()
@@ -143,8 +139,8 @@ describe('sending', () => {
     expect([panel.placeholder.value, panel.state.focusTick]).toEqual([placeholder, tick + 1])
     panel.state.text = '同意'
     await panel.send()
-    expect(sentData(world.http, REPLY)).toEqual([{ ...fields, content: '同意', replyId: 77, targetId: 7, type: 11 }])
-    expect(sentData(world.http, COMMENT)).toEqual([])
+    expect(world.sent('commentreply')).toEqual([{ ...fields, content: '同意', replyId: 77, targetId: 7, type: 11 }])
+    expect(world.sent('comment')).toEqual([])
   })
 
   it('a target chosen and then blurred sends a new comment', async () => {
@@ -154,8 +150,8 @@ describe('sending', () => {
     expect(panel.placeholder.value).toBe('写评论')
     panel.state.text = '另起一条'
     await panel.send()
-    expect(sentData(world.http, COMMENT)).toHaveLength(1)
-    expect(sentData(world.http, REPLY)).toEqual([])
+    expect(world.sent('comment')).toHaveLength(1)
+    expect(world.sent('commentreply')).toEqual([])
   })
 
   it('an empty text is refused; a failed send keeps the text; a second send waits for the first', async () => {
@@ -164,14 +160,14 @@ describe('sending', () => {
     await panel.send()
     expect(world.feedback.toasts.at(-1)?.title).toBe('请输入评论内容!')
     const slow = held()
-    world.http.once(COMMENT, slow.answer)
+    world.answerOnce('comment', slow.answer)
     panel.state.text = '第一条'
     const first = panel.send()
     await panel.send()
     slow.release({ body: { code: 500, msg: '发送失败' } })
     await first
     await flush()
-    expect(sentData(world.http, COMMENT)).toHaveLength(1)
+    expect(world.sent('comment')).toHaveLength(1)
     expect(panel.state.text).toBe('第一条')
   })
 })

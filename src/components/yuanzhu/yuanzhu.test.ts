@@ -3,17 +3,16 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import Yuanzhu from './yuanzhu.vue'
 import YuanzhuScreen from '@/pages/menu/yuanzhu.vue'
 import type { YuanzhuExpose } from './yuanzhu.model'
 
-const LIST = '/subject/subject/philosopherList'
-const DICT = '/no-auth/getDict'
+const LIST = 'philosopherList'
+const DICT = 'getDict'
 const FIELDS = [
   { dictLabel: '形而上学', dictValue: '1' },
   { dictLabel: '伦理学', dictValue: '2' },
@@ -27,11 +26,11 @@ interface Sent {
   name: string
 }
 
-let world: TestWorld
+let world: World
 /** how many philosophers each field/nationality holds */
 let counts: Record<string, number>
 
-function pages(req: HttpRequest): FakeHttpAnswer {
+function pages(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as Sent
   const all = counts[`${d.fieldType}/${d.nationality}`] ?? 0
   const left = Math.max(0, all - (d.pageNum - 1) * d.pageSize)
@@ -41,17 +40,17 @@ function pages(req: HttpRequest): FakeHttpAnswer {
     imgPath: 'http://p/x.png',
     birthDeathDate: '1724-1804',
   }))
-  return ok({ rows, total: all }) as FakeHttpAnswer
+  return ok(undefined, { rows, total: all })
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
   counts = { '1/2': 14, '1/1': 3, '2/2': 12 }
-  world.http.on(DICT, ok({ data: FIELDS })).on(LIST, pages)
+  world.answer('getDict', ok(FIELDS)).answer('philosopherList', pages)
 })
 
 function sent(): Sent[] {
-  return sentData(world.http, LIST) as Sent[]
+  return world.sent('philosopherList') as unknown as Sent[]
 }
 
 function fakePage(): FakePage {
@@ -93,8 +92,8 @@ const footer = (w: VueWrapper) => w.get('.list-footer').attributes('data-state')
 describe('the screen', () => {
   it('asks for the fields, then page 1 of the first field among western philosophers', async () => {
     const { w } = await openScreen()
-    expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual([DICT, LIST])
-    expect(sentData(world.http, DICT)).toEqual([{ dictType: 'sys_philosopher' }])
+    expect(world.http.sent.map((r) => callOf(r))).toEqual([DICT, LIST])
+    expect(world.sent('getDict')).toEqual([{ dictType: 'sys_philosopher' }])
     expect(sent()).toEqual([{ fieldType: '1', pageNum: 1, pageSize: 10, nationality: 2, name: '' }])
     expect(w.findAll('.yuanzhu-field').map((b) => [b.text(), b.classes('yuanzhu-field-on')])).toEqual([['形而上学', true], ['伦理学', false]])
     expect(w.findAll('.yuanzhu-origin').map((b) => [b.text(), b.classes('yuanzhu-origin-on')])).toEqual([['西方哲学家', true], ['中国哲学家', false]])
@@ -156,7 +155,7 @@ describe('the screen', () => {
 describe('driven by the search screen through its reference', () => {
   it('a search typed before the fields arrived is applied by the first load after them', async () => {
     let release: () => void = () => {}
-    world.http.once(DICT, () => new Promise<FakeHttpAnswer>((resolve) => { release = () => resolve(ok({ data: FIELDS }) as FakeHttpAnswer) }))
+    world.answerOnce('getDict', () => new Promise<Reply>((resolve) => { release = () => resolve(ok(FIELDS)) }))
     const { list } = mountHost((l) => {
       l.isSearch = true
       l.search = '康'
@@ -190,7 +189,7 @@ describe('driven by the search screen through its reference', () => {
 
 describe('failures', () => {
   it('a failed dictionary leaves no tabs, no rows and asks for nothing', async () => {
-    world.http.on(DICT, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('getDict', { code: 500, msg: '服务繁忙' })
     const { w, page } = await openScreen()
     expect(w.findAll('.yuanzhu-field')).toHaveLength(0)
     page.reachBottom()
@@ -200,7 +199,7 @@ describe('failures', () => {
   })
 
   it('an empty dictionary: nothing is asked for and the empty state stays', async () => {
-    world.http.on(DICT, ok({ data: [] }))
+    world.answer('getDict', ok([]))
     const { w } = await openScreen()
     expect(sent()).toEqual([])
     expect(w.get('.van-empty').text()).toBe('暂未搜索到可用内容')
@@ -208,7 +207,7 @@ describe('failures', () => {
 
   it('a failed later page keeps the grid and the next bottom asks for it again', async () => {
     const { w, page } = await openScreen()
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('philosopherList', { code: 500, msg: '服务繁忙' })
     page.reachBottom()
     await flush()
     expect([tiles(w).length, footer(w)]).toEqual([10, 'error'])
@@ -221,7 +220,7 @@ describe('failures', () => {
   it('the grid ends as the reply to the later choice', async () => {
     const { w } = await openScreen()
     let release: () => void = () => {}
-    world.http.once(LIST, (req) => new Promise<FakeHttpAnswer>((resolve) => { release = () => resolve(pages(req)) }))
+    world.answerOnce('philosopherList', (_data, req) => new Promise<Reply>((resolve) => { release = () => resolve(pages(undefined, req)) }))
     await w.findAll('.yuanzhu-origin')[1]!.trigger('click')
     await flush()
     await w.findAll('.yuanzhu-origin')[0]!.trigger('click')

@@ -3,100 +3,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ApiError, createTui, formatNumber, parseTime } from './index'
 import type { Tui } from './index'
 import type { Platform } from '@/platform'
-import type { Navigator, StackEntry } from '@/platform/navigation/types'
 import { HttpFailure } from '@/platform/http'
-import { createMemoryRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
-import type { KeyValueStorage, RawStore } from '@/platform/storage'
-import {
-  FakeDevice,
-  FakeFeedback,
-  FakeHttp,
-  FakeImagePreview,
-  FakeUploader,
-} from '@/platform/fakes'
+import { createWorld } from '@/testing/world'
 import type { FakeHttpAnswer, FakeUploadAnswer } from '@/platform/fakes'
 
 const BASE = 'https://api.test'
 const SETTINGS = { apiBaseUrl: BASE, timeouts: { request: 60000, upload: 60000 } }
 const NET = '网络不给力，请稍后再试~'
 
-/** A page stack that records what tui asks of it; a push lands one microtask later, as in the app. */
-class TestNav implements Navigator {
-  entries: StackEntry[] = [{ key: 0, route: 'pages/index/index', query: {} }]
-  readonly pushes: string[] = []
-  readonly relaunches: string[] = []
-  readonly badges = new Map<number, string>()
-  private nextKey = 1
+type World = ReturnType<typeof world>
 
-  private entry(url: string): StackEntry {
-    const [path = '', q = ''] = url.split('?')
-    return { key: this.nextKey++, route: path.replace(/^\//, ''), query: Object.fromEntries(new URLSearchParams(q)) }
-  }
-  async navigateTo(url: string) {
-    this.pushes.push(url)
-    await Promise.resolve()
-    this.entries.push(this.entry(url))
-  }
-  async redirectTo(url: string) {
-    this.entries[this.entries.length - 1] = this.entry(url)
-  }
-  async reLaunch(url: string) {
-    this.relaunches.push(url)
-    this.entries = [this.entry(url)]
-  }
-  async switchTab(url: string) {
-    this.entries = [this.entry(url)]
-  }
-  navigateBack(delta = 1) {
-    this.entries.splice(Math.max(1, this.entries.length - delta))
-  }
-  setTabBarBadge(index: number, text: string) {
-    this.badges.set(index, text)
-  }
-  removeTabBarBadge(index: number) {
-    this.badges.delete(index)
-  }
-  current() {
-    return this.entries[this.entries.length - 1]
-  }
-  stack() {
-    return this.entries
-  }
-}
-
-interface World {
-  raw: RawStore
-  storage: KeyValueStorage
-  http: FakeHttp
-  uploader: FakeUploader
-  feedback: FakeFeedback
-  device: FakeDevice
-  nav: TestNav
-  images: FakeImagePreview
-  platform: Platform
-}
-
-function world(stored: Record<string, unknown> = {}): World {
-  const raw = createMemoryRawStore()
-  const storage = createStorage(raw)
-  for (const [k, v] of Object.entries(stored)) storage.set(k, v)
-  const w = {
-    raw,
-    storage,
-    http: new FakeHttp(),
-    uploader: new FakeUploader(),
-    feedback: new FakeFeedback(),
-    device: new FakeDevice(),
-    nav: new TestNav(),
-    images: new FakeImagePreview(),
-  }
-  const platform: Platform = { ...w, flags: createPlatformFlags(raw) }
-  return { ...w, platform }
+function world(stored: Record<string, unknown> = {}) {
+  const w = createWorld({ stored, at: '/pages/index/index', moving: true })
+  return Object.assign(w, { platform: w as Platform })
 }
 
 function setup(stored: Record<string, unknown> = {}): World & { tui: Tui } {
-  const w = world(stored)
-  return { ...w, tui: createTui(w.platform, SETTINGS) }
+  return world(stored)
 }
 
 /** Settles a promise into a record, so a table can compare outcomes of either kind. */
@@ -179,7 +102,7 @@ describe('the request road', () => {
       expect(w.storage.keys()).toEqual(['uid'])
       expect(w.storage.get('uid')).toBe('guest-9')
       expect([w.tui.token, w.tui.user, w.tui.userid]).toEqual([null, null, null])
-      expect(w.nav.relaunches).toEqual(['/pages/login/index'])
+      expect(w.nav.urls('reLaunch')).toEqual(['/pages/login/index'])
     } else {
       expect(got.ok).toBe(false)
       if (!got.ok && 'fail' in row.answer) {
@@ -193,7 +116,7 @@ describe('the request road', () => {
     }
     if (row.expect !== 'signout') {
       expect(w.storage.get('token')).toBe('tk-stored')
-      expect(w.nav.relaunches).toEqual([])
+      expect(w.nav.urls('reLaunch')).toEqual([])
     }
     // nothing is retried
     expect(w.http.sent).toHaveLength(1)
@@ -262,10 +185,10 @@ describe('the request road', () => {
     expect([a, b].map((got) => (got.ok ? got : failureOf(got.reason)))).toEqual([apiFailure(undefined), apiFailure(undefined)])
     expect(w.http.sent).toEqual([])
     expect(w.feedback.toasts).toEqual([])
-    expect(w.nav.pushes).toEqual(['/pages/login/index'])
+    expect(w.nav.urls('navigateTo')).toEqual(['/pages/login/index'])
     // later, with the login screen on top, still no second copy
     await outcome(w.tui.request('/topic/topic/listPage', 'GET'))
-    expect(w.nav.pushes).toEqual(['/pages/login/index'])
+    expect(w.nav.urls('navigateTo')).toEqual(['/pages/login/index'])
     expect(w.nav.stack().map((e) => e.route)).toEqual(['pages/index/index', 'pages/login/index'])
   })
 
@@ -274,7 +197,7 @@ describe('the request road', () => {
     w.http.on('/no-auth/getHome', { body: { code: 200, data: [] } })
     await w.tui.request('/no-auth/getHome', 'GET', { type: 1 }, { skipauth: true })
     expect(w.http.sent[0]?.headers?.Authorization).toBe('')
-    expect(w.nav.pushes).toEqual([])
+    expect(w.nav.urls('navigateTo')).toEqual([])
   })
 
   it('takes a token another instance stored and keeps it in memory', async () => {
@@ -344,7 +267,7 @@ describe('the upload road', () => {
       expect(w.feedback.toasts).toEqual([{ title: row.toast, icon: 'none', duration: 2000 }])
     }
     expect(w.storage.get('token')).toBe('tk-stored')
-    expect(w.nav.relaunches).toEqual([])
+    expect(w.nav.urls('reLaunch')).toEqual([])
   })
 
   it.each(rows.filter((row) => row.resolves === undefined))('with hideErr, $name rejects alike and shows nothing', async (row) => {
@@ -373,7 +296,7 @@ describe('the upload road', () => {
     w.uploader.on(() => true, { text: '{"code":200}' })
     await w.tui.uploadFile('blob:x')
     expect(w.uploader.sent[0]?.headers).toEqual({ Authorization: '' })
-    expect(w.nav.pushes).toEqual([])
+    expect(w.nav.urls('navigateTo')).toEqual([])
   })
 })
 
@@ -423,7 +346,7 @@ describe('login state', () => {
     w.tui.logout('/pages/welcome/welcome')
     expect(w.storage.keys()).toEqual(['uid'])
     expect(w.platform.flags.get('privacyAccepted')).toBe('1')
-    expect(w.nav.relaunches).toEqual(['/pages/welcome/welcome'])
+    expect(w.nav.urls('reLaunch')).toEqual(['/pages/welcome/welcome'])
     expect(w.tui.isLogin()).toBe(false)
   })
 
@@ -439,7 +362,7 @@ describe('login state', () => {
     const none = setup()
     expect(await none.tui.getUserInfo()).toBeUndefined()
     expect(none.http.sent).toEqual([])
-    expect(none.nav.pushes).toEqual(['/pages/login/index'])
+    expect(none.nav.urls('navigateTo')).toEqual(['/pages/login/index'])
     expect((await outcome(none.tui.getUser())).ok).toBe(false)
   })
 
@@ -471,14 +394,14 @@ describe('guarded navigation', () => {
     w.tui.authto('/pages/member/member', false)
     await flush()
     expect(w.feedback.toastTitles()).toEqual(toast)
-    expect(w.nav.pushes).toEqual(pushes)
+    expect(w.nav.urls('navigateTo')).toEqual(pushes)
   })
 
   it.each(['authto', 'href'] as const)('%s with login required and no stored record opens the login screen', async (op) => {
     const w = setup()
     w.tui[op]('/pages/member/member', true)
     await flush()
-    expect(w.nav.pushes).toEqual(['/pages/login/index'])
+    expect(w.nav.urls('navigateTo')).toEqual(['/pages/login/index'])
   })
 })
 
@@ -495,7 +418,7 @@ describe('getnewReplyCount', () => {
     w.tui.getnewReplyCount()
     await flush()
     expect(w.http.sent.map((r) => [r.method, r.url])).toEqual([['GET', `${BASE}/posts/comment/new-reply-count`]])
-    expect(w.nav.badges.get(3)).toBe(badge)
+    expect(w.nav.badges[3]).toBe(badge)
   })
 
   it.each([
@@ -516,7 +439,7 @@ describe('getnewReplyCount', () => {
       opens[i]?.(counts[i] ?? 0)
       await flush()
     }
-    expect(w.nav.badges.get(3)).toBe(badge)
+    expect(w.nav.badges[3]).toBe(badge)
   })
 })
 

@@ -5,26 +5,27 @@ import { api } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import type { ContentItem } from '@/core/content'
 import { createArtdtlScreen, VIP_READ_TEXT } from './artdtl.model'
-import { CREATOR, MEMBER, READER, createWorld, ok, settle } from './testing/world'
-import type { World } from './testing/world'
+import { createWorld, flush, ok } from '@/testing/world'
+import { CREATOR, MEMBER, READER } from '@/testing/users'
+import type { World } from '@/testing/world'
 
 const P = {
-  workInfo: '/posts/work/getInfo',
-  thesisinfo: '/thesis/thesis/getInfo',
-  otherinfo: '/posts/other/getInfo',
-  activityinfo: '/activity/activity/getInfo',
-  postsinfo: '/topic/posts/getInfo',
-  commentlist: '/posts/comment/listPage',
-  comment: '/posts/comment',
-  commentreply: '/posts/reply',
-  collection: '/posts/work/collection',
-  workscore: '/posts/work/score',
-  forward: '/posts/work/forward',
-  readTime: '/posts/work/readTime',
-  payOne: '/posts/order/payOne',
-  getPrice: '/rule/postsPriceConfig/getPrice',
-  getUp: '/posts/getUp',
-  getNext: '/posts/getNext',
+  workInfo: 'workInfo',
+  thesisinfo: 'thesisinfo',
+  otherinfo: 'otherinfo',
+  activityinfo: 'activityinfo',
+  postsinfo: 'postsinfo',
+  commentlist: 'commentlist',
+  comment: 'comment',
+  commentreply: 'commentreply',
+  collection: 'collection',
+  workscore: 'workscore',
+  forward: 'forward',
+  readTime: 'readTime',
+  payOne: 'payOne',
+  getPrice: 'getPrice',
+  getUp: 'getUp',
+  getNext: 'getNext',
 } as const
 
 afterEach(() => {
@@ -43,12 +44,12 @@ interface Setup {
 }
 
 function setup(opts: { user?: UserInfo | null; token?: string | null; item?: ContentItem } = {}): Setup {
-  const w = createWorld({ user: opts.user, token: opts.token })
+  const w = createWorld({ user: opts.user === undefined ? MEMBER : opts.user, token: opts.token })
   const info = opts.item ?? record()
-  for (const path of FETCHES) w.on(path, ok(info))
-  w.on(P.commentlist, ok(undefined, { rows: [], total: 0 }))
-  w.on(P.getPrice, ok('9.90'))
-  for (const path of [P.payOne, P.comment, P.commentreply, P.collection, P.workscore, P.forward, P.readTime]) w.on(path, ok())
+  for (const path of FETCHES) w.answer(path, ok(info))
+  w.answer(P.commentlist, ok(undefined, { rows: [], total: 0 }))
+  w.answer(P.getPrice, ok('9.90'))
+  for (const path of [P.payOne, P.comment, P.commentreply, P.collection, P.workscore, P.forward, P.readTime]) w.answer(path, ok())
   const screen = createArtdtlScreen({
     api,
     tui: w.tui,
@@ -94,7 +95,7 @@ describe('load by kind', () => {
     expect(screen.layout.value.loaded).toBe(false)
     expect(w.toasts()).toContain('内容不存在')
 
-    w.on(P.otherinfo, ok(record({ title: '第一次' })))
+    w.answer(P.otherinfo, ok(record({ title: '第一次' })))
     await screen.reload()
     w.refuse(P.otherinfo)
     await screen.reload()
@@ -103,7 +104,7 @@ describe('load by kind', () => {
 
   it('a reply without a record leaves the item empty and asks for no price', async () => {
     const { w, screen } = setup()
-    w.on(P.otherinfo, ok(null))
+    w.answer(P.otherinfo, ok(null))
     await screen.load({ type: '4', id: '4001' })
     expect(screen.state.info).toBeNull()
     expect(w.sent(P.getPrice)).toEqual([])
@@ -112,8 +113,8 @@ describe('load by kind', () => {
 
   it.each([
     { name: 'a refused fetch', type: '4', path: P.otherinfo, answer: (w: World) => w.refuse(P.otherinfo, '内容不存在') },
-    { name: 'a reply without a record', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok(null)) },
-    { name: 'a reply holding a list', type: '4', path: P.otherinfo, answer: (w: World) => w.on(P.otherinfo, ok([])) },
+    { name: 'a reply without a record', type: '4', path: P.otherinfo, answer: (w: World) => w.answer(P.otherinfo, ok(null)) },
+    { name: 'a reply holding a list', type: '4', path: P.otherinfo, answer: (w: World) => w.answer(P.otherinfo, ok([])) },
     { name: 'a refused activity opened by link', type: '8', path: P.activityinfo, answer: (w: World) => w.refuse(P.activityinfo) },
   ])('$name: no bottom bar, and a retry that loads the item', async ({ type, path, answer }) => {
     const { w, screen } = setup()
@@ -123,7 +124,7 @@ describe('load by kind', () => {
     expect(screen.layout.value.loaded).toBe(false)
     expect(screen.layout.value.readable?.bottomBar ?? false).toBe(false)
 
-    w.on(path, ok(record()))
+    w.answer(path, ok(record()))
     const retrying = screen.reload()
     expect(screen.state.loadFailed).toBe(false)
     await retrying
@@ -136,7 +137,7 @@ describe('load by kind', () => {
     const { w, screen } = setup()
     const held = w.hold(P.otherinfo)
     const loading = screen.load({ type: '4', id: '4001' })
-    await settle()
+    await flush()
     expect(screen.layout.value.readable?.bottomBar).toBe(false)
     expect(screen.state.loadFailed).toBe(false)
     held.release(ok(record()))
@@ -152,8 +153,8 @@ describe('load by kind', () => {
     const { w, screen } = setup()
     const slow = w.hold(P.otherinfo)
     const first = screen.load({ type: '4', id: '4001' })
-    await settle()
-    w.once(P.otherinfo, ok(record({ title: '新的' })))
+    await flush()
+    w.answerOnce(P.otherinfo, ok(record({ title: '新的' })))
     await screen.reload()
     slow.release(ok(record({ title: '旧的' })))
     await first
@@ -272,7 +273,7 @@ describe('comments and replies', () => {
   it('a new comment: "发表成功", text cleared, drawer closed, only the comments reload', async () => {
     const { w, screen } = setup()
     await screen.load({ type: '4', id: '4001' })
-    w.on(P.commentlist, ok(undefined, { rows: [comment], total: 1 }))
+    w.answer(P.commentlist, ok(undefined, { rows: [comment], total: 1 }))
     screen.openCommentDrawer()
     screen.state.commentText = '写得好'
     await screen.publishComment()
@@ -328,7 +329,7 @@ describe('comments and replies', () => {
   it('a liked comment is put back at its place; the header counts the loaded comments', async () => {
     const { w, screen } = setup()
     const rows = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, likeNum: 0, replies: [] }))
-    w.on(P.commentlist, ok(undefined, { rows, total: 25 }))
+    w.answer(P.commentlist, ok(undefined, { rows, total: 25 }))
     await screen.load({ type: '4', id: '4001' })
     expect(screen.state.evallist).toHaveLength(10)
     screen.onZan({ item: { id: 3, likeFlag: true, likeNum: 1 }, index: 2 })
@@ -371,13 +372,13 @@ describe('the bar actions', () => {
     },
   ])('$name: two quick taps send one request, a later tap another', async ({ paths, answer, tap }) => {
     const { w, screen } = setup({ user: CREATOR, item: record({ scorerFlag: false }) })
-    for (const path of paths) w.on(path, answer)
+    for (const path of paths) w.answer(path, answer)
     await screen.load({ type: '4', id: '4001' })
     const held = w.hold(paths[0]!)
     const sentCount = () => paths.reduce((n, path) => n + w.sent(path).length, 0)
     const first = tap(screen, 0)
     const second = tap(screen, 1)
-    await settle()
+    await flush()
     expect(sentCount()).toBe(1)
     held.release(answer)
     await Promise.all([first, second])
@@ -409,7 +410,7 @@ describe('the bar actions', () => {
     screen.openRating()
     expect(screen.state).toMatchObject({ rateShown: true, rating: 2 })
 
-    w.on(P.otherinfo, ok(record({ score: 2, scorerFlag: true })))
+    w.answer(P.otherinfo, ok(record({ score: 2, scorerFlag: true })))
     await screen.publishRating()
     expect(w.sent(P.workscore)).toEqual([{ type: '4', id: '4001', score: 2 }])
     expect(w.toasts()).toEqual(['评分成功'])
@@ -436,7 +437,7 @@ describe('the bar actions', () => {
     expect(w.share.cards).toEqual([{
       title: '随笔', summary: '副题', link: 'https://m.example.com/#/pages/artdtl/artdtl?type=4&id=4001', picture,
     }])
-    await settle()
+    await flush()
     expect(w.sent(P.forward)).toEqual([{ type: '4', id: '4001' }])
     expect(w.feedback.lastToast()).toMatchObject({ title: '分享成功', duration: 1500 })
   })
@@ -446,7 +447,7 @@ describe('the bar actions', () => {
     await screen.load({ type: '4', id: '4001' })
     w.share.outcome = outcome
     await screen.share()
-    await settle()
+    await flush()
     expect(w.sent(P.forward)).toEqual([])
     expect(w.toasts()).toEqual([])
   })
@@ -462,7 +463,7 @@ describe('the bar actions', () => {
 describe('previous and next', () => {
   it('a saying names its series, with empty texts for what is missing', async () => {
     const { w, screen } = setup({ item: record({ id: 1001, type: 1, subjectId: 300, philosopherId: 100, bookId: null, userType: 1 }) })
-    w.on(P.getNext, ok({ data: {} }))
+    w.answer(P.getNext, ok({ data: {} }))
     await screen.load({ type: '1', id: '1001' })
     await screen.neighbour('next')
     expect(w.sent(P.getNext)).toEqual([{ postsId: 1001, type: 1, subjectId: 300, philosopherId: 100, bookId: '', userType: 1 }])
@@ -472,7 +473,7 @@ describe('previous and next', () => {
 
   it('other kinds send the item id and the item kind, else the screen kind', async () => {
     const { w, screen } = setup({ item: record({ id: 3005, type: null }) })
-    w.on(P.getUp, ok({ data: { id: 4002 } }))
+    w.answer(P.getUp, ok({ data: { id: 4002 } }))
     await screen.load({ type: '4', id: '3005' })
     await screen.neighbour('up')
     expect(w.sent(P.getUp)).toEqual([{ postsId: 3005, type: '4' }])
@@ -485,7 +486,7 @@ describe('previous and next', () => {
     const held = w.hold(P.getNext)
     await screen.load({ type: '4', id: '4001' })
     const moving = screen.neighbour('next')
-    await settle()
+    await flush()
     expect(w.feedback.loading).toEqual({ title: '', mask: true })
     held.release(ok({ data: { id: 3007, type: 3 } }))
     await moving
@@ -522,14 +523,14 @@ describe('the end of the screen', () => {
     await screen.load({ type: '4', id: '4001' })
     screen.end()
     screen.end()
-    await settle()
+    await flush()
     expect(w.sent(P.readTime)).toEqual([{ targetId: '4001', type: '4' }])
   })
 
   it('reports nothing while no token is held, and opens no login screen', async () => {
     const { w, screen } = setup({ token: null })
     screen.end()
-    await settle()
+    await flush()
     expect(w.sent(P.readTime)).toEqual([])
     expect(w.nav.calls).toEqual([])
   })
@@ -542,13 +543,13 @@ describe('the end of the screen', () => {
     vi.advanceTimersByTime(1000)
     screen.reloadLater()
     vi.advanceTimersByTime(500)
-    await settle()
+    await flush()
     expect(w.sent(P.otherinfo)).toHaveLength(2)
     expect(vi.getTimerCount()).toBe(1)
     screen.end()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(5000)
-    await settle()
+    await flush()
     expect(w.sent(P.otherinfo)).toHaveLength(2)
   })
 
@@ -556,7 +557,7 @@ describe('the end of the screen', () => {
     const { w, screen } = setup({ item: record({ payFlag: false }) })
     const held = w.hold(P.otherinfo)
     const loading = screen.load({ type: '4', id: '4001' })
-    await settle()
+    await flush()
     screen.end()
     held.release(ok(record({ payFlag: false })))
     await loading

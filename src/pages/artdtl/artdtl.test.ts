@@ -3,23 +3,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 // The view bound to the screen model: what shows for each kind and state, and the hooks it uses.
 import { defineComponent, h } from 'vue'
 import type { PropType } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
-import { createFakePage } from '@/platform/navigation/fake'
-import Artdtl from './artdtl.vue'
+import { mountScreen } from '@/testing/screen'
 import { extensions } from './extensions'
 import type { ArtdtlScreen } from './artdtl.model'
 import type { SectionView } from './artdtl.layout'
-import { READER, createWorld, ok } from './testing/world'
-import type { World } from './testing/world'
+import { createWorld, ok } from '@/testing/world'
+import { READER } from '@/testing/users'
+import type { CallName, World } from '@/testing/world'
 
-const FETCH: Record<string, string> = {
-  '1': '/posts/work/getInfo',
-  '2': '/thesis/thesis/getInfo',
-  '3': '/posts/other/getInfo',
-  '4': '/posts/other/getInfo',
-  '8': '/activity/activity/getInfo',
+const FETCH: Record<string, CallName> = {
+  '1': 'workInfo',
+  '2': 'thesisinfo',
+  '3': 'otherinfo',
+  '4': 'otherinfo',
+  '8': 'activityinfo',
 }
 
 let wrapper: VueWrapper | undefined
@@ -32,13 +32,13 @@ afterEach(() => {
 
 async function open(type: string, item: ContentItem, comments: unknown[] = []) {
   const w: World = createWorld({ user: READER })
-  w.on(FETCH[type] ?? '/posts/other/getInfo', ok(item))
-  w.on('/posts/comment/listPage', ok(undefined, { rows: comments, total: comments.length }))
-  w.on('/rule/postsPriceConfig/getPrice', ok(12.5))
-  w.on('/posts/work/readTime', ok())
-  const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
-  wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
+  w.answer(FETCH[type] ?? 'otherinfo', ok(item))
+  w.answer('commentlist', ok(undefined, { rows: comments, total: comments.length }))
+  w.answer('getPrice', ok(12.5))
+  w.answer('readTime', ok())
+  const screen = await mountScreen('/pages/artdtl/artdtl', { type, id: String(item.id) }, { open: 'load', attach: true })
+  const page = screen.page
+  wrapper = screen.wrapper
   await flushPromises()
   return { w, page, wrapper }
 }
@@ -53,11 +53,9 @@ const post: ContentItem = {
 describe('artdtl view', () => {
   it('shows only the bar with its back arrow until the item has loaded', async () => {
     const w = createWorld({ user: READER })
-    w.on('/posts/other/getInfo', { code: 500, msg: '内容不存在' })
-    w.on('/posts/comment/listPage', ok(undefined, { rows: [] }))
-    const page = createFakePage('/pages/artdtl/artdtl', { type: '4', id: '9' })
-    wrapper = mount(Artdtl, { global: { provide: page.provide } })
-    page.load()
+    w.answer('otherinfo', { code: 500, msg: '内容不存在' })
+    w.answer('commentlist', ok(undefined, { rows: [] }))
+    wrapper = (await mountScreen('/pages/artdtl/artdtl', { type: '4', id: '9' }, { open: 'load' })).wrapper
     await flushPromises()
     expect(wrapper.find('.van-nav-bar__arrow').exists()).toBe(true)
     expect(wrapper.find('main').exists()).toBe(false)
@@ -67,16 +65,14 @@ describe('artdtl view', () => {
 
   it('a failed load offers "加载失败，点击重试" and no bottom bar; the tap loads the item', async () => {
     const w = createWorld({ user: READER })
-    w.on('/activity/activity/getInfo', { code: 500, msg: '服务繁忙' })
-    const page = createFakePage('/pages/artdtl/artdtl', { type: '8', id: '8001' })
-    wrapper = mount(Artdtl, { global: { provide: page.provide } })
-    page.load()
+    w.answer('activityinfo', { code: 500, msg: '服务繁忙' })
+    wrapper = (await mountScreen('/pages/artdtl/artdtl', { type: '8', id: '8001' }, { open: 'load' })).wrapper
     await flushPromises()
     expect(wrapper.find('.bottom-bar').exists()).toBe(false)
     const retry = wrapper.find('[data-test="load-failed"] button')
     expect(retry.text()).toBe('加载失败，点击重试')
 
-    w.on('/activity/activity/getInfo', ok({ id: 8001, type: 8, title: '读书会', activityStatus: 1 }))
+    w.answer('activityinfo', ok({ id: 8001, type: 8, title: '读书会', activityStatus: 1 }))
     await retry.trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
@@ -142,7 +138,7 @@ describe('artdtl view', () => {
     expect(wrapper.text()).toContain('地址：北京')
     expect(wrapper.find('[data-test="comments-head"]').exists()).toBe(false)
     expect(wrapper.find('[data-test="evaltool"]').exists()).toBe(false)
-    expect(w.sent('/posts/comment/listPage')).toEqual([])
+    expect(w.sent('commentlist')).toEqual([])
   })
 
   it('a saying by a free creator shows only the untitled commentary and its pictures', async () => {
@@ -162,7 +158,7 @@ describe('artdtl view', () => {
     const { w, page } = await open('4', post)
     page.unload()
     await flushPromises()
-    expect(w.sent('/posts/work/readTime')).toEqual([{ targetId: '4001', type: '4' }])
+    expect(w.sent('readTime')).toEqual([{ targetId: '4001', type: '4' }])
   })
 })
 

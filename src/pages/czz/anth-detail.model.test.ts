@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { configinstitution, creator } from '@/core/api'
-import { installTestWorld, ok, sentData } from '@/components/ItemArticle/testWorld'
+import { createWorld, ok, TEST_TOKEN } from '@/testing/world'
 import { createAnthDetail } from './anth-detail.model'
 
 const RULES = { postingsNum: 0, recommendNum: 2, priceRate: 70, rewardRate: 80, saleRate: 15, penaltyRate: 20 }
@@ -11,10 +11,10 @@ const LEVELS = [
 ]
 
 async function open(user: Record<string, unknown> | null, replies: { rules?: unknown; levels?: unknown } = {}) {
-  const w = installTestWorld(user)
+  const w = createWorld({ user: user ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   w.tui.user = user
-  w.http.on('/rule/config/creator', ok({ data: replies.rules ?? RULES }))
-  w.http.on('/rule/config/institution', ok({ data: replies.levels ?? LEVELS }))
+  w.answer('creator', ok(replies.rules ?? RULES))
+  w.answer('configinstitution', ok(replies.levels ?? LEVELS))
   const m = createAnthDetail({ user: () => w.tui.user, api: { creator, configinstitution } })
   await m.load()
   return { w, m }
@@ -48,8 +48,8 @@ describe('the signing centre by identity', () => {
     expect(m.duty.value?.title).toBe(duty)
     expect(m.penalty.value).toBe(penalty)
     expect(m.rights.value).toEqual(rights)
-    expect(sentData(w.http, '/rule/config/creator')).toEqual(calls.creator)
-    expect(w.http.sentTo('/rule/config/institution')).toHaveLength(calls.institution)
+    expect(w.sent('creator')).toEqual(calls.creator)
+    expect(w.requests('configinstitution')).toHaveLength(calls.institution)
   })
 
   it.each([

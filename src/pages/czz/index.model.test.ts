@@ -1,12 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
 import type { UserInfo } from '@/core/tui'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, TEST_TOKEN, type World, type Reply } from '@/testing/world'
 import { URLS, cardEntries, mineView, createMineModel, type Entry } from './index.model'
 
-const INFO = '/user/user/getInfo'
-const UNREAD = '/message/message/getUnreadCount'
-const BADGE = '/posts/comment/new-reply-count'
 
 const stats = { footprintNum: 12, collectNum: 3, createNum: 5, draftNum: 1, readNum: 4, totalReadNum: 30, reportNum: 2 }
 const ordinary: UserInfo = {
@@ -78,16 +74,16 @@ describe('what the tab shows for a record', () => {
 type Who = 'no stored user' | 'guest' | 'registered'
 type Outcome = 'opens' | 'login screen' | '游客身份无法访问'
 
-let world: TestWorld
+let world: World
 
-function worldAs(who: Who): TestWorld {
+function worldAs(who: Who): World {
   const user = who === 'no stored user' ? null : who === 'guest' ? { userId: 9001, mobile: '' } : { userId: 1001, mobile: '138' }
-  const w = installTestWorld(user)
+  const w = createWorld({ user: user ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   w.nav.setCurrent('/pages/czz/index')
   return w
 }
 
-function outcome(w: TestWorld, url: string): Outcome | string {
+function outcome(w: World, url: string): Outcome | string {
   const opened = w.nav.urls('navigateTo')
   if (w.feedback.toastTitles().includes('游客身份无法访问')) return opened.length === 0 ? '游客身份无法访问' : 'toast and opened'
   if (opened.length !== 1) return `opened ${JSON.stringify(opened)}`
@@ -157,9 +153,9 @@ describe('every entry with its guard', () => {
 
   it('the identity card of an ordinary user opens the popup, whose entries close it and open their screens', async () => {
     const w = worldAs('guest')
-    w.http.on(INFO, ok({ data: { ...ordinary, mobile: '' } }))
-    w.http.on(UNREAD, ok({ data: 0 }))
-    w.http.on(BADGE, ok({ data: 0 }))
+    w.answer('getuserInfo', ok({ ...ordinary, mobile: '' }))
+    w.answer('getUnreadCount', ok(0))
+    w.answer('newReplyCount', ok(0))
     const m = createMineModel(w)
     await m.show()
     m.tapIdentity()
@@ -175,13 +171,9 @@ describe('every entry with its guard', () => {
 
 // ---- the show steps ----
 
-function pathOf(req: HttpRequest): string {
-  return new URL(req.url).pathname
-}
-
 function gate() {
-  let open: (answer: { body: Record<string, unknown> }) => void = () => {}
-  const answer = new Promise<{ body: Record<string, unknown> }>((resolve) => {
+  let open: (answer: Reply) => void = () => {}
+  const answer = new Promise<Reply>((resolve) => {
     open = resolve
   })
   return { answer: () => answer, open }
@@ -189,50 +181,50 @@ function gate() {
 
 describe('the show steps', () => {
   beforeEach(() => {
-    world = installTestWorld({ userId: 1001, mobile: '138' })
+    world = createWorld({ user: { userId: 1001, mobile: '138' }, at: '/pages/index/index' })
     world.nav.setCurrent('/pages/czz/index')
   })
 
   it('loads the record, then the unread count; the badge call does not wait', async () => {
     const info = gate()
-    world.http.on(INFO, info.answer)
-    world.http.on(UNREAD, ok({ data: 7 }))
-    world.http.on(BADGE, ok({ data: 2 }))
+    world.answer('getuserInfo', info.answer)
+    world.answer('getUnreadCount', ok(7))
+    world.answer('newReplyCount', ok(2))
     const m = createMineModel(world)
     const done = m.show()
     await flush()
-    expect(world.http.sent.map(pathOf)).toEqual([INFO, BADGE])
+    expect(world.callsMade()).toEqual(['getuserInfo', 'newReplyCount'])
     expect(world.nav.badges[3]).toBe('2')
-    info.open(ok({ data: ordinary }))
+    info.open(ok(ordinary))
     await done
-    expect(world.http.sent.map(pathOf)).toEqual([INFO, BADGE, UNREAD])
+    expect(world.callsMade()).toEqual(['getuserInfo', 'newReplyCount', 'getUnreadCount'])
     expect(m.state.userinfo).toEqual(ordinary)
     expect(m.state.unread).toBe(7)
     expect(world.storage.get('user')).toEqual(ordinary)
   })
 
   it('asks for no unread count when the record fails, and keeps the card', async () => {
-    world.http.on(INFO, ok({ data: ordinary }))
-    world.http.on(UNREAD, ok({ data: 3 }))
-    world.http.on(BADGE, ok({ data: 0 }))
+    world.answer('getuserInfo', ok(ordinary))
+    world.answer('getUnreadCount', ok(3))
+    world.answer('newReplyCount', ok(0))
     const m = createMineModel(world)
     await m.show()
-    world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
-    world.http.on(UNREAD, ok({ data: 9 }))
+    world.answer('getuserInfo', { code: 500, msg: '服务繁忙' })
+    world.answer('getUnreadCount', ok(9))
     await m.show()
-    expect(world.http.sentTo(UNREAD)).toHaveLength(1)
+    expect(world.requests('getUnreadCount')).toHaveLength(1)
     expect(m.state.userinfo.nickName).toBe('思辨者')
     expect(m.state.unread).toBe(3)
     expect(world.feedback.toastTitles()).toEqual(['服务繁忙'])
   })
 
   it('keeps the previous unread count when its call fails', async () => {
-    world.http.on(INFO, ok({ data: ordinary }))
-    world.http.on(BADGE, ok({ data: 0 }))
-    world.http.on(UNREAD, ok({ data: 4 }))
+    world.answer('getuserInfo', ok(ordinary))
+    world.answer('newReplyCount', ok(0))
+    world.answer('getUnreadCount', ok(4))
     const m = createMineModel(world)
     await m.show()
-    world.http.on(UNREAD, { fail: 'timeout' })
+    world.drop('getUnreadCount', 'timeout')
     await m.show()
     expect(m.state.unread).toBe(4)
   })
@@ -251,18 +243,18 @@ describe('the show steps', () => {
   it('drops an older show whose replies arrive last', async () => {
     const first = gate()
     const firstCount = gate()
-    world.http.once(INFO, first.answer)
-    world.http.on(BADGE, ok({ data: 0 }))
+    world.answerOnce('getuserInfo', first.answer)
+    world.answer('newReplyCount', ok(0))
     const m = createMineModel(world)
     const a = m.show()
     await flush()
-    world.http.on(INFO, ok({ data: { ...ordinary, nickName: '新名字' } }))
-    world.http.on(UNREAD, ok({ data: 1 }))
+    world.answer('getuserInfo', ok({ ...ordinary, nickName: '新名字' }))
+    world.answer('getUnreadCount', ok(1))
     await m.show()
-    world.http.once(UNREAD, firstCount.answer)
-    first.open(ok({ data: { ...ordinary, nickName: '旧名字' } }))
+    world.answerOnce('getUnreadCount', firstCount.answer)
+    first.open(ok({ ...ordinary, nickName: '旧名字' }))
     await flush()
-    firstCount.open(ok({ data: 99 }))
+    firstCount.open(ok(99))
     await a
     expect(m.state.userinfo.nickName).toBe('新名字')
     expect(m.state.unread).toBe(1)

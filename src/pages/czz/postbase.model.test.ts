@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApiData } from '@/core/api'
-import { installTestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, TEST_TOKEN } from '@/testing/world'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { createPostbase, firstFailure, newForm, type PostForm } from './postbase.model'
 
@@ -11,7 +11,7 @@ interface Pending {
 }
 
 // copyVal is the real one: the edit fill depends on what it does with specialList and the codes.
-const realCopyVal = installTestWorld().tui.copyVal
+const realCopyVal = createWorld({ token: TEST_TOKEN, at: '/pages/index/index' }).tui.copyVal
 
 function world() {
   const sent: Record<string, Pending[]> = {}

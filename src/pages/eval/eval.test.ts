@@ -3,17 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import { infoLine, stars } from './eval.model'
 import Eval from './eval.vue'
 
-const SCORES = '/app-api/service/score/page'
 
-let world: TestWorld
+let world: World
 let w: VueWrapper | undefined
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
 })
 afterEach(() => {
   w?.unmount()
@@ -60,9 +59,9 @@ describe('pages/eval/eval', () => {
 
   it('shows the stored item\'s header and its first ten ratings with formatted times', async () => {
     world.storage.set('artdtl', ITEM)
-    world.http.on(SCORES, ok({ data: { list: [{ nickname: '思辨者', createTime: '2025-01-10T10:10:00', score: 10 }], total: 12 } }))
+    world.answer('scorepage', ok({ list: [{ nickname: '思辨者', createTime: '2025-01-10T10:10:00', score: 10 }], total: 12 }))
     await open()
-    expect(sentData(world.http, SCORES)).toEqual([{ pageNo: 1, pageSize: 10, type: 1, targetId: 1005 }])
+    expect(world.sent('scorepage')).toEqual([{ pageNo: 1, pageSize: 10, type: 1, targetId: 1005 }])
     expect(w!.get('.eval-head__title').text()).toBe('论语第五则')
     expect(w!.get('.eval-head__line').text()).toBe('孔子 | 伦理学｜知行合一、何为正义')
     expect(w!.get('.eval-head').findAll('img[src="/static/star1.png"]')).toHaveLength(3)
@@ -84,7 +83,7 @@ describe('pages/eval/eval', () => {
   ])('survives %s: an empty list and no call', async (_name, stored) => {
     if (stored !== undefined) world.storage.set('artdtl', stored)
     await open()
-    expect(world.http.sentTo(SCORES)).toHaveLength(0)
+    expect(world.requests('scorepage')).toHaveLength(0)
     expect(w!.find('.van-empty').exists()).toBe(true)
   })
 })

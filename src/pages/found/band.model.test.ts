@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World, type Reply } from '@/testing/world'
 import { BOARDS, podiumOf, restOf, createBandModel, type RankingEntry } from './band.model'
 
-const RANK = '/ranking/ranking/listAll'
 
 function entries(n: number): RankingEntry[] {
   return Array.from({ length: n }, (_, i) => ({ avatar: `https://img.test/${i + 1}.png`, userName: `用户${i + 1}`, num: 100 - i }))
 }
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
 })
 
 describe('the figures', () => {
@@ -51,35 +49,35 @@ describe('the podium and the list', () => {
 
 describe('the screen', () => {
   it('asks each board by its type; switching from ten entries to two empties the third place and the list', async () => {
-    world.http.on(RANK, (req: HttpRequest) => ok({ data: entries((req.data as { type: number }).type === 1 ? 10 : 2) }))
+    world.answer('ranklist', (_data, req) => ok(entries((req.data as { type: number }).type === 1 ? 10 : 2)))
     const band = createBandModel()
     await band.load()
     expect([band.podium.value[2]!.name, band.rest.value]).toEqual(['用户3', restOf(BOARDS[0]!, entries(10))])
     await band.chooseBoard(2)
-    expect(sentData(world.http, RANK)).toEqual([{ type: 1 }, { type: 3 }])
+    expect(world.sent('ranklist')).toEqual([{ type: 1 }, { type: 3 }])
     expect(band.podium.value[2]).toMatchObject({ name: '???', figure: '??? 次', filled: false })
     expect(band.rest.value).toEqual([])
     expect(band.podium.value[1]!.figure).toBe('100 次')
   })
 
   it('a reply for a board no longer chosen is dropped', async () => {
-    let release: (v: { body: Record<string, unknown> }) => void = () => {}
-    world.http.once(RANK, () => new Promise((r) => { release = r }))
-    world.http.on(RANK, ok({ data: entries(4) }))
+    let release: (v: Reply) => void = () => {}
+    world.answerOnce('ranklist', () => new Promise((r) => { release = r }))
+    world.answer('ranklist', ok(entries(4)))
     const band = createBandModel()
     void band.chooseBoard(1)
     await flush()
     await band.chooseBoard(3)
-    release(ok({ data: entries(10) }))
+    release(ok(entries(10)))
     await flush()
     expect([band.current.value, band.shownBoard.value, band.entries.value.length]).toEqual([3, 3, 4])
   })
 
   it('after a failed board the tabs return to the board still shown, its entries kept', async () => {
-    world.http.on(RANK, ok({ data: entries(5) }))
+    world.answer('ranklist', ok(entries(5)))
     const band = createBandModel()
     await band.load()
-    world.http.once(RANK, ok({ code: 500, msg: '榜单服务繁忙' }))
+    world.answerOnce('ranklist', fail('榜单服务繁忙'))
     await band.chooseBoard(1)
     expect([band.current.value, band.shownBoard.value, band.entries.value.length]).toEqual([0, 0, 5])
     expect(band.podium.value[1]!.figure).toBe('100 粉丝')

@@ -1,30 +1,29 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, flush, ok, type World, type Reply } from '@/testing/world'
 import { createFoundSearchModel } from './found-search.model'
 
-const ACTIVITIES = '/activity/activity/listPage'
-const TOPICS = '/topic/topic/listPage'
+const TOPICS = 'topiclist'
 
 type Fields = Record<string, unknown>
 type Model = ReturnType<typeof createFoundSearchModel>
 
 /** 25 rows for any search, paged; ids tell the page. */
-function paged(req: HttpRequest) {
+function paged(_data: unknown, req: HttpRequest) {
   const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
   const left = Math.max(0, 25 - (pageNum - 1) * pageSize)
-  return ok({ rows: Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ id: pageNum * 100 + i, topicId: pageNum * 100 + i })) })
+  return ok(undefined, { rows: Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ id: pageNum * 100 + i, topicId: pageNum * 100 + i })) })
 }
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on(ACTIVITIES, paged)
-  world.http.on(TOPICS, paged)
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('activitylist', paged)
+  world.answer('topiclist', paged)
 })
 
 function callsFrom(from: number): [string, Fields][] {
-  return world.http.sent.slice(from).map((r) => [new URL(r.url).pathname === TOPICS ? 'topiclist' : 'activitylist', r.data as Fields])
+  return world.http.sent.slice(from).map((r) => [callOf(r) === TOPICS ? 'topiclist' : 'activitylist', r.data as Fields])
 }
 
 async function step(p: Promise<unknown>): Promise<void> {
@@ -71,20 +70,20 @@ describe('the triggers', () => {
     await step(m.reachBottom())
     await step(m.reachBottom())
     expect([m.list.rows.length, m.list.footer]).toEqual([25, 'noMore'])
-    world.http.on(ACTIVITIES, ok({ rows: [] }))
+    world.answer('activitylist', ok(undefined, { rows: [] }))
     m.searchkey.value = '不存在'
     await step(m.search())
     expect([m.list.rows.length, m.list.footer]).toEqual([0, 'noMore'])
   })
 
   it('activity rows arriving after the switch to 热门话题 are dropped', async () => {
-    let release: (v: { body: Record<string, unknown> }) => void = () => {}
-    world.http.once(ACTIVITIES, () => new Promise((r) => { release = r }))
+    let release: (v: Reply) => void = () => {}
+    world.answerOnce('activitylist', () => new Promise((r) => { release = r }))
     const m = createFoundSearchModel()
     void m.load()
     await flush()
     await step(m.chooseTab(1))
-    release(ok({ rows: [{ id: 1 }] }))
+    release(ok(undefined, { rows: [{ id: 1 }] }))
     await flush()
     expect(m.list.rows.map((r) => r.topicId)).toEqual(Array.from({ length: 10 }, (_, i) => 100 + i))
   })

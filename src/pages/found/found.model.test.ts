@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, fail, flush, ok, type World, type Reply } from '@/testing/world'
 import { PUBLISH_TILES, HOT_TILES, createFoundModel, type FoundModel } from './found.model'
 
 const PATHS: Record<string, string> = {
-  '/no-auth/getHome': 'getHome',
-  '/vote/vote/listPage': 'votelist',
-  '/no-auth/getDict': 'getDict',
-  '/topic/topic/listPage': 'topiclist',
-  '/activity/activity/listPage': 'activitylist',
-  '/posts/comment/new-reply-count': 'badge',
+  'getHome': 'getHome',
+  'votelist': 'votelist',
+  'getDict': 'getDict',
+  'topiclist': 'topiclist',
+  'activitylist': 'activitylist',
+  'newReplyCount': 'badge',
 }
 const DICT = [
   { dictLabel: '教育', dictValue: '1' },
@@ -21,40 +21,40 @@ const DICT = [
 type Fields = Record<string, unknown>
 
 function nameOf(req: HttpRequest): string {
-  const path = new URL(req.url).pathname
-  return PATHS[path] ?? path
+  const name = callOf(req) ?? '?'
+  return PATHS[name] ?? name
 }
 
 /** 25 rows for every code, paged; ids tell the code and page (code 3, page 2 → 3201 …). */
 function paged(codeField: string) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const d = req.data as { pageNum: number; pageSize: number } & Fields
     const left = Math.max(0, 25 - (d.pageNum - 1) * d.pageSize)
     const code = Number(d[codeField])
     const rows = Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ topicId: code * 1000 + d.pageNum * 100 + i, id: code * 1000 + d.pageNum * 100 + i }))
-    return ok({ rows, total: 25 })
+    return ok(undefined, { rows, total: 25 })
   }
 }
 
 /** A reply the test releases by hand. */
 function gate() {
-  let open: (answer: { body: Record<string, unknown> }) => void = () => {}
-  const answer = new Promise<{ body: Record<string, unknown> }>((resolve) => {
+  let open: (answer: Reply) => void = () => {}
+  const answer = new Promise<Reply>((resolve) => {
     open = resolve
   })
   return { answer: () => answer, open }
 }
 
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on('/no-auth/getHome', ok({ data: [{ imageUrl: 'https://img.test/1.png' }] }))
-  world.http.on('/vote/vote/listPage', ok({ rows: [{ voteId: 1 }, { voteId: 2 }], total: 9 }))
-  world.http.on('/no-auth/getDict', ok({ data: DICT }))
-  world.http.on('/topic/topic/listPage', paged('classifyId'))
-  world.http.on('/activity/activity/listPage', paged('activityType'))
-  world.http.on('/posts/comment/new-reply-count', ok({ data: 3 }))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('getHome', ok([{ imageUrl: 'https://img.test/1.png' }]))
+  world.answer('votelist', ok(undefined, { rows: [{ voteId: 1 }, { voteId: 2 }], total: 9 }))
+  world.answer('getDict', ok(DICT))
+  world.answer('topiclist', paged('classifyId'))
+  world.answer('activitylist', paged('activityType'))
+  world.answer('newReplyCount', ok(3))
 })
 
 async function settled(step: Promise<unknown> | unknown): Promise<void> {
@@ -109,7 +109,7 @@ describe('the triggers and the calls they make', () => {
   })
 
   it('fills the banners, the preview, the chips from the dictionary and page 1; a short page ends the list', async () => {
-    world.http.on('/no-auth/getDict', ok({ data: [{ dictLabel: '哲学', dictValue: 9 }, { dictLabel: '艺术', dictValue: '8' }] }))
+    world.answer('getDict', ok([{ dictLabel: '哲学', dictValue: 9 }, { dictLabel: '艺术', dictValue: '8' }]))
     const m = createFoundModel(world)
     await settled(m.show())
     expect(m.banner.value).toEqual([{ imageUrl: 'https://img.test/1.png' }])
@@ -126,14 +126,14 @@ describe('the triggers and the calls they make', () => {
   })
 
   it('shows the start chips until the dictionary answers', () => {
-    world.http.on('/no-auth/getDict', { hang: true })
+    world.hang('getDict')
     const m = createFoundModel(world)
     void m.show()
     expect(m.tablist.value.map((c) => [c.label, c.value])).toEqual([['教育', 1], ['社会', 2], ['经济', 3], ['其他', 4]])
   })
 
   it('no votes: the preview is empty', async () => {
-    world.http.on('/vote/vote/listPage', ok({ rows: [], total: 0 }))
+    world.answer('votelist', ok(undefined, { rows: [], total: 0 }))
     const m = createFoundModel(world)
     await settled(m.show())
     expect(m.tplist.value).toEqual([])
@@ -145,7 +145,7 @@ describe('the dictionary', () => {
     const m = createFoundModel(world)
     await settled(m.show())
     expect(m.list.rows).toHaveLength(10)
-    world.http.on('/no-auth/getDict', ok({ data: [] }))
+    world.answer('getDict', ok([]))
     const from = world.http.sent.length
     await settled(m.show())
     expect(callsFrom(from).map(([n]) => n)).not.toContain('topiclist')
@@ -156,7 +156,7 @@ describe('the dictionary', () => {
     const m = createFoundModel(world)
     await settled(m.show())
     await settled(m.chooseCategory(3))
-    world.http.on('/no-auth/getDict', ok({ data: DICT.slice(0, 2) }))
+    world.answer('getDict', ok(DICT.slice(0, 2)))
     const from = world.http.sent.length
     await settled(m.show())
     expect(m.status.value).toBe(0)
@@ -167,12 +167,12 @@ describe('the dictionary', () => {
 describe('late replies', () => {
   it('topic rows arriving after the switch to 会议/活动 are dropped', async () => {
     const late = gate()
-    world.http.once('/topic/topic/listPage', late.answer)
+    world.answerOnce('topiclist', late.answer)
     const m = createFoundModel(world)
     void m.show()
     await flush()
     await settled(m.chooseTab(1))
-    late.open(ok({ rows: [{ topicId: 1 }] }))
+    late.open(ok(undefined, { rows: [{ topicId: 1 }] }))
     await flush()
     expect(m.currentTab.value).toBe(1)
     expect(m.list.rows.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => 1100 + i))
@@ -180,12 +180,12 @@ describe('late replies', () => {
 
   it('a dictionary answering after the switch to 会议/活动 sends no topic request', async () => {
     const late = gate()
-    world.http.once('/no-auth/getDict', late.answer)
+    world.answerOnce('getDict', late.answer)
     const m = createFoundModel(world)
     void m.show()
     await flush()
     await settled(m.chooseTab(1))
-    late.open(ok({ data: DICT }))
+    late.open(ok(DICT))
     await flush()
     expect(callsFrom(0).map(([n]) => n)).not.toContain('topiclist')
     expect(m.list.rows).toHaveLength(10)
@@ -195,11 +195,11 @@ describe('late replies', () => {
     const m = createFoundModel(world)
     await settled(m.show())
     const late = gate()
-    world.http.once('/topic/topic/listPage', late.answer)
+    world.answerOnce('topiclist', late.answer)
     void m.reachBottom()
     await flush()
     await settled(m.chooseCategory(1))
-    late.open(ok({ rows: [{ topicId: 1201 }] }))
+    late.open(ok(undefined, { rows: [{ topicId: 1201 }] }))
     await flush()
     expect(m.list.rows.map((r) => r.topicId)).toEqual(Array.from({ length: 10 }, (_, i) => 2100 + i))
     await settled(m.reachBottom())
@@ -221,7 +221,7 @@ describe('failures', () => {
   it('a failed next page offers a retry that loads it', async () => {
     const m = createFoundModel(world)
     await settled(m.show())
-    world.http.once('/topic/topic/listPage', ok({ code: 500, msg: '话题服务繁忙' }))
+    world.answerOnce('topiclist', fail('话题服务繁忙'))
     await settled(m.reachBottom())
     expect([m.list.rows.length, m.list.error]).toEqual([10, true])
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['话题服务繁忙'])

@@ -3,20 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createFakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import Found from './found.vue'
 
-let world: TestWorld
+let world: World
 
 const VOTE = { voteId: 1, title: '你更认同哪种幸福观？', type: 1, voteOptionsList: [{ id: 11, voteOptions: '快乐即幸福' }] }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on('/no-auth/getHome', ok({ data: [{ imageUrl: 'https://img.test/1.png' }, { imageUrl: 'https://img.test/2.png' }] }))
-  world.http.on('/no-auth/getDict', ok({ data: [{ dictLabel: '教育', dictValue: '1' }, { dictLabel: '社会', dictValue: '2' }] }))
-  world.http.on('/topic/topic/listPage', ok({ rows: [{ topicId: 41, title: '自由意志', description: '长长的描述' }] }))
-  world.http.on('/activity/activity/listPage', ok({ rows: [] }))
-  world.http.on('/posts/comment/new-reply-count', ok({ data: 0 }))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('getHome', ok([{ imageUrl: 'https://img.test/1.png' }, { imageUrl: 'https://img.test/2.png' }]))
+  world.answer('getDict', ok([{ dictLabel: '教育', dictValue: '1' }, { dictLabel: '社会', dictValue: '2' }]))
+  world.answer('topiclist', ok(undefined, { rows: [{ topicId: 41, title: '自由意志', description: '长长的描述' }] }))
+  world.answer('activitylist', ok(undefined, { rows: [] }))
+  world.answer('newReplyCount', ok(0))
 })
 
 async function open() {
@@ -36,7 +36,7 @@ describe('the discovery tab', () => {
     ['two votes', [VOTE, { ...VOTE, voteId: 2 }], 2],
     ['no votes', [], 0],
   ])('%s: the vote box with its link and cards, or none at all', async (_name, rows, cards) => {
-    world.http.on('/vote/vote/listPage', ok({ rows }))
+    world.answer('votelist', ok(undefined, { rows }))
     const w = await open()
     expect(w.find('[data-test="vote-box"]').exists()).toBe(cards > 0)
     expect(w.findAll('[data-test="vote-card"]')).toHaveLength(cards)
@@ -45,7 +45,7 @@ describe('the discovery tab', () => {
   })
 
   it('shows the banners without a tap action, the chips from the dictionary and the topics in list mode; tab 1 its empty state', async () => {
-    world.http.on('/vote/vote/listPage', ok({ rows: [] }))
+    world.answer('votelist', ok(undefined, { rows: [] }))
     const w = await open()
     expect(w.findAll('.tui-banner-item img').map((i) => i.attributes('src'))).toEqual(['https://img.test/1.png', 'https://img.test/2.png'])
     await w.get('.tui-banner-item').trigger('click')

@@ -1,26 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World } from '@/testing/world'
 import { medalOf, rankMark, createHotModel } from './hot.model'
 
-const HOT = '/ranking/rank/listAll'
 const TIP_1 = '本周转发及评论量排名前30的帖子，每周一00:00更新'
 const TIP_2 = '本周打赏排名前30的帖子，每周一00:00更新'
 
 /** `all` posts of alternating kinds, `data` and `total` as the call answers. */
 function posts(all: number) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
     const left = Math.max(0, all - (pageNum - 1) * pageSize)
     const data = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ id: pageNum * 100 + i, type: i % 2 === 0 ? 10 : 3 }))
-    return ok({ data, total: all })
+    return ok(undefined, { data, total: all })
   }
 }
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on(HOT, posts(30))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('rankhotlist', posts(30))
 })
 
 describe('the type', () => {
@@ -33,7 +32,7 @@ describe('the type', () => {
     const hot = createHotModel()
     const titles: string[] = []
     await hot.load(type === undefined ? {} : { type }, (t) => titles.push(t))
-    expect(sentData(world.http, HOT)).toEqual([{ pageNum: 1, pageSize: 10, type: sent }])
+    expect(world.sent('rankhotlist')).toEqual([{ pageNum: 1, pageSize: 10, type: sent }])
     expect(titles).toEqual([title])
     expect(hot.heading.value.tip).toBe(tip)
   })
@@ -45,18 +44,18 @@ describe('the list', () => {
     [7, [1], 'noMore'],
     [0, [1], 'noMore'],
   ])('%i posts: pages %j, then %s', async (all, pages, footer) => {
-    world.http.on(HOT, posts(all))
+    world.answer('rankhotlist', posts(all))
     const hot = createHotModel()
     await hot.load({ type: '1' }, () => {})
     for (let i = 0; i < 4; i++) await hot.reachBottom()
-    expect(sentData(world.http, HOT).map((d) => (d as { pageNum: number }).pageNum)).toEqual(pages)
+    expect(world.sent('rankhotlist').map((d) => (d as { pageNum: number }).pageNum)).toEqual(pages)
     expect([hot.list.rows.length, hot.list.footer]).toEqual([all, footer])
   })
 
   it('a failed page is asked again and appended', async () => {
     const hot = createHotModel()
     await hot.load({}, () => {})
-    world.http.once(HOT, ok({ code: 500, msg: '服务繁忙' }))
+    world.answerOnce('rankhotlist', fail('服务繁忙'))
     await hot.reachBottom()
     expect([hot.list.rows.length, hot.list.error]).toEqual([10, true])
     await hot.reachBottom()

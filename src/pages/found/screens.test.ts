@@ -5,19 +5,19 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World } from '@/testing/world'
 import ToupiaoList from './toupiao-list.vue'
 import ToupiaoHis from './toupiao-his.vue'
 
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
 })
 
 /** `all` votes served ten a page; ids tell the page (page 2 holds 201, 202 …). */
 function votes(all: number) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
     const left = Math.max(0, all - (pageNum - 1) * pageSize)
     const rows = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({
@@ -26,7 +26,7 @@ function votes(all: number) {
       type: 1,
       voteOptionsList: [{ id: 1, voteOptions: '是' }],
     }))
-    return ok({ rows, total: all })
+    return ok(undefined, { rows, total: all })
   }
 }
 
@@ -42,43 +42,43 @@ async function open(screen: Component, route: string) {
 }
 
 describe.each([
-  ['pages/found/toupiao-list', ToupiaoList, '/vote/vote/listPage'],
-  ['pages/found/toupiao-his', ToupiaoHis, '/vote/vote/myListPage'],
-])('%s', (route, screen, path) => {
+  ['pages/found/toupiao-list', ToupiaoList, 'votelist'],
+  ['pages/found/toupiao-his', ToupiaoHis, 'voteHList'],
+] as const)('%s', (route, screen, path) => {
   it.each([
     // [votes in all, pages asked after reaching the bottom three times]
     [20, [1, 2, 3]],
     [13, [1, 2]],
     [0, [1]],
   ])('%i votes: pages %j, one card a vote, no empty state and no footer', async (all, pages) => {
-    world.http.on(path, votes(all))
+    world.answer(path, votes(all))
     const { w, page } = await open(screen, route)
     for (let i = 0; i < 3; i++) {
       page.reachBottom()
       await flush()
     }
-    expect(sentData(world.http, path).map((d) => (d as { pageNum: number }).pageNum)).toEqual(pages)
-    expect(sentData(world.http, path).every((d) => (d as { pageSize: number }).pageSize === 10)).toBe(true)
+    expect(world.sent(path).map((d) => (d as { pageNum: number }).pageNum)).toEqual(pages)
+    expect(world.sent(path).every((d) => (d as { pageSize: number }).pageSize === 10)).toBe(true)
     expect(w.findAll('[data-test="vote-card"]')).toHaveLength(all)
     expect(w.find('.list-footer').exists()).toBe(false)
     expect(w.find('.van-empty').exists()).toBe(false)
   })
 
   it('a failed page is asked again on the next bottom reached', async () => {
-    world.http.on(path, votes(20))
-    world.http.once(path, ok({ code: 500, msg: '服务繁忙' }))
+    world.answer(path, votes(20))
+    world.answerOnce(path, fail('服务繁忙'))
     const { w, page } = await open(screen, route)
     expect(w.findAll('[data-test="vote-card"]')).toHaveLength(0)
     page.reachBottom()
     await flush()
-    expect(sentData(world.http, path).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 1])
+    expect(world.sent(path).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 1])
     expect(w.findAll('[data-test="vote-card"]')).toHaveLength(10)
   })
 })
 
 describe('the vote list\'s openings', () => {
   it('the bar button opens the history and the bottom button the vote form', async () => {
-    world.http.on('/vote/vote/listPage', votes(3))
+    world.answer('votelist', votes(3))
     const { w, page } = await open(ToupiaoList, 'pages/found/toupiao-list')
     page.barButtonTap()
     await w.get('.tui-bottom-button').trigger('click')

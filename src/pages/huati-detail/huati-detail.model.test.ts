@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, fail, flush, ok, type World } from '@/testing/world'
 import { DEFAULT_SECTIONS, createHuatiDetailModel } from './huati-detail.model'
 
-const INFO = '/topic/topic/getInfo'
-const DICT = '/no-auth/getDict'
-const POSTS = '/topic/posts/listPage'
+const INFO = 'topicinfo'
+const DICT = 'getDict'
+const POSTS = 'postslist'
 const SECTIONS = [
   { dictLabel: '方家之言', dictValue: '3' },
   { dictLabel: '草民之声', dictValue: '1' },
@@ -14,26 +14,26 @@ const TOPIC = { topicId: 6001, title: '自由意志是否存在', userId: 1003, 
 
 interface PostFields { pageNum: number; pageSize: number; topicId: string | number; classifyId: string }
 
-let world: TestWorld
+let world: World
 /** posts per section code */
 let counts: Record<string, number>
 
-function postsAnswer(req: HttpRequest) {
+function postsAnswer(_data: unknown, req: HttpRequest) {
   const { pageNum, pageSize, classifyId } = req.data as PostFields
   const all = counts[classifyId] ?? 0
   const left = Math.max(0, all - (pageNum - 1) * pageSize)
   const rows = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ id: Number(classifyId) * 1000 + pageNum * 100 + i, type: 10 }))
-  return ok({ rows, total: all })
+  return ok(undefined, { rows, total: all })
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001 })
+  world = createWorld({ user: { userId: 1001 }, at: '/pages/index/index' })
   counts = { '1': 25, '3': 12 }
-  world.http.on(INFO, ok({ data: TOPIC })).on(DICT, ok({ data: SECTIONS })).on(POSTS, postsAnswer)
+  world.answer('topicinfo', ok(TOPIC)).answer('getDict', ok(SECTIONS)).answer('postslist', postsAnswer)
 })
 
 function asked(): [number, string][] {
-  return (sentData(world.http, POSTS) as PostFields[]).map((d) => [d.pageNum, d.classifyId])
+  return (world.sent('postslist') as unknown as PostFields[]).map((d) => [d.pageNum, d.classifyId])
 }
 
 async function opened(query: Record<string, string> = { topicId: '6001' }) {
@@ -50,17 +50,17 @@ describe('opening', () => {
     const model = createHuatiDetailModel()
     expect(model.sections.value).toEqual(DEFAULT_SECTIONS)
     await model.load({ topicId: '6001' })
-    expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual([INFO, DICT, POSTS])
-    expect(sentData(world.http, INFO)).toEqual([{ id: '6001' }])
-    expect(sentData(world.http, DICT)).toEqual([{ dictType: 'sys_topic_posts_type' }])
+    expect(world.http.sent.map((r) => callOf(r))).toEqual([INFO, DICT, POSTS])
+    expect(world.sent('topicinfo')).toEqual([{ id: '6001' }])
+    expect(world.sent('getDict')).toEqual([{ dictType: 'sys_topic_posts_type' }])
     expect(model.sections.value.map((s) => s.label)).toEqual(['方家之言', '草民之声'])
-    expect(sentData(world.http, POSTS)).toEqual([{ pageNum: 1, pageSize: 10, topicId: '6001', classifyId: '3' }])
+    expect(world.sent('postslist')).toEqual([{ pageNum: 1, pageSize: 10, topicId: '6001', classifyId: '3' }])
     expect(model.header.value).toEqual(TOPIC)
     expect(model.goods.value).toMatchObject({ goodsId: 7300 })
   })
 
   it('the posts do not wait for the topic', async () => {
-    world.http.on(INFO, { hang: true })
+    world.hang('topicinfo')
     const model = createHuatiDetailModel()
     void model.load({ topicId: '6001' })
     await flush()
@@ -70,23 +70,23 @@ describe('opening', () => {
   })
 
   it.each([
-    ['no data', ok({}), {}],
-    ['data null', ok({ data: null }), {}],
-    ['a failure', ok({ code: 500, msg: '话题不存在' }), {}],
+    ['no data', ok(undefined, {}), {}],
+    ['data null', ok(null), {}],
+    ['a failure', fail('话题不存在'), {}],
   ])('a topic answered with %s leaves the header empty while the posts still load', async (_name, answer, header) => {
-    world.http.on(INFO, answer)
+    world.answer('topicinfo', answer)
     const model = await opened({})
-    expect(sentData(world.http, INFO)).toEqual([{ id: 0 }])
+    expect(world.sent('topicinfo')).toEqual([{ id: 0 }])
     expect(model.header.value).toEqual(header)
     expect(model.goods.value).toBeUndefined()
     expect(model.list.rows).toHaveLength(10)
   })
 
   it.each([
-    ['an empty dictionary', ok({ data: [] })],
-    ['a failed dictionary', ok({ code: 500, msg: '字典异常' })],
+    ['an empty dictionary', ok([])],
+    ['a failed dictionary', fail('字典异常')],
   ])('%s asks for no posts', async (_name, answer) => {
-    world.http.on(DICT, answer)
+    world.answer('getDict', answer)
     const model = await opened()
     expect(asked()).toEqual([])
     expect(model.empty.value).toBe(true)
@@ -137,7 +137,7 @@ describe('paging and sections', () => {
 
   it('a reply for the section left behind is dropped', async () => {
     let release: () => void = () => undefined
-    world.http.once(POSTS, (req) => new Promise((resolve) => (release = () => resolve(postsAnswer(req)))))
+    world.answerOnce('postslist', (_data, req) => new Promise((resolve) => (release = () => resolve(postsAnswer(undefined, req)))))
     const model = createHuatiDetailModel()
     void model.load({ topicId: '6001' })
     await flush()
@@ -151,7 +151,7 @@ describe('paging and sections', () => {
   it('keeps the chosen tab when the dictionary answers with at least as many entries, else the first', async () => {
     const model = await opened()
     await model.chooseSection(1)
-    world.http.on(DICT, ok({ data: SECTIONS.slice(0, 1) }))
+    world.answer('getDict', ok(SECTIONS.slice(0, 1)))
     await model.load({ topicId: '6001' })
     expect(model.current.value).toBe(0)
     expect(asked().at(-1)).toEqual([1, '3'])

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import Home from './index.vue'
 
-let world: TestWorld
+let world: World
 
 const BANNERS = [
   { imageUrl: 'https://img.test/1.png', url: '' },
@@ -18,12 +18,12 @@ const NOTICES = [
 ]
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on('/no-auth/getHome', ok({ data: BANNERS }))
-  world.http.on('/no-auth/getArticle', ok({ data: NOTICES }))
-  world.http.on('/subject/subject/subjectList', ok({ rows: [{ subjectId: 11, name: '知行合一', browseNum: 12 }] }))
-  world.http.on('/topic/topic/listPage', ok({ rows: [{ topicId: 41, title: '自由意志', description: '长长的描述' }, { topicId: 42, title: '正义' }] }))
-  world.http.on('/posts/comment/new-reply-count', ok({ data: 0 }))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('getHome', ok(BANNERS))
+  world.answer('getArticle', ok(NOTICES))
+  world.answer('subjectList', ok(undefined, { rows: [{ subjectId: 11, name: '知行合一', browseNum: 12 }] }))
+  world.answer('topiclist', ok(undefined, { rows: [{ topicId: 41, title: '自由意志', description: '长长的描述' }, { topicId: 42, title: '正义' }] }))
+  world.answer('newReplyCount', ok(0))
 })
 
 async function open(): Promise<{ w: VueWrapper; page: FakePage }> {
@@ -55,7 +55,7 @@ describe('pages/index/index', () => {
   })
 
   it('each block shows its own empty state: special topics present and no topics', async () => {
-    world.http.on('/topic/topic/listPage', ok({ rows: [] }))
+    world.answer('topiclist', ok(undefined, { rows: [] }))
     const { w } = await open()
     expect(w.findAll('.item-zhuanti')).toHaveLength(1)
     expect(w.get('.home-huati').text()).toContain('暂无话题')
@@ -93,9 +93,9 @@ describe('pages/index/index', () => {
     page.hide()
     page.show()
     await flush()
-    const paths = world.http.sent.map((r) => new URL(r.url).pathname)
-    for (const p of ['/no-auth/getHome', '/no-auth/getArticle', '/subject/subject/subjectList', '/topic/topic/listPage']) {
-      expect(paths.filter((x) => x === p)).toHaveLength(2)
+    const calls = world.callsMade()
+    for (const name of ['getHome', 'getArticle', 'subjectList', 'topiclist']) {
+      expect(calls.filter((x) => x === name)).toHaveLength(2)
     }
   })
 })

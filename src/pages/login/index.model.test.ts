@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { guestLogin, no_authlogin, sendSms } from '@/core/api'
 import { createLoginModel, loginCheck, newGuestId, storedGuestId, TEXTS } from './index.model'
 import type { LoginMode } from './index.model'
-import { fail, flush, ok, world } from './world.fixture'
-import type { World } from './world.fixture'
-import type { FakeHttpAnswer } from '@/platform/fakes'
+import { createWorld, fail, flush, ok } from '@/testing/world'
+import type { CallName, Reply } from '@/testing/world'
 import { createMemoryRawStore } from '@/platform/storage'
 
 const calls = { sendSms, no_authlogin, guestLogin }
 
 function setup(stored: Record<string, unknown> = {}, guestIds: string[] = ['1718000000000427']) {
-  const w = world(stored)
+  const w = createWorld({ stored, at: '/pages/login/index' })
   const ids = [...guestIds]
   const model = createLoginModel({
     tui: w.tui,
@@ -21,10 +20,6 @@ function setup(stored: Record<string, unknown> = {}, guestIds: string[] = ['1718
     makeGuestId: () => ids.shift() ?? 'no-more-ids',
   })
   return { ...w, model }
-}
-
-function bodyOf(w: World, path: string): unknown[] {
-  return w.http.sentTo(path).map((r) => r.data)
 }
 
 describe('the sign-in checks', () => {
@@ -62,13 +57,13 @@ describe('signing in', () => {
     { mode: 'password', sent: { phone: '13800000001', smsCode: '', password: 'Abc123', scene: 1 } },
   ] satisfies { mode: LoginMode; sent: Record<string, unknown> }[])('in $mode mode sends only that secret', async ({ mode, sent }) => {
     const w = setup()
-    w.http.on('/no-auth/login', ok({ token: 'tk-1' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 1001, mobile: '13800000001' }))
+    w.answer('no_authlogin', ok({ token: 'tk-1' }))
+    w.answer('getuserInfo', ok({ userId: 1001, mobile: '13800000001' }))
     Object.assign(w.model.state.form, { phone: '13800000001', smsCode: '1234', password: 'Abc123' })
     w.model.state.mode = mode
     w.model.toggleAgreed()
     await w.model.signIn()
-    const [req] = w.http.sentTo('/no-auth/login')
+    const [req] = w.requests('no_authlogin')
     expect(req?.method).toBe('POST')
     expect(req?.data).toEqual(sent)
     expect(req?.headers?.Authorization).toBe('')
@@ -81,8 +76,8 @@ describe('signing in', () => {
 
   it('goes on to the welcome screen when opened with from=1, replacing the login screen', async () => {
     const w = setup()
-    w.http.on('/no-auth/login', ok({ token: 'tk-1' }))
-    w.http.on('/user/user/getInfo', { hang: true })
+    w.answer('no_authlogin', ok({ token: 'tk-1' }))
+    w.hang('getuserInfo')
     w.model.load({ from: '1' })
     Object.assign(w.model.state.form, { phone: '13800000001', smsCode: '1234' })
     w.model.toggleAgreed()
@@ -93,7 +88,7 @@ describe('signing in', () => {
 
   it('keeps its fields and mode after a refused sign-in, with the server toast', async () => {
     const w = setup()
-    w.http.on('/no-auth/login', fail('验证码错误'))
+    w.answer('no_authlogin', fail('验证码错误'))
     Object.assign(w.model.state.form, { phone: '13800000001', smsCode: '9999' })
     w.model.toggleAgreed()
     await w.model.signIn()
@@ -105,7 +100,7 @@ describe('signing in', () => {
 
   it('does not sign in on a success reply that carries no token', async () => {
     const w = setup()
-    w.http.on('/no-auth/login', ok({}))
+    w.answer('no_authlogin', ok({}))
     Object.assign(w.model.state.form, { phone: '13800000001', smsCode: '1234' })
     w.model.toggleAgreed()
     await w.model.signIn()
@@ -130,20 +125,20 @@ describe('the guest id', () => {
     { stored: '1718000000000427', read: '1718000000000427' },
     { stored: 1718000000000427, read: '1718000000000427' },
   ])('stored "uid" $stored reads as $read', ({ stored, read }) => {
-    const w = world(stored === undefined ? {} : { uid: stored })
+    const w = createWorld({ stored: stored === undefined ? {} : { uid: stored }, at: '/pages/login/index' })
     expect(storedGuestId(w.storage)).toBe(read)
   })
 
   it('is made once, stored only after success, and the same after a sign-out', async () => {
     const w = setup({}, ['111', '222'])
-    w.http.once('/no-auth/guestLogin', fail('服务繁忙'))
+    w.answerOnce('guestLogin', fail('服务繁忙'))
     await w.model.signInAsGuest()
     expect(w.storage.get('uid')).toBeUndefined()
     expect(w.storage.get('token')).toBeUndefined()
     expect(w.nav.calls).toEqual([])
 
-    w.http.on('/no-auth/guestLogin', ok({ token: 'tk-guest' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001, mobile: '' }))
+    w.answer('guestLogin', ok({ token: 'tk-guest' }))
+    w.answer('getuserInfo', ok({ userId: 9001, mobile: '' }))
     await w.model.signInAsGuest()
     expect(w.storage.get('uid')).toBe('222')
     expect(w.storage.get('userid')).toBe('222')
@@ -152,22 +147,22 @@ describe('the guest id', () => {
     w.tui.logout()
     expect(w.storage.get('uid')).toBe('222')
     await w.model.signInAsGuest()
-    expect(bodyOf(w, '/no-auth/guestLogin')).toEqual([{ guestId: '111' }, { guestId: '222' }, { guestId: '222' }])
+    expect(w.sent('guestLogin')).toEqual([{ guestId: '111' }, { guestId: '222' }, { guestId: '222' }])
   })
 
   it('is new when the stored "uid" is the empty text a sign-out left', async () => {
     const w = setup({ uid: '' }, ['333'])
-    w.http.on('/no-auth/guestLogin', ok({ token: 'tk-guest' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001, mobile: '' }))
+    w.answer('guestLogin', ok({ token: 'tk-guest' }))
+    w.answer('getuserInfo', ok({ userId: 9001, mobile: '' }))
     await w.model.signInAsGuest()
-    expect(bodyOf(w, '/no-auth/guestLogin')).toEqual([{ guestId: '333' }])
+    expect(w.sent('guestLogin')).toEqual([{ guestId: '333' }])
     expect(w.storage.get('uid')).toBe('333')
   })
 
   it('needs no tick and goes to the home tab even when opened with from=1', async () => {
     const w = setup()
-    w.http.on('/no-auth/guestLogin', ok({ token: 'tk-guest' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001, mobile: '' }))
+    w.answer('guestLogin', ok({ token: 'tk-guest' }))
+    w.answer('getuserInfo', ok({ userId: 9001, mobile: '' }))
     w.model.load({ from: '1' })
     await w.model.signInAsGuest()
     expect(w.nav.calls.map((c) => [c.op, 'url' in c ? c.url : ''])).toEqual([['switchTab', '/pages/index/index']])
@@ -177,32 +172,32 @@ describe('the guest id', () => {
 describe('quick repeated taps', () => {
   // Each case signs in on a reply that is held back, so the second tap lands while the first is in flight.
   it.each([
-    { name: '"跳过"', path: '/no-auth/guestLogin', tap: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+    { name: '"跳过"', call: 'guestLogin' as CallName, tap: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
     {
       name: '"登录"',
-      path: '/no-auth/login',
+      call: 'no_authlogin' as CallName,
       tap: (m: ReturnType<typeof setup>['model']) => {
         Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
         m.state.agreed = true
         return m.signIn()
       },
     },
-  ])('$name sends one sign-in for two taps, and one more after it answered', async ({ path, tap }) => {
+  ])('$name sends one sign-in for two taps, and one more after it answered', async ({ call, tap }) => {
     const w = setup({}, ['111', '222', '333'])
     let answer!: () => void
-    w.http.on(path, ok({ token: 'tk' }))
-    w.http.once(path, () => new Promise<FakeHttpAnswer>((resolve) => (answer = () => resolve(ok({ token: 'tk' })))))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    w.answer(call, ok({ token: 'tk' }))
+    w.answerOnce(call, () => new Promise<Reply>((resolve) => (answer = () => resolve(ok({ token: 'tk' })))))
+    w.answer('getuserInfo', ok({ userId: 9001 }))
     const first = tap(w.model)
     const second = tap(w.model)
     await flush()
-    expect(w.http.sentTo(path)).toHaveLength(1)
+    expect(w.requests(call)).toHaveLength(1)
     answer()
     await Promise.all([first, second])
     expect(w.nav.calls).toHaveLength(1)
     await tap(w.model)
-    expect(w.http.sentTo(path)).toHaveLength(2)
-    if (path === '/no-auth/guestLogin') expect(bodyOf(w, path)).toEqual([{ guestId: '111' }, { guestId: '111' }])
+    expect(w.requests(call)).toHaveLength(2)
+    if (call === 'guestLogin') expect(w.sent(call)).toEqual([{ guestId: '111' }, { guestId: '111' }])
   })
 })
 
@@ -217,22 +212,22 @@ describe('a device whose storage refuses writes', () => {
   }
 
   it.each([
-    { name: 'a code sign-in', path: '/no-auth/login', act: (m: ReturnType<typeof setup>['model']) => {
+    { name: 'a code sign-in', call: 'no_authlogin' as CallName, act: (m: ReturnType<typeof setup>['model']) => {
       Object.assign(m.state.form, { phone: '13800000001', smsCode: '1234' })
       m.state.agreed = true
       return m.signIn()
     } },
-    { name: 'a guest sign-in', path: '/no-auth/guestLogin', act: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
-  ])('$name still signs in, sends the token and reports the refusal', async ({ path, act }) => {
+    { name: 'a guest sign-in', call: 'guestLogin' as CallName, act: (m: ReturnType<typeof setup>['model']) => m.signInAsGuest() },
+  ])('$name still signs in, sends the token and reports the refusal', async ({ call, act }) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const w = world({}, fullStore())
+    const w = createWorld({ raw: fullStore(), at: '/pages/login/index' })
     const model = createLoginModel({ tui: w.tui, storage: w.storage, nav: w.nav, calls, quit: () => {}, makeGuestId: () => '555' })
-    w.http.on(path, ok({ token: 'tk-full' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001 }))
+    w.answer(call, ok({ token: 'tk-full' }))
+    w.answer('getuserInfo', ok({ userId: 9001 }))
     await act(model)
     await flush()
     expect(w.nav.urls()).toEqual(['/pages/index/index'])
-    expect(w.http.sentTo('/user/user/getInfo')[0]?.headers?.Authorization).toBe('tk-full')
+    expect(w.requests('getuserInfo')[0]?.headers?.Authorization).toBe('tk-full')
     expect(w.storage.get('token')).toBe('tk-full')
     const reported = errors.mock.calls.map((c) => String(c[0])).join('\n')
     expect(reported).toContain('"vr:token"')
@@ -251,7 +246,7 @@ describe('the SMS code control', () => {
   })
 
   async function sent(w: ReturnType<typeof setup>): Promise<void> {
-    w.http.on('/no-auth/sendSms', ok())
+    w.answer('sendSms', ok())
     w.model.state.form.phone = '13800000001'
     await w.model.requestCode()
   }
@@ -259,7 +254,7 @@ describe('the SMS code control', () => {
   it('sends the phone as typed, then counts 59 down to 0 and is idle again after 61 seconds', async () => {
     const w = setup()
     await sent(w)
-    const [req] = w.http.sentTo('/no-auth/sendSms')
+    const [req] = w.requests('sendSms')
     expect(req?.method).toBe('GET')
     expect(req?.data).toEqual({ phone: '13800000001' })
     expect(w.feedback.toastTitles()).toEqual(['发送成功!'])
@@ -294,28 +289,28 @@ describe('the SMS code control', () => {
     await w.model.requestCode()
     vi.advanceTimersByTime(30000)
     await w.model.requestCode()
-    expect(w.http.sentTo('/no-auth/sendSms')).toHaveLength(1)
+    expect(w.requests('sendSms')).toHaveLength(1)
     vi.advanceTimersByTime(31000)
 
-    w.http.on('/no-auth/sendSms', { hang: true })
+    w.hang('sendSms')
     void w.model.requestCode()
     void w.model.requestCode()
     await flush()
-    expect(w.http.sentTo('/no-auth/sendSms')).toHaveLength(2)
+    expect(w.requests('sendSms')).toHaveLength(2)
   })
 
   it('sends an empty phone to the server, and a failed request starts nothing', async () => {
     const w = setup()
-    w.http.on('/no-auth/sendSms', fail('手机号格式不正确'))
+    w.answer('sendSms', fail('手机号格式不正确'))
     await w.model.requestCode()
-    expect(w.http.sentTo('/no-auth/sendSms')[0]?.data).toEqual({ phone: '' })
+    expect(w.requests('sendSms')[0]?.data).toEqual({ phone: '' })
     expect(w.feedback.toastTitles()).toEqual(['手机号格式不正确'])
     vi.advanceTimersByTime(2000)
     expect(w.model.countdown.seconds.value).toBe(60)
     expect(vi.getTimerCount()).toBe(0)
     // Not busy any more: the next tap goes out.
     await w.model.requestCode()
-    expect(w.http.sentTo('/no-auth/sendSms')).toHaveLength(2)
+    expect(w.requests('sendSms')).toHaveLength(2)
   })
 
   it('stops its timer when the screen unloads, also for a request still in flight', async () => {
@@ -326,8 +321,8 @@ describe('the SMS code control', () => {
     expect(vi.getTimerCount()).toBe(0)
 
     const late = setup()
-    let answer: (v: FakeHttpAnswer) => void = () => {}
-    late.http.on('/no-auth/sendSms', () => new Promise((r) => (answer = r)))
+    let answer: (v: Reply) => void = () => {}
+    late.answer('sendSms', () => new Promise((r) => (answer = r)))
     const pending = late.model.requestCode()
     await flush()
     late.model.unload()

@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { routes } from '@/core/routes'
 import { createFakePage } from '@/platform/navigation/fake'
-import { flush, ok, world } from './world.fixture'
-import type { World } from './world.fixture'
+import { createWorld, flush, ok } from '@/testing/world'
+import type { World } from '@/testing/world'
 
 // The screen reaches the page stack through `navigation`; here it forwards to the world's fake.
 const holder = vi.hoisted(() => ({ w: undefined as { nav: object } | undefined, backs: 0 }))
@@ -36,7 +36,7 @@ const byText = (wrapper: ReturnType<typeof open>['wrapper'], text: string) => {
 
 describe('the login screen', () => {
   it('shows its texts and pictures, and flips mode and password visibility keeping the typed values', async () => {
-    const { wrapper } = open(world())
+    const { wrapper } = open(createWorld({ at: '/pages/login/index' }))
     for (const text of ['欢迎登录', 'Veranth', '快速登录', '获取验证码', '密码登录', '登录', '跳过', '《用户协议》', '《隐私政策》']) {
       expect(wrapper.text()).toContain(text)
     }
@@ -57,9 +57,9 @@ describe('the login screen', () => {
   })
 
   it('flips the tick from the control and from its words, and signs in from the button', async () => {
-    const w = world()
-    w.http.on('/no-auth/login', ok({ token: 'tk' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 1 }))
+    const w = createWorld({ at: '/pages/login/index' })
+    w.answer('no_authlogin', ok({ token: 'tk' }))
+    w.answer('getuserInfo', ok({ userId: 1 }))
     const { wrapper } = open(w)
     await byText(wrapper, '我已同意并阅读').trigger('click')
     expect(wrapper.get('[role=checkbox]').attributes('aria-checked')).toBe('true')
@@ -71,18 +71,18 @@ describe('the login screen', () => {
     await wrapper.findAll('input')[1]!.setValue('1234')
     await byText(wrapper, '登录').trigger('click')
     await flush()
-    expect(w.http.sentTo('/no-auth/login')[0]?.data).toEqual({ phone: '13800000001', smsCode: '1234', password: '', scene: 1 })
+    expect(w.requests('no_authlogin')[0]?.data).toEqual({ phone: '13800000001', smsCode: '1234', password: '', scene: 1 })
     expect(w.nav.urls('switchTab')).toEqual(['/pages/index/index'])
   })
 
   it('signs in as a guest from "跳过" and sends the back arrow to the back key, which asks', async () => {
-    const w = world()
-    w.http.on('/no-auth/guestLogin', ok({ token: 'tk' }))
-    w.http.on('/user/user/getInfo', ok({ userId: 9001, mobile: '' }))
+    const w = createWorld({ at: '/pages/login/index' })
+    w.answer('guestLogin', ok({ token: 'tk' }))
+    w.answer('getuserInfo', ok({ userId: 9001, mobile: '' }))
     const { wrapper, page } = open(w)
     await wrapper.get('.login-bar__skip').trigger('click')
     await flush()
-    expect(w.http.sentTo('/no-auth/guestLogin')).toHaveLength(1)
+    expect(w.requests('guestLogin')).toHaveLength(1)
     expect(w.storage.get('uid')).toMatch(/^\d{13,16}$/)
 
     await wrapper.get('.login-bar__back').trigger('click')

@@ -4,7 +4,7 @@ import { createRegisterModel, registerCheck, REGISTER_TEXTS, strongPassword } fr
 import type { RegisterState } from './register.model'
 import { createResetModel, resetCheck, RESET_TEXTS } from './edit.model'
 import type { ResetState } from './edit.model'
-import { fail, flush, ok, world } from './world.fixture'
+import { createWorld, fail, flush, ok } from '@/testing/world'
 
 describe('the password strength rule', () => {
   it.each([
@@ -83,7 +83,7 @@ describe('the register screen against the older account calls', () => {
   })
 
   function setup() {
-    const w = world()
+    const w = createWorld({ at: '/pages/login/index' })
     w.nav.setStack(['/pages/index/index', '/pages/login/register'])
     const model = createRegisterModel({ tui: w.tui, nav: w.nav, calls: { sendsmscode, authregister } })
     return { ...w, model }
@@ -91,12 +91,12 @@ describe('the register screen against the older account calls', () => {
 
   it('keeps the sequence number the code call resolved with and sends it back with the form', async () => {
     const w = setup()
-    w.http.on('/app-api/system/auth/send-sms-code', ok(88231))
-    w.http.on('/app-api/system/auth/register', ok(true))
+    w.answer('sendsmscode', ok(88231))
+    w.answer('authregister', ok(true))
     Object.assign(w.model.state.form, { mobile: '13800000001', username: 'reader', password: 'Abc12345', code: '1234' })
     w.model.state.repeat = 'Abc12345'
     await w.model.requestCode()
-    expect(w.http.sentTo('/app-api/system/auth/send-sms-code')[0]?.data).toEqual({ mobile: '13800000001', scene: 1 })
+    expect(w.requests('sendsmscode')[0]?.data).toEqual({ mobile: '13800000001', scene: 1 })
     expect(w.model.state.form.seqNo).toBe(88231)
     // No toast on a sent code; the countdown runs.
     expect(w.feedback.toasts).toEqual([])
@@ -107,7 +107,7 @@ describe('the register screen against the older account calls', () => {
     expect(w.feedback.toastTitles()).toEqual([REGISTER_TEXTS.agree])
     w.model.toggleAgreed()
     await w.model.register()
-    const [req] = w.http.sentTo('/app-api/system/auth/register')
+    const [req] = w.requests('authregister')
     expect(req?.method).toBe('POST')
     expect(req?.data).toEqual({ username: 'reader', mobile: '13800000001', password: 'Abc12345', scene: 1, seqNo: 88231, code: '1234' })
     await flush()
@@ -117,10 +117,10 @@ describe('the register screen against the older account calls', () => {
 
   it('keeps the earlier sequence number and starts no countdown when the code call fails', async () => {
     const w = setup()
-    w.http.once('/app-api/system/auth/send-sms-code', ok(1))
+    w.answerOnce('sendsmscode', ok(1))
     await w.model.requestCode()
     vi.advanceTimersByTime(61000)
-    w.http.on('/app-api/system/auth/send-sms-code', fail('发送过于频繁'))
+    w.answer('sendsmscode', fail('发送过于频繁'))
     await w.model.requestCode()
     expect(w.model.state.form.seqNo).toBe(1)
     expect(w.feedback.toastTitles()).toEqual(['发送过于频繁'])
@@ -130,7 +130,7 @@ describe('the register screen against the older account calls', () => {
 
   it('shows the server failure of the registration and stays', async () => {
     const w = setup()
-    w.http.on('/app-api/system/auth/register', fail('账号已存在'))
+    w.answer('authregister', fail('账号已存在'))
     Object.assign(w.model.state, {
       form: { username: 'reader', mobile: '13800000001', password: 'Abc12345', scene: 1, seqNo: 7, code: '1234' },
       repeat: 'Abc12345',
@@ -147,17 +147,17 @@ describe('the reset screen against the older account calls', () => {
   it('sends scene 3 for the code and the reset form even with an empty code, then goes back', async () => {
     vi.useFakeTimers()
     try {
-      const w = world()
+      const w = createWorld({ at: '/pages/login/index' })
       const model = createResetModel({ tui: w.tui, nav: w.nav, calls: { sendsmscode, resetpassword } })
-      w.http.on('/app-api/system/auth/send-sms-code', ok('seq-9'))
-      w.http.on('/app-api/system/auth/reset-password', ok())
+      w.answer('sendsmscode', ok('seq-9'))
+      w.answer('resetpassword', ok())
       model.state.form.mobile = '13800000001'
       await model.requestCode()
-      expect(w.http.sentTo('/app-api/system/auth/send-sms-code')[0]?.data).toEqual({ mobile: '13800000001', scene: 3 })
+      expect(w.requests('sendsmscode')[0]?.data).toEqual({ mobile: '13800000001', scene: 3 })
       model.state.form.password = 'new-pass'
       model.state.repeat = 'new-pass'
       await model.reset()
-      const [req] = w.http.sentTo('/app-api/system/auth/reset-password')
+      const [req] = w.requests('resetpassword')
       expect(req?.method).toBe('PUT')
       expect(req?.data).toEqual({ mobile: '13800000001', password: 'new-pass', scene: 3, seqNo: 'seq-9', code: '' })
       await flush()

@@ -6,25 +6,22 @@ import { routes } from '@/core/routes'
 import { installServices } from '@/testing/app'
 import { FakePaymentSheet } from '@/platform/payment'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import Dingyue from './dingyue.vue'
 
-const LIST = '/app-api/service/subscribe-config/list-all'
-const ORDER = '/app-api/service/order/create-subscribe-order'
-const PREPAY = '/app-api/service/order/pre-payment'
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 'S' }
 
-let world: TestWorld
+let world: World
 let sheet: FakePaymentSheet
 let w: VueWrapper | undefined
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
   sheet = new FakePaymentSheet()
   const permissions = createBrowserPermissionChecker()
   installServices({ permissions, store: createPermissionStore(permissions), payment: sheet })
-  world.http.on(ORDER, ok({ data: { orderNum: 'OO9' } }))
-  world.http.on(PREPAY, ok({ data: WX }))
+  world.answer('createsubscribeorder', ok({ orderNum: 'OO9' }))
+  world.answer('prepayment', ok(WX))
 })
 afterEach(() => {
   w?.unmount()
@@ -33,7 +30,7 @@ afterEach(() => {
 })
 
 async function open(packages: unknown[]): Promise<FakePage> {
-  world.http.on(LIST, ok({ data: packages }))
+  world.answer('subscribeconfiglistall', ok(packages))
   const page = createFakePage(routes.find((r) => r.path === 'pages/member/dingyue')!, { uid: '3003' })
   w = mount(Dingyue, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -73,18 +70,18 @@ describe('pages/member/dingyue', () => {
     await open(PACKAGES)
     await w!.findAll('.dingyue-package')[1]!.trigger('click')
     await pay('2')
-    expect(sentData(world.http, ORDER)).toEqual([{ subscribeUser: '3003', subscribeConfigId: 12 }])
-    expect(sentData(world.http, PREPAY)).toEqual([{ orderType: 2, orderNum: 'OO9', paymentType: '2' }])
+    expect(world.sent('createsubscribeorder')).toEqual([{ subscribeUser: '3003', subscribeConfigId: 12 }])
+    expect(world.sent('prepayment')).toEqual([{ orderType: 2, orderNum: 'OO9', paymentType: '2' }])
     expect(sheet.requests).toEqual([{ provider: 'wxpay', orderInfo: WX }])
     expect(world.feedback.modals).toEqual([expect.objectContaining({ content: '支付成功', showCancel: false })])
     expect(world.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
   it('untouched, the chooser pays by Alipay with the order string unchanged', async () => {
-    world.http.on(PREPAY, ok({ data: 'app_id=1&sign=a%2Bb%3D' }))
+    world.answer('prepayment', ok('app_id=1&sign=a%2Bb%3D'))
     await open(PACKAGES)
     await pay()
-    expect(sentData(world.http, PREPAY)).toEqual([{ orderType: 2, orderNum: 'OO9', paymentType: 1 }])
+    expect(world.sent('prepayment')).toEqual([{ orderType: 2, orderNum: 'OO9', paymentType: 1 }])
     expect(sheet.requests).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&sign=a%2Bb%3D' }])
   })
 
@@ -114,6 +111,6 @@ describe('pages/member/dingyue', () => {
     expect(w!.findAll('.dingyue-package')).toHaveLength(0)
     expect(w!.text()).toContain('请选择关注套餐')
     await pay('2')
-    expect(world.http.sentTo(ORDER)).toHaveLength(0)
+    expect(world.requests('createsubscribeorder')).toHaveLength(0)
   })
 })

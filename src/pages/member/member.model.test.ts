@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTui, type Tui } from '@/core/tui'
-import { installSharedTui } from '@/core/shared'
+import type { Tui } from '@/core/tui'
 import { getDict, openVip, vipExchange, vipInfo } from '@/core/api'
-import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader } from '@/platform/fakes'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { createMemoryRawStore, createMemoryStorage, createPlatformFlags } from '@/platform/storage'
-import { createFakeNavigator, type FakeNavigator } from '@/platform/navigation/fake'
+import type { FakeFeedback } from '@/platform/fakes'
+import type { FakeNavigator } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
-import { FakePaymentSheet } from '@/platform/payment'
-import type { Platform } from '@/platform'
+import type { FakePaymentSheet } from '@/platform/payment'
+import { createWorld, fail as refused, ok } from '@/testing/world'
+import type { CallName, Reply, World } from '@/testing/world'
 import { AGREEMENT_URL, createMemberModel, vipName, type MemberModel } from './member.model'
 
-const ok = (data?: unknown): FakeHttpAnswer => ({ body: { code: 200, msg: '', data } })
-const refused = (msg: string): FakeHttpAnswer => ({ body: { code: 500, msg } })
 
 const TYPES = [
   { dictLabel: '畅读会员', dictValue: '1' },
@@ -29,7 +25,7 @@ const PACKAGES: Record<string, unknown[]> = {
 }
 const WX = { appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' }
 
-let http: FakeHttp
+let w: World
 let feedback: FakeFeedback
 let nav: FakeNavigator
 let sheet: FakePaymentSheet
@@ -38,28 +34,14 @@ let successToasts: string[]
 let user: Record<string, unknown>
 
 function setup(signedIn = true): MemberModel {
-  http = new FakeHttp()
-  feedback = new FakeFeedback()
-  nav = createFakeNavigator()
-  sheet = new FakePaymentSheet()
+  w = createWorld()
+  ;({ feedback, nav, payment: sheet, tui } = w)
   successToasts = []
-  const platform: Platform = {
-    storage: createMemoryStorage(),
-    flags: createPlatformFlags(createMemoryRawStore()),
-    http,
-    uploader: new FakeUploader(),
-    feedback,
-    device: new FakeDevice(),
-    nav,
-    images: new FakeImagePreview(),
-  }
-  tui = createTui(platform, { apiBaseUrl: 'https://api.test', timeouts: { request: 1000, upload: 1000 } })
   if (signedIn) tui.setToken('tok')
-  installSharedTui(tui)
   user = { userId: 1001, isVip: 0, vipEndTime: '' }
-  http.on('/user/user/getInfo', () => ok({ ...user }))
-  http.on('/no-auth/getDict', ok(TYPES))
-  http.on('/systemConfig/vipConfig/vipInfo', (req) => ok(PACKAGES[String((req.data as { type: string }).type)] ?? []))
+  w.answer('getuserInfo', () => ok({ ...user }))
+  w.answer('getDict', ok(TYPES))
+  w.answer('vipInfo', (d) => ok(PACKAGES[String(d.type)] ?? []))
   return createMemberModel({
     tui,
     api: { getDict, vipInfo, openVip, vipExchange },
@@ -69,9 +51,9 @@ function setup(signedIn = true): MemberModel {
   })
 }
 
-/** The paths asked, in order, with the data of the calls that carry any. */
-const asked = () => http.sent.map((r) => new URL(r.url).pathname)
-const dataOf = (path: string) => http.sentTo(path).map((r) => r.data)
+/** The calls sent, in order, and the data of one call. */
+const asked = () => w.callsMade()
+const dataOf = (name: CallName) => w.requests(name).map((r) => r.data)
 
 let m: MemberModel
 beforeEach(() => {
@@ -93,9 +75,9 @@ describe('vipName', () => {
 describe('reload', () => {
   it('refreshes the user, then the types, then the current type’s packages, one after another', async () => {
     await m.reload()
-    expect(asked()).toEqual(['/user/user/getInfo', '/no-auth/getDict', '/systemConfig/vipConfig/vipInfo'])
-    expect(dataOf('/no-auth/getDict')).toEqual([{ dictType: 'sys_vip_type' }])
-    expect(dataOf('/systemConfig/vipConfig/vipInfo')).toEqual([{ type: '1' }])
+    expect(asked()).toEqual(['getuserInfo', 'getDict', 'vipInfo'])
+    expect(dataOf('getDict')).toEqual([{ dictType: 'sys_vip_type' }])
+    expect(dataOf('vipInfo')).toEqual([{ type: '1' }])
     expect(m.state.types.map((t) => t.label)).toEqual(['畅读会员', '酒卡会员', '礼盒会员', '机构会员'])
     expect(m.state.packages.map((p) => p.vipId)).toEqual([101, 102, 103])
   })
@@ -110,20 +92,20 @@ describe('reload', () => {
 
   it('an empty dictionary: no tabs, no packages, no package request', async () => {
     await m.reload()
-    http.on('/no-auth/getDict', ok([]))
-    http.sent.length = 0
+    w.answer('getDict', ok([]))
+    w.http.sent.length = 0
     await m.reload()
-    expect(asked()).toEqual(['/user/user/getInfo', '/no-auth/getDict'])
+    expect(asked()).toEqual(['getuserInfo', 'getDict'])
     expect(m.state.types).toEqual([])
     expect(m.state.packages).toEqual([])
   })
 
   it('a failed step stops the chain and leaves tabs and packages as they were', async () => {
     await m.reload()
-    http.once('/no-auth/getDict', refused('字典不可用'))
-    http.sent.length = 0
+    w.answerOnce('getDict', refused('字典不可用'))
+    w.http.sent.length = 0
     await expect(m.reload()).rejects.toMatchObject({ envelope: { msg: '字典不可用' } })
-    expect(asked()).toEqual(['/user/user/getInfo', '/no-auth/getDict'])
+    expect(asked()).toEqual(['getuserInfo', 'getDict'])
     expect(m.state.types).toHaveLength(4)
     expect(m.state.packages).toHaveLength(3)
     expect(feedback.toastTitles()).toEqual(['字典不可用'])
@@ -132,9 +114,9 @@ describe('reload', () => {
   it('drops a package answer from a tab no longer shown', async () => {
     await m.reload()
     let release: () => void = () => {}
-    http.once('/systemConfig/vipConfig/vipInfo', () => new Promise<FakeHttpAnswer>((r) => (release = () => r(ok(PACKAGES['2'])))))
+    w.answerOnce('vipInfo', () => new Promise<Reply>((r) => (release = () => r(ok(PACKAGES['2'])))))
     const slow = m.selectTab(1)
-    await vi.waitFor(() => expect(dataOf('/systemConfig/vipConfig/vipInfo')).toHaveLength(2))
+    await vi.waitFor(() => expect(dataOf('vipInfo')).toHaveLength(2))
     await m.selectTab(3)
     expect(m.state.packages.map((p) => p.vipId)).toEqual([401, 402, 403, 404])
     release()
@@ -147,12 +129,12 @@ describe('reload', () => {
 describe('purchase', () => {
   beforeEach(async () => {
     await m.reload()
-    http.sent.length = 0
+    w.http.sent.length = 0
   })
 
   it('buys the chosen package by balance: no sheet, "支付成功" 1000 ms later for 2000 ms, reload at once', async () => {
     vi.useFakeTimers()
-    http.on('/user/user/openVip', () => {
+    w.answer('openVip', () => {
       user = { ...user, isVip: 1, vipEndTime: '2027-01-31 10:00:00' }
       return ok()
     })
@@ -163,9 +145,9 @@ describe('purchase', () => {
     expect(m.state.payShow).toBe(false)
     expect(await done).toBe('paid')
     expect(sheet.requests).toEqual([])
-    expect(dataOf('/user/user/openVip')).toEqual([{ vipId: 102, payType: '3' }])
+    expect(dataOf('openVip')).toEqual([{ vipId: 102, payType: '3' }])
     await vi.waitFor(() => expect(m.isVip.value).toBe(true))
-    expect(asked()).toEqual(['/user/user/openVip', '/user/user/getInfo', '/no-auth/getDict', '/systemConfig/vipConfig/vipInfo'])
+    expect(asked()).toEqual(['openVip', 'getuserInfo', 'getDict', 'vipInfo'])
     expect(feedback.toastTitles()).toEqual([])
     vi.advanceTimersByTime(1000)
     expect(feedback.toasts).toEqual([{ title: '支付成功', icon: 'none', duration: 2000 }])
@@ -175,20 +157,20 @@ describe('purchase', () => {
     ['kept default (number 1): Alipay with the order string', 1, 'ORDER=1&sign=a+b/c=', { provider: 'alipay', orderInfo: 'ORDER=1&sign=a+b/c=' }],
     ['"2": WeChat Pay with the seven fields', '2', WX, { provider: 'wxpay', orderInfo: WX }],
   ])('%s', async (_n, payType, data, request) => {
-    http.on('/user/user/openVip', ok(data))
+    w.answer('openVip', ok(data))
     expect(await m.onPayOk(payType)).toBe('paid')
-    expect(dataOf('/user/user/openVip')).toEqual([{ vipId: 101, payType }])
+    expect(dataOf('openVip')).toEqual([{ vipId: 101, payType }])
     expect(sheet.requests).toEqual([request])
   })
 
   it('a failed or left sheet: "支付失败,请重试", no success, no reload, and buying again works', async () => {
     vi.useFakeTimers()
-    http.on('/user/user/openVip', ok(WX))
+    w.answer('openVip', ok(WX))
     sheet.answer('failure')
     expect(await m.onPayOk('2')).toBe('failed')
     vi.advanceTimersByTime(3000)
     expect(feedback.toastTitles()).toEqual(['支付失败,请重试'])
-    expect(asked()).toEqual(['/user/user/openVip'])
+    expect(asked()).toEqual(['openVip'])
     m.openPay()
     expect(m.state.payShow).toBe(true)
     expect(await m.onPayOk('2')).toBe('paid')
@@ -196,7 +178,7 @@ describe('purchase', () => {
 
   it('a refused openVip starts no sheet and shows only the server’s message', async () => {
     vi.useFakeTimers()
-    http.on('/user/user/openVip', refused('余额不足，请选择其他支付方式'))
+    w.answer('openVip', refused('余额不足，请选择其他支付方式'))
     expect(await m.onPayOk('3')).toBe('refused')
     vi.advanceTimersByTime(3000)
     expect(sheet.requests).toEqual([])
@@ -205,7 +187,7 @@ describe('purchase', () => {
   })
 
   it('is busy from the answer until the outcome: a second answer pays nothing more', async () => {
-    http.on('/user/user/openVip', ok(WX))
+    w.answer('openVip', ok(WX))
     sheet.holding = true
     const first = m.onPayOk('2')
     await vi.waitFor(() => expect(sheet.requests).toHaveLength(1))
@@ -216,16 +198,16 @@ describe('purchase', () => {
     sheet.release()
     expect(await first).toBe('paid')
     expect(m.state.paying).toBe(false)
-    expect(http.sentTo('/user/user/openVip')).toHaveLength(1)
+    expect(w.requests('openVip')).toHaveLength(1)
   })
 
   it('the chosen position survives a tab change: the third card of the new tab is bought', async () => {
-    http.on('/user/user/openVip', ok())
+    w.answer('openVip', ok())
     m.choose(2)
     await m.selectTab(3)
     expect(m.chosenIndex.value).toBe(2)
     await m.onPayOk('3')
-    expect(dataOf('/user/user/openVip')).toEqual([{ vipId: 403, payType: '3' }])
+    expect(dataOf('openVip')).toEqual([{ vipId: 403, payType: '3' }])
   })
 
   it('a position past the list: nothing is sent, the chooser only closes', async () => {
@@ -235,16 +217,16 @@ describe('purchase', () => {
     m.openPay()
     expect(await m.onPayOk(1)).toBeUndefined()
     expect(m.state.payShow).toBe(false)
-    expect(http.sentTo('/user/user/openVip')).toEqual([])
+    expect(w.requests('openVip')).toEqual([])
   })
 
   it('a single package is the one bought, whatever position was chosen before', async () => {
-    http.on('/user/user/openVip', ok())
+    w.answer('openVip', ok())
     m.choose(2)
     await m.selectTab(2)
     expect(m.chosenIndex.value).toBe(0)
     await m.onPayOk('3')
-    expect(dataOf('/user/user/openVip')).toEqual([{ vipId: 301, payType: '3' }])
+    expect(dataOf('openVip')).toEqual([{ vipId: 301, payType: '3' }])
     await m.selectTab(0)
     expect(m.chosenIndex.value).toBe(2)
   })
@@ -264,23 +246,23 @@ describe('card exchange', () => {
     m.openExchange()
     await m.confirmExchange()
     expect(feedback.toastTitles()).toEqual(['请输入线下会员卡号兑换'])
-    expect(http.sent).toEqual([])
+    expect(w.http.sent).toEqual([])
     expect(m.state.exchangeShow).toBe(true)
   })
 
   it('a known number as typed: success toast, field emptied, popup closed, no reload', async () => {
-    http.on('/user/user/vipExchange', ok())
+    w.answer('vipExchange', ok())
     m.openExchange()
     m.state.cardNo = ' VR20260001'
     await m.confirmExchange()
-    expect(dataOf('/user/user/vipExchange')).toEqual([{ cardNo: ' VR20260001' }])
+    expect(dataOf('vipExchange')).toEqual([{ cardNo: ' VR20260001' }])
     expect(successToasts).toEqual(['兑换成功！'])
     expect(m.state).toMatchObject({ cardNo: '', exchangeShow: false })
-    expect(asked()).toEqual(['/user/user/vipExchange'])
+    expect(asked()).toEqual(['vipExchange'])
   })
 
   it('a rejected number: the server’s message, the popup stays open with the number', async () => {
-    http.on('/user/user/vipExchange', refused('会员卡号不存在'))
+    w.answer('vipExchange', refused('会员卡号不存在'))
     m.openExchange()
     m.state.cardNo = 'NOPE'
     await m.confirmExchange()
@@ -294,10 +276,10 @@ describe('card exchange', () => {
     m.state.cardNo = 'VR20260002'
     m.cancelExchange()
     expect(m.state).toMatchObject({ cardNo: 'VR20260002', exchangeShow: false })
-    http.on('/user/user/vipExchange', ok())
+    w.answer('vipExchange', ok())
     m.openExchange()
     await Promise.all([m.confirmExchange(), m.confirmExchange()])
-    expect(http.sentTo('/user/user/vipExchange')).toHaveLength(1)
+    expect(w.requests('vipExchange')).toHaveLength(1)
   })
 })
 
@@ -319,6 +301,6 @@ describe('links and bar', () => {
 it('without a login token the first request opens the login screen and nothing else is asked', async () => {
   m = setup(false)
   await expect(m.reload()).rejects.toMatchObject({ name: 'ApiError', envelope: undefined, shown: true })
-  expect(http.sent).toEqual([])
+  expect(w.http.sent).toEqual([])
   expect(nav.urls('navigateTo')).toEqual(['/pages/login/index'])
 })

@@ -1,24 +1,19 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createTui } from '@/core/tui'
-import { installTestApp } from '@/testing/app'
-import { FakeDevice, FakeFeedback, FakeHttp, FakeImagePreview, FakeUploader, FakePermissionChecker } from '@/platform/fakes'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { createMemoryRawStore, createMemoryStorage, createPlatformFlags } from '@/platform/storage'
-import { createFakeNavigator, createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { createPermissionStore } from '@/platform/permission'
-import { FakePaymentSheet } from '@/platform/payment'
-import type { Platform } from '@/platform'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeFeedback } from '@/platform/fakes'
+import type { FakePage } from '@/platform/navigation/fake'
+import type { FakePaymentSheet } from '@/platform/payment'
+import { createWorld, ok } from '@/testing/world'
+import type { World } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 
-const nav = createFakeNavigator()
+// The screen reaches the page stack through `navigation`; here it forwards to the world's fake.
+const holder = vi.hoisted(() => ({ world: undefined as { nav: object } | undefined }))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigation: nav,
+  navigation: new Proxy({}, { get: (_t, key) => Reflect.get(holder.world?.nav ?? {}, key) }),
 }))
-const { default: Member } = await import('./member.vue')
-
-const ok = (data?: unknown): FakeHttpAnswer => ({ body: { code: 200, msg: '', data } })
 const TYPES = [
   { dictLabel: '畅读会员', dictValue: '1' },
   { dictLabel: '酒卡会员', dictValue: '2' },
@@ -37,7 +32,7 @@ const PACKAGES: Record<string, unknown[]> = {
   '4': [{ vipId: 401, price: '998.00', freeNum: 1000, timeLimit: 365 }],
 }
 
-let http: FakeHttp
+let world: World
 let feedback: FakeFeedback
 let sheet: FakePaymentSheet
 let user: Record<string, unknown>
@@ -45,30 +40,14 @@ let page: FakePage
 let w: VueWrapper
 
 async function open(): Promise<void> {
-  http = new FakeHttp()
-  feedback = new FakeFeedback()
-  sheet = new FakePaymentSheet()
-  nav.reset()
-  const platform: Platform = {
-    storage: createMemoryStorage(),
-    flags: createPlatformFlags(createMemoryRawStore()),
-    http,
-    uploader: new FakeUploader(),
-    feedback,
-    device: new FakeDevice(),
-    nav,
-    images: new FakeImagePreview(),
-  }
-  const tui = createTui(platform, { apiBaseUrl: 'https://api.test', timeouts: { request: 1000, upload: 1000 } })
-  tui.setToken('tok')
-  const permissions = new FakePermissionChecker()
-  installTestApp({ ...platform, tui, permissions, store: createPermissionStore(permissions), payment: sheet })
-  http.on('/user/user/getInfo', () => ok({ ...user }))
-  http.on('/no-auth/getDict', ok(TYPES))
-  http.on('/systemConfig/vipConfig/vipInfo', (req) => ok(PACKAGES[String((req.data as { type: string }).type)] ?? []))
-  page = createFakePage('/pages/member/member')
-  w = mount(Member, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
+  world = createWorld()
+  holder.world = world
+  ;({ feedback, payment: sheet } = world)
+  world.tui.setToken('tok')
+  world.answer('getuserInfo', () => ok({ ...user }))
+  world.answer('getDict', ok(TYPES))
+  world.answer('vipInfo', (d) => ok(PACKAGES[String(d.type)] ?? []))
+  ;({ page, wrapper: w } = await mountScreen('/pages/member/member', {}, { open: 'load', attach: true }))
   await flushPromises()
 }
 
@@ -138,7 +117,7 @@ describe('membership centre', () => {
   it('buys through the chooser: the button is busy until the sheet answers, then the reload shows the membership', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
-      http.on('/user/user/openVip', () => {
+      world.answer('openVip', () => {
         user = { ...user, isVip: 1, vipEndTime: '2026-02-01 00:00:00' }
         return ok({ appid: 'a', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' })
       })
@@ -148,7 +127,7 @@ describe('membership centre', () => {
       document.querySelector<HTMLElement>('.tui-pay__row[data-code="2"] .van-radio')!.click()
       await flushPromises()
       await clickText('去付款')
-      expect(http.sentTo('/user/user/openVip').map((r) => r.data)).toEqual([{ vipId: 102, payType: '2' }])
+      expect(world.requests('openVip').map((r) => r.data)).toEqual([{ vipId: 102, payType: '2' }])
       expect(w.find('.member-buy').classes()).toContain('van-button--loading')
       sheet.release()
       await flushPromises()
@@ -162,7 +141,7 @@ describe('membership centre', () => {
   })
 
   it('the card exchange popup: empty check, the typed number, success toast with its icon', async () => {
-    http.on('/user/user/vipExchange', ok())
+    world.answer('vipExchange', ok())
     await clickText('线下会员卡号兑换')
     const popup = () => document.querySelector<HTMLElement>('[data-testid="exchange-popup"]')
     expect(popup()?.textContent).toContain('兑换会员')
@@ -173,7 +152,7 @@ describe('membership centre', () => {
     input.value = 'VR20260001'
     input.dispatchEvent(new Event('input'))
     await clickText('确认兑换')
-    expect(http.sentTo('/user/user/vipExchange').map((r) => r.data)).toEqual([{ cardNo: 'VR20260001' }])
+    expect(world.requests('vipExchange').map((r) => r.data)).toEqual([{ cardNo: 'VR20260001' }])
     expect(feedback.lastToast()).toEqual({ title: '兑换成功！', icon: 'success' })
     expect(input.value).toBe('')
   })
@@ -181,11 +160,11 @@ describe('membership centre', () => {
   it('both agreement links open the membership agreement; the back arrow goes back one screen', async () => {
     await clickText('线下会员卡号兑换')
     for (const link of document.querySelectorAll<HTMLElement>('.member-link')) link.click()
-    expect(nav.urls('navigateTo')).toHaveLength(2)
-    expect(new Set(nav.urls('navigateTo')).size).toBe(1)
-    expect(nav.urls('navigateTo')[0]).toMatch(/^\/pages\/text\/text\?type=6&title=/)
+    expect(world.nav.urls('navigateTo')).toHaveLength(2)
+    expect(new Set(world.nav.urls('navigateTo')).size).toBe(1)
+    expect(world.nav.urls('navigateTo')[0]).toMatch(/^\/pages\/text\/text\?type=6&title=/)
     await w.find('.van-nav-bar__left').trigger('click')
-    expect(nav.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
+    expect(world.nav.calls.at(-1)).toEqual({ op: 'navigateBack', delta: 1 })
   })
 
   it('the bar turns solid at 80 px of scroll', async () => {

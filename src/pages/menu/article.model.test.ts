@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, fail, flush, ok, type World } from '@/testing/world'
 import { articleTitle, createArticleListModel } from './article.model'
 
-const LIST = '/posts/other/listPage'
-const YEARS = '/posts/other/getYear'
-const DICT = '/no-auth/getDict'
+const LIST = 'otherlist'
+const YEARS = 'getYear'
+const DICT = 'getDict'
 const NEWS_TYPES = [
   { dictLabel: '行业资讯', dictValue: '1' },
   { dictLabel: '招聘信息', dictValue: '2' },
@@ -19,27 +19,27 @@ interface ListFields {
   postsType: string
 }
 
-let world: TestWorld
+let world: World
 let total: number
 
 /** Rows of one page: ids tell the page (page 3 holds 301, 302 …), `total` as set by the test. */
-function pageAnswer(req: HttpRequest) {
+function pageAnswer(_data: unknown, req: HttpRequest) {
   const { pageNum, pageSize } = req.data as ListFields
   const left = Math.max(0, total - (pageNum - 1) * pageSize)
   const rows = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ id: pageNum * 100 + i + 1, type: 4 }))
-  return ok({ rows, total })
+  return ok(undefined, { rows, total })
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
   total = 23
-  world.http.on(YEARS, ok({ data: ['2025', 2024] }))
-  world.http.on(DICT, ok({ data: NEWS_TYPES }))
-  world.http.on(LIST, pageAnswer)
+  world.answer('getYear', ok(['2025', 2024]))
+  world.answer('getDict', ok(NEWS_TYPES))
+  world.answer('otherlist', pageAnswer)
 })
 
 function listRequests(): ListFields[] {
-  return sentData(world.http, LIST) as ListFields[]
+  return world.sent('otherlist') as unknown as ListFields[]
 }
 
 async function loaded(query: Record<string, string>) {
@@ -68,10 +68,10 @@ describe('loading', () => {
   it('asks for the years, then the news types, then page 1 with the first of each, for every kind', async () => {
     for (const type of ['7', '4']) {
       world.http.reset()
-      world.http.on(YEARS, ok({ data: ['2025', 2024] })).on(DICT, ok({ data: NEWS_TYPES })).on(LIST, pageAnswer)
+      world.answer('getYear', ok(['2025', 2024])).answer('getDict', ok(NEWS_TYPES)).answer('otherlist', pageAnswer)
       const { model, titles } = await loaded({ type })
-      expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual([YEARS, DICT, LIST])
-      expect(sentData(world.http, DICT)).toEqual([{ dictType: 'sys_consulting_recruitment' }])
+      expect(world.http.sent.map((r) => callOf(r))).toEqual([YEARS, DICT, LIST])
+      expect(world.sent('getDict')).toEqual([{ dictType: 'sys_consulting_recruitment' }])
       expect(listRequests()).toEqual([{ pageNum: 1, pageSize: 10, type, year: '2025', postsType: '1' }])
       expect(titles).toEqual([type === '7' ? '资讯/招聘' : '哲理随笔'])
       expect(model.years.value).toEqual(['2025', '2024'])
@@ -82,8 +82,8 @@ describe('loading', () => {
   })
 
   it('without a type asks for kind 0 under the title 哲理随笔; without years sends an empty year', async () => {
-    world.http.on(YEARS, ok({ data: [] }))
-    world.http.on(DICT, ok({ data: null }))
+    world.answer('getYear', ok([]))
+    world.answer('getDict', ok(null))
     const { titles } = await loaded({})
     expect(titles).toEqual(['哲理随笔'])
     expect(listRequests()).toEqual([{ pageNum: 1, pageSize: 10, type: '0', year: '', postsType: '' }])
@@ -92,12 +92,12 @@ describe('loading', () => {
   it.each([
     ['the years', YEARS, [YEARS]],
     ['the news types', DICT, [YEARS, DICT]],
-  ])('a failed call for %s stops the load: no list is asked for', async (_name, failing, asked) => {
-    world.http.on(failing, ok({ code: 500, msg: '服务异常' }))
+  ] as const)('a failed call for %s stops the load: no list is asked for', async (_name, failing, asked) => {
+    world.answer(failing, fail('服务异常'))
     const model = createArticleListModel()
     const titles: string[] = []
     await expect(model.load({ type: '7' }, (t) => titles.push(t))).rejects.toBeTruthy()
-    expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual(asked)
+    expect(world.http.sent.map((r) => callOf(r))).toEqual(asked)
     expect(titles).toEqual(['资讯/招聘'])
     expect(model.list.rows).toEqual([])
   })
@@ -128,7 +128,7 @@ describe('paging', () => {
 
   it('a failed later page keeps the rows and asks for the same page again', async () => {
     const { model } = await loaded({ type: '3' })
-    world.http.once(LIST, { fail: 'request:fail timeout' })
+    world.dropOnce('otherlist', 'request:fail timeout')
     await model.list.loadMore()
     expect([model.list.rows.length, model.list.footer, model.list.error]).toEqual([10, 'more', true])
     await model.list.loadMore()
@@ -173,8 +173,8 @@ describe('filters', () => {
     const { model } = await loaded({ type: '7' })
     let release: () => void = () => {}
     // The later route wins: the first request below hangs until released, the second answers at once.
-    world.http.on(LIST, () => ok({ rows: [{ id: 9001, type: 7 }], total: 1 }))
-    world.http.once(LIST, (req) => new Promise((resolve) => (release = () => resolve(pageAnswer(req)))))
+    world.answer('otherlist', () => ok(undefined, { rows: [{ id: 9001, type: 7 }], total: 1 }))
+    world.answerOnce('otherlist', (_data, req) => new Promise((resolve) => (release = () => resolve(pageAnswer(undefined, req)))))
     const slow = model.pickYear('2024')
     const fast = model.pickYear('2025')
     await fast

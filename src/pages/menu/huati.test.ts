@@ -4,22 +4,21 @@ import { mount } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import Huati from './huati.vue'
 
-const LIST = '/topic/topic/listPage'
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
 })
 
 function topics(all: number) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
     const left = Math.max(0, all - (pageNum - 1) * pageSize)
     const rows = Array.from({ length: Math.min(pageSize, left) }, (_, i) => ({ topicId: pageNum * 100 + i + 1, title: `话题${pageNum * 100 + i + 1}` }))
-    return ok({ rows, total: all })
+    return ok(undefined, { rows, total: all })
   }
 }
 
@@ -35,7 +34,7 @@ async function open(query: Record<string, string> = {}) {
 
 describe('pages/menu/huati', () => {
   it('13 topics page as 10 and 3 under the footer, and nothing after', async () => {
-    world.http.on(LIST, topics(13))
+    world.answer('topiclist', topics(13))
     const { w, page } = await open()
     expect(w.findAll('.item-huati')).toHaveLength(10)
     expect(w.get('.list-footer').attributes('data-state')).toBe('more')
@@ -45,11 +44,11 @@ describe('pages/menu/huati', () => {
     await flush()
     expect(w.findAll('.item-huati')).toHaveLength(13)
     expect(w.get('.list-footer').attributes('data-state')).toBe('noMore')
-    expect(sentData(world.http, LIST)).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 2, pageSize: 10 }])
+    expect(world.sent('topiclist')).toEqual([{ pageNum: 1, pageSize: 10 }, { pageNum: 2, pageSize: 10 }])
   })
 
   it('no topic: the empty state and no footer', async () => {
-    world.http.on(LIST, topics(0))
+    world.answer('topiclist', topics(0))
     const { w } = await open()
     expect(w.find('.van-empty').exists()).toBe(true)
     expect(w.find('.list-footer').exists()).toBe(false)
@@ -60,7 +59,7 @@ describe('pages/menu/huati', () => {
     [{ ischose: '0' }, false],
     [{}, false],
   ])('with %o a tap hands the topic back: %s', async (query, chooser) => {
-    world.http.on(LIST, topics(3))
+    world.answer('topiclist', topics(3))
     const { w } = await open(query)
     await w.findAll('.item-huati')[1]!.trigger('click')
     if (chooser) {

@@ -5,26 +5,26 @@ import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World, type CallName } from '@/testing/world'
 import Article from './article.vue'
 import Auth from './auth.vue'
 import Zazhi from './zazhi.vue'
 import Xueshu from './xueshu.vue'
 
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on('/posts/other/getYear', ok({ data: ['2025', '2024'] }))
-  world.http.on('/no-auth/getDict', ok({ data: [{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }] }))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('getYear', ok(['2025', '2024']))
+  world.answer('getDict', ok([{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }]))
 })
 
 /** Pages of `all` rows, `make` builds a row from its id (page 2 holds 201, 202 …). */
 function paged(all: number, make: (id: number) => Record<string, unknown>) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
     const left = Math.max(0, all - (pageNum - 1) * pageSize)
-    return ok({ rows: Array.from({ length: Math.min(pageSize, left) }, (_, i) => make(pageNum * 100 + i + 1)), total: all })
+    return ok(undefined, { rows: Array.from({ length: Math.min(pageSize, left) }, (_, i) => make(pageNum * 100 + i + 1)), total: all })
   }
 }
 
@@ -40,15 +40,15 @@ async function open(screen: Component, route: string, query: Record<string, stri
   return { w, page }
 }
 
-function pagesAsked(path: string): unknown[] {
-  return sentData(world.http, path).map((d) => (d as { pageNum: number }).pageNum)
+function pagesAsked(path: CallName): unknown[] {
+  return world.sent(path).map((d) => (d as { pageNum: number }).pageNum)
 }
 
 describe('pages/menu/article', () => {
-  const LIST = '/posts/other/listPage'
+  const LIST = 'otherlist'
 
   it('kind 7 shows both filter buttons set to the first choices, titles the bar and draws ItemArticle1 rows', async () => {
-    world.http.on(LIST, paged(12, (id) => ({ id, type: 7, title: `帖子${id}`, userId: 8 })))
+    world.answer('otherlist', paged(12, (id) => ({ id, type: 7, title: `帖子${id}`, userId: 8 })))
     const { w, page } = await open(Article, 'pages/menu/article', { type: '7' })
     expect(page.page.title.value).toBe('资讯/招聘')
     expect(w.findAll('.filter-button').map((b) => [b.text(), b.classes('filter-on')])).toEqual([
@@ -67,8 +67,8 @@ describe('pages/menu/article', () => {
   })
 
   it('kinds 3-6 show the year button only; without years it reads 根据年份筛选 and is not highlighted', async () => {
-    world.http.on('/posts/other/getYear', ok({ data: [] }))
-    world.http.on(LIST, ok({ rows: [], total: 0 }))
+    world.answer('getYear', ok([]))
+    world.answer('otherlist', ok(undefined, { rows: [], total: 0 }))
     const { w } = await open(Article, 'pages/menu/article', { type: '4' })
     expect(w.findAll('.filter-button').map((b) => [b.text(), b.classes('filter-on')])).toEqual([['根据年份筛选', false]])
     expect(w.find('.van-empty').exists()).toBe(true)
@@ -76,14 +76,14 @@ describe('pages/menu/article', () => {
   })
 
   it('the empty state stands in for the rows while page 1 is on its way', async () => {
-    world.http.on(LIST, { hang: true })
+    world.hang('otherlist')
     const { w } = await open(Article, 'pages/menu/article', { type: '3' })
-    expect(sentData(world.http, LIST)).toHaveLength(1)
+    expect(world.sent('otherlist')).toHaveLength(1)
     expect(w.find('.van-empty').exists()).toBe(true)
   })
 
   it('the year picker: cancel empties the year and reloads; confirm picks one and reloads', async () => {
-    world.http.on(LIST, paged(30, (id) => ({ id, type: 5 })))
+    world.answer('otherlist', paged(30, (id) => ({ id, type: 5 })))
     const { w } = await open(Article, 'pages/menu/article', { type: '5' })
     await w.get('.filter-button').trigger('click')
     await w.get('.van-picker__cancel').trigger('click')
@@ -93,27 +93,27 @@ describe('pages/menu/article', () => {
     await w.get('.van-picker__confirm').trigger('click')
     await flush()
     expect(w.get('.filter-button').text()).toBe('2025年')
-    expect(sentData(world.http, LIST).map((d) => (d as { year: string }).year)).toEqual(['2025', '', '2025'])
+    expect(world.sent('otherlist').map((d) => (d as { year: string }).year)).toEqual(['2025', '', '2025'])
   })
 
   it('a cell\'s delete reloads page 1', async () => {
-    world.http.on(LIST, paged(25, (id) => ({ id, type: 6, userId: 7 })))
-    world.http.on('/user/user/deletePosts', ok())
+    world.answer('otherlist', paged(25, (id) => ({ id, type: 6, userId: 7 })))
+    world.answer('deletePosts', ok())
     const { w, page } = await open(Article, 'pages/menu/article', { type: '6' })
     page.reachBottom()
     await flush()
     await w.get('.cell-delete').trigger('click')
     await flush()
     await flush()
-    expect(sentData(world.http, '/user/user/deletePosts')).toEqual([{ id: 101, type: 6 }])
+    expect(world.sent('deletePosts')).toEqual([{ id: 101, type: 6 }])
     expect(pagesAsked(LIST)).toEqual([1, 2, 1])
     expect(w.findAll('.item-article1')).toHaveLength(10)
   })
 
   it('a failed later page offers a retry that asks for the same page', async () => {
-    world.http.on(LIST, paged(25, (id) => ({ id, type: 3 })))
+    world.answer('otherlist', paged(25, (id) => ({ id, type: 3 })))
     const { w, page } = await open(Article, 'pages/menu/article', { type: '3' })
-    world.http.once(LIST, ok({ code: 500, msg: '服务异常' }))
+    world.answerOnce('otherlist', fail('服务异常'))
     page.reachBottom()
     await flush()
     expect(w.get('.list-footer').attributes('data-state')).toBe('error')
@@ -126,37 +126,37 @@ describe('pages/menu/article', () => {
 
 describe('the other catalogue lists', () => {
   it('pages/menu/auth pages the signed authors by total; a card opens the profile', async () => {
-    world.http.on('/user/user/getSignUser', paged(11, (id) => ({ userId: id, nickName: `作者${id}`, description: '' })))
+    world.answer('getSignUser', paged(11, (id) => ({ userId: id, nickName: `作者${id}`, description: '' })))
     const { w, page } = await open(Auth, 'pages/menu/auth')
     expect(w.findAll('.item-auth')).toHaveLength(10)
     page.reachBottom()
     await flush()
     page.reachBottom()
     await flush()
-    expect(pagesAsked('/user/user/getSignUser')).toEqual([1, 2])
-    expect(sentData(world.http, '/user/user/getSignUser')[0]).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(pagesAsked('getSignUser')).toEqual([1, 2])
+    expect(world.sent('getSignUser')[0]).toEqual({ pageNum: 1, pageSize: 10 })
     await w.findAll('.item-auth')[10]!.trigger('click')
     expect(world.nav.urls('navigateTo')).toEqual(['/pages/userdetail/userdetail?uid=201'])
   })
 
   it('pages/menu/zazhi pages the papers; the banner only in periodical mode', async () => {
-    world.http.on('/thesis/thesis/listPage', paged(23, (id) => ({ id, type: 2, title: `论文${id}` })))
+    world.answer('thesislist', paged(23, (id) => ({ id, type: 2, title: `论文${id}` })))
     const plain = await open(Zazhi, 'pages/menu/zazhi')
     expect(plain.w.find('.zazhi-banner').exists()).toBe(false)
     for (let i = 0; i < 4; i++) {
       plain.page.reachBottom()
       await flush()
     }
-    expect(pagesAsked('/thesis/thesis/listPage')).toEqual([1, 2, 3])
-    expect(sentData(world.http, '/thesis/thesis/listPage')[0]).toEqual({ pageNum: 1, pageSize: 10 })
+    expect(pagesAsked('thesislist')).toEqual([1, 2, 3])
+    expect(world.sent('thesislist')[0]).toEqual({ pageNum: 1, pageSize: 10 })
     expect(plain.w.findAll('.item-lunwen')).toHaveLength(23)
     const qikan = await open(Zazhi, 'pages/menu/zazhi', { isqikan: '1', id: '5' })
     expect(qikan.w.get('.zazhi-banner').attributes('src')).toBe('/static/qikan-banner.png')
   })
 
   it('pages/menu/xueshu shows the first page only, footer "noMore", and reloads it on a delete', async () => {
-    world.http.on('/report/report/listPage', paged(25, (id) => ({ id, type: 999, userId: 7 })))
-    world.http.on('/user/user/deletePosts', ok())
+    world.answer('reportlist', paged(25, (id) => ({ id, type: 999, userId: 7 })))
+    world.answer('deletePosts', ok())
     const { w, page } = await open(Xueshu, 'pages/menu/xueshu')
     page.reachBottom()
     await flush()
@@ -165,7 +165,7 @@ describe('the other catalogue lists', () => {
     await w.get('.cell-delete').trigger('click')
     await flush()
     await flush()
-    expect(sentData(world.http, '/report/report/listPage')).toEqual([
+    expect(world.sent('reportlist')).toEqual([
       { pageNum: 1, pageSize: 10 },
       { pageNum: 1, pageSize: 10 },
     ])

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { parseTime } from '@/core/tui'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import { answerFields, replyRowView, createRepliesModel, type NewReply } from './msg.model'
 
-const LIST = '/posts/comment/new-reply'
-const READ = '/posts/comment/read-new-reply'
-const COUNT = '/posts/comment/new-reply-count'
-const SEND = '/posts/reply'
 
 const row: NewReply = {
   commentId: 400301,
@@ -27,26 +21,22 @@ const row: NewReply = {
 
 /** An answer the test releases by hand, so answers can arrive in any order. */
 function gate() {
-  let open: (answer: FakeHttpAnswer) => void = () => {}
-  const answer = new Promise<FakeHttpAnswer>((resolve) => {
+  let open: (answer: Reply) => void = () => {}
+  const answer = new Promise<Reply>((resolve) => {
     open = resolve
   })
   return { answer: () => answer, open }
 }
 
-function pathOf(req: HttpRequest): string {
-  return new URL(req.url).pathname
-}
-
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld({ id: 51001, userId: 1001, mobile: '13800000001' })
+  world = createWorld({ user: { id: 51001, userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
   world.tui.user = { id: 51001, userId: 1001, mobile: '13800000001' }
-  world.http.on(LIST, ok({ rows: [row], total: 1 }))
-  world.http.on(READ, ok())
-  world.http.on(COUNT, ok({ data: 0 }))
-  world.http.on(SEND, ok())
+  world.answer('newReply', ok(undefined, { rows: [row], total: 1 }))
+  world.answer('readNewReply', ok())
+  world.answer('newReplyCount', ok(0))
+  world.answer('commentreply', ok())
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -87,16 +77,16 @@ describe('the fields of an answer', () => {
 describe('showing the tab', () => {
   it('asks for page 1 of 20, the badge and the read mark at once; the second count only after the read mark answers', async () => {
     const read = gate()
-    world.http.on(READ, read.answer)
-    world.http.on(LIST, { hang: true })
+    world.answer('readNewReply', read.answer)
+    world.hang('newReply')
     const m = createRepliesModel(world)
     void m.show()
     await flush()
-    expect(world.http.sent.map(pathOf)).toEqual([LIST, COUNT, READ])
-    expect(sentData(world.http, LIST)).toEqual([{ pageNo: 1, pageSize: 20 }])
+    expect(world.callsMade()).toEqual(['newReply', 'newReplyCount', 'readNewReply'])
+    expect(world.sent('newReply')).toEqual([{ pageNo: 1, pageSize: 20 }])
     read.open(ok())
     await flush()
-    expect(world.http.sent.map(pathOf)).toEqual([LIST, COUNT, READ, COUNT])
+    expect(world.callsMade()).toEqual(['newReply', 'newReplyCount', 'readNewReply', 'newReplyCount'])
   })
 
   it.each([
@@ -105,15 +95,15 @@ describe('showing the tab', () => {
   ])('the badge ends on the count after the read mark, 0 removing it: $name', async ({ order }) => {
     world.nav.setTabBarBadge(3, '2')
     const counts = [gate(), gate()]
-    world.http.once(COUNT, counts[0]!.answer)
-    world.http.once(COUNT, counts[1]!.answer)
+    world.answerOnce('newReplyCount', counts[0]!.answer)
+    world.answerOnce('newReplyCount', counts[1]!.answer)
     // once() puts the later route first: the first request takes the second gate, so swap.
     const [second, first] = counts
     const m = createRepliesModel(world)
     const done = m.show()
     await flush()
     const byRequest = [first!, second!]
-    const answers = [ok({ data: 2 }), ok({ data: 0 })]
+    const answers = [ok(2), ok(0)]
     for (const i of order) {
       byRequest[i]!.open(answers[i]!)
       await flush()
@@ -123,11 +113,11 @@ describe('showing the tab', () => {
   })
 
   it('a failed read mark leaves the badge as the first count set it, with one count only', async () => {
-    world.http.on(COUNT, ok({ data: 4 }))
-    world.http.on(READ, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('newReplyCount', ok(4))
+    world.answer('readNewReply', { code: 500, msg: '服务繁忙' })
     await createRepliesModel(world).show()
     await flush()
-    expect(world.http.sentTo(COUNT)).toHaveLength(1)
+    expect(world.requests('newReplyCount')).toHaveLength(1)
     expect(world.nav.badges[3]).toBe('4')
     expect(world.feedback.toastTitles()).toEqual(['服务繁忙'])
   })
@@ -146,13 +136,13 @@ describe('showing the tab', () => {
 
   it('rows replace the shown ones; an answer to an earlier show is dropped once a later one has asked', async () => {
     const early = gate()
-    world.http.once(LIST, early.answer)
+    world.answerOnce('newReply', early.answer)
     const m = createRepliesModel(world)
     void m.show()
     await flush()
-    world.http.on(LIST, ok({ rows: [{ ...row, content: '新的' }] }))
+    world.answer('newReply', ok(undefined, { rows: [{ ...row, content: '新的' }] }))
     await m.show()
-    early.open(ok({ rows: [row, row, row] }))
+    early.open(ok(undefined, { rows: [row, row, row] }))
     await flush()
     expect(m.state.rows.map((r) => r.content)).toEqual(['新的'])
   })
@@ -183,7 +173,7 @@ describe('answering', () => {
     const m = await opened()
     m.state.text = text
     await m.publish()
-    expect(sentData(world.http, SEND).map((d) => (d as { content: string }).content)).toEqual(sent)
+    expect(world.sent('commentreply').map((d) => (d as { content: string }).content)).toEqual(sent)
     expect(world.feedback.toastTitles()).toEqual(toasts)
   })
 
@@ -192,9 +182,9 @@ describe('answering', () => {
     const m = await opened()
     m.state.text = '谢谢支持'
     await m.publish()
-    expect(sentData(world.http, SEND)).toEqual([{ commentId: 400301, content: '谢谢支持', replyId: 51001, replyTo: 1002, targetId: 4003, type: 1 }])
+    expect(world.sent('commentreply')).toEqual([{ commentId: 400301, content: '谢谢支持', replyId: 51001, replyTo: 1002, targetId: 4003, type: 1 }])
     expect([m.state.drawerShown, m.state.text]).toEqual([false, ''])
-    expect(world.http.sentTo(LIST)).toHaveLength(1)
+    expect(world.requests('newReply')).toHaveLength(1)
     expect(world.feedback.toastTitles()).toEqual([])
     await vi.advanceTimersByTimeAsync(299)
     expect(world.feedback.toastTitles()).toEqual([])
@@ -203,13 +193,13 @@ describe('answering', () => {
   })
 
   it('a failure keeps the drawer and the text; a double tap sends once', async () => {
-    world.http.on(SEND, { body: { code: 500, msg: '回复失败' } })
+    world.answer('commentreply', { code: 500, msg: '回复失败' })
     const m = await opened()
     m.state.text = '谢谢支持'
     await Promise.all([m.publish(), m.publish()])
-    expect(world.http.sentTo(SEND)).toHaveLength(1)
+    expect(world.requests('commentreply')).toHaveLength(1)
     expect([m.state.drawerShown, m.state.text, m.state.publishing]).toEqual([true, '谢谢支持', false])
-    expect(world.http.sentTo(LIST)).toHaveLength(0)
+    expect(world.requests('newReply')).toHaveLength(0)
     expect(world.feedback.toastTitles()).toEqual(['回复失败'])
   })
 })

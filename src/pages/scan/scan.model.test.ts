@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { writeOff } from '@/core/api'
 import { FakeScanner } from '@/platform/scan'
 import type { PermissionName } from '@/platform/permission'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import { BACK_DELAY_MS, SCAN_TEXT, createScan } from './scan.model'
 
-const WRITE_OFF = '/shop/order/writeOff'
 
-let world: TestWorld
+let world: World
 let scanner: FakeScanner
 let successes: string[]
 let backs: number
@@ -25,8 +24,8 @@ function open(android = true) {
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1003, isShop: 1 })
-  world.http.on(WRITE_OFF, ok())
+  world = createWorld({ user: { userId: 1003, isShop: 1 }, at: '/pages/index/index' })
+  world.answer('writeOff', ok())
   scanner = new FakeScanner()
   successes = []
   backs = 0
@@ -36,7 +35,7 @@ afterEach(() => vi.useRealTimers())
 
 /** The codes sent, each as the only field of its request. */
 const sentCodes = () =>
-  sentData(world.http, WRITE_OFF).map((d) => {
+  world.sent('writeOff').map((d) => {
     expect(Object.keys(d as object)).toEqual(['writeOffCode'])
     return (d as { writeOffCode: string }).writeOffCode
   })
@@ -74,7 +73,7 @@ describe('the write-off screen', () => {
   })
 
   it('a refused code stays in the field, and "提交" sends it again', async () => {
-    world.http.on(WRITE_OFF, { body: { code: 500, msg: '核销码不存在' } })
+    world.answer('writeOff', { code: 500, msg: '核销码不存在' })
     const m = open()
     m.setCode('HX0')
     await m.submit()

@@ -3,38 +3,37 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type Reply, type World, type CallName } from '@/testing/world'
 import Search from './search.vue'
 
-const PAPERS = '/thesis/thesis/listPage'
-const REPORTS = '/report/report/listPage'
-const POSTS = '/posts/other/listPage'
-const AUTHORS = '/user/user/getSignUser'
-const PHILOSOPHERS = '/subject/subject/philosopherList'
-const ACTIVITIES = '/activity/activity/listPage'
+const PAPERS = 'thesislist'
+const REPORTS = 'reportlist'
+const POSTS = 'otherlist'
+const AUTHORS = 'getSignUser'
+const PHILOSOPHERS = 'philosopherList'
+const ACTIVITIES = 'activitylist'
 
-let world: TestWorld
+let world: World
 let w: VueWrapper
 let page: FakePage
 
 /** Pages of `all` rows for any list call; row ids tell the page (page 2 holds 201, 202 …). */
 function paged(all: number, extra: Record<string, unknown> = {}) {
-  return (req: HttpRequest) => {
+  return (_data: unknown, req: HttpRequest) => {
     const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
     const n = Math.max(0, Math.min(pageSize, all - (pageNum - 1) * pageSize))
-    return ok({ rows: Array.from({ length: n }, (_, i) => ({ id: pageNum * 100 + i + 1, userId: pageNum * 100 + i + 1, title: `结果${i}`, nickName: `作者${i}`, ...extra })), total: all })
+    return ok(undefined, { rows: Array.from({ length: n }, (_, i) => ({ id: pageNum * 100 + i + 1, userId: pageNum * 100 + i + 1, title: `结果${i}`, nickName: `作者${i}`, ...extra })), total: all })
   }
 }
 
 beforeEach(async () => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
-  world.http.on('/no-auth/getDict', ok({ data: [{ dictLabel: '伦理学', dictValue: '1' }, { dictLabel: '美学', dictValue: '2' }] }))
-  world.http.on(PHILOSOPHERS, paged(15, { philosopherId: 1, name: '孔子' }))
-  world.http.on(ACTIVITIES, paged(3, { type: 8 }))
-  for (const path of [PAPERS, REPORTS, POSTS, AUTHORS]) world.http.on(path, paged(25))
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
+  world.answer('getDict', ok([{ dictLabel: '伦理学', dictValue: '1' }, { dictLabel: '美学', dictValue: '2' }]))
+  world.answer('philosopherList', paged(15, { philosopherId: 1, name: '孔子' }))
+  world.answer('activitylist', paged(3, { type: 8 }))
+  for (const path of [PAPERS, REPORTS, POSTS, AUTHORS] as const) world.answer(path, paged(25))
   page = createFakePage(routes.find((r) => r.path === 'pages/search/search')!)
   w = mount(Search, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -69,7 +68,7 @@ async function reachBottom(): Promise<void> {
   await flush()
   await flush()
 }
-const sent = (path: string) => sentData(world.http, path) as Record<string, unknown>[]
+const sent = (path: CallName) => world.sent(path) as Record<string, unknown>[]
 const footer = () => w.get('.search-footer').attributes('data-state')
 
 describe('opening', () => {
@@ -78,7 +77,7 @@ describe('opening', () => {
     expect(tabs()[8]!.attributes('data-kind')).toBe('9')
     expect(tabs()[0]!.classes()).toContain('search-tab--on')
     expect(sent(PHILOSOPHERS)).toEqual([expect.objectContaining({ pageNum: 1, name: '' })])
-    for (const path of [PAPERS, REPORTS, POSTS, AUTHORS]) expect(world.http.sentTo(path)).toHaveLength(0)
+    for (const path of [PAPERS, REPORTS, POSTS, AUTHORS] as const) expect(world.requests(path)).toHaveLength(0)
   })
 
   it('puts the philosopher list into search mode shortly after loading', async () => {
@@ -114,7 +113,7 @@ describe('the own tabs', () => {
     expect(w.findAll('.item-article1')).toHaveLength(10)
     await tapTab('会议/活动')
     expect(sent(ACTIVITIES).map((d) => d.title)).toEqual([''])
-    world.http.on(ACTIVITIES, ok({ rows: [], total: 0 }))
+    world.answer('activitylist', ok(undefined, { rows: [], total: 0 }))
     await tapSearch()
     expect(sent(ACTIVITIES).map((d) => [d.pageNum, d.title])).toEqual([[1, ''], [1, '存在']])
     // In search mode an empty meetings list says nothing was found.
@@ -170,18 +169,18 @@ describe('the own tabs', () => {
   })
 
   it('an empty reply shows the no-results state', async () => {
-    world.http.on(POSTS, ok({ rows: [], total: 0 }))
+    world.answer('otherlist', ok(undefined, { rows: [], total: 0 }))
     await tapTab('资讯/招聘')
     expect(w.get('.search-empty').text()).toContain('暂未搜索到可用内容')
     expect(w.find('.search-footer').exists()).toBe(false)
   })
 
   it('drops the late reply of a tab left before it answered', async () => {
-    let release!: (a: FakeHttpAnswer) => void
-    world.http.once(PAPERS, () => new Promise<FakeHttpAnswer>((resolve) => (release = resolve)))
+    let release!: (a: Reply) => void
+    world.answerOnce('thesislist', () => new Promise<Reply>((resolve) => (release = resolve)))
     await tapTab('杂志论文')
     await tapTab('学海泛舟')
-    release(ok({ rows: [{ id: 1, title: '迟到的论文' }], total: 1 }))
+    release(ok(undefined, { rows: [{ id: 1, title: '迟到的论文' }], total: 1 }))
     await flush()
     expect(w.findAll('.item-lunwen')).toHaveLength(0)
     expect(w.findAll('.item-xueshu')).toHaveLength(10)
@@ -189,7 +188,7 @@ describe('the own tabs', () => {
 
   it('a failed later page can be asked for again', async () => {
     await tapTab('社会民生')
-    world.http.once(POSTS, { body: { code: 500, msg: '服务器繁忙' } })
+    world.answerOnce('otherlist', { code: 500, msg: '服务器繁忙' })
     await reachBottom()
     expect(footer()).toBe('error')
     await w.get('.search-footer__retry').trigger('click')
@@ -223,7 +222,7 @@ describe('the embedded lists through their reference', () => {
   })
 
   it('the meetings list pages on reaching the bottom while it says more', async () => {
-    world.http.on(ACTIVITIES, paged(12, { type: 8 }))
+    world.answer('activitylist', paged(12, { type: 8 }))
     await tapTab('会议/活动')
     await reachBottom()
     await reachBottom()

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, ok, TEST_TOKEN, type World } from '@/testing/world'
 import { formType, passwordCheck, profileUpdate, createEditNameModel } from './editname.model'
 
-const UPDATE = '/user/user/update'
-const SMS = '/no-auth/sendSms'
-const CHANGE_PHONE = '/user/user/changePhone'
-const PASSWORD = '/user/user/updatePassword'
 
 const held = {
   userId: 1001, phone: '13800000001', mobile: '13800000001', avatar: 'https://img.test/a.png', age: 30, sex: 1,
@@ -17,10 +13,10 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
-let world: TestWorld
+let world: World
 
 beforeEach(() => {
-  world = installTestWorld(held)
+  world = createWorld({ user: held ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   world.nav.setCurrent('/pages/user/editname')
 })
 afterEach(() => {
@@ -80,11 +76,11 @@ describe('saving a text form', () => {
     ['an emptied motto', '3', 'description', '', {}],
     ['a new profile text', '4', 'baseInfo', '著有《论自由》', { baseInfo: '著有《论自由》' }],
   ] as const)('%s sends the whole profile, held values elsewhere', async (_name, type, field, typed, changed) => {
-    world.http.on(UPDATE, ok())
+    world.answer('userupdate', ok())
     const { m } = open(type)
     m.state.fields[field] = typed
     await m.save()
-    expect(sentData(world.http, UPDATE)).toEqual([
+    expect(world.sent('userupdate')).toEqual([
       {
         avatar: held.avatar, nickName: held.nickName, age: held.age, sex: held.sex,
         description: held.description, baseInfo: held.baseInfo, ...changed,
@@ -96,7 +92,7 @@ describe('saving a text form', () => {
   })
 
   it('a failed save shows the road\'s toast, no dialog, and stays', async () => {
-    world.http.on(UPDATE, { body: { code: 500, msg: '昵称已存在' } })
+    world.answer('userupdate', { code: 500, msg: '昵称已存在' })
     const { m } = open('0')
     await m.save()
     expect(world.feedback.toastTitles()).toEqual(['昵称已存在'])
@@ -106,14 +102,14 @@ describe('saving a text form', () => {
 
   it('one tap, one call: a second "保存" while the first is on its way sends nothing', async () => {
     let answer: () => void = () => {}
-    world.http.on(UPDATE, () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    world.answer('userupdate', () => new Promise((resolve) => (answer = () => resolve(ok()))))
     const { m } = open('0')
     const first = m.save()
     await settle()
     await m.save()
     answer()
     await first
-    expect(world.http.sentTo(UPDATE)).toHaveLength(1)
+    expect(world.requests('userupdate')).toHaveLength(1)
   })
 })
 
@@ -139,11 +135,11 @@ describe('the password form', () => {
 
   it('sends the new password and code, toasts and goes back 1500 ms later', async () => {
     vi.useFakeTimers()
-    world.http.on(PASSWORD, ok())
+    world.answer('updatePassword', ok())
     const { m } = open('2')
     Object.assign(m.state.password, { newPassword: 'n3w', newPassword1: 'n3w', smsCode: '1234' })
     await m.submitPassword()
-    expect(sentData(world.http, PASSWORD)).toEqual([{ newPassword: 'n3w', smsCode: '1234' }])
+    expect(world.sent('updatePassword')).toEqual([{ newPassword: 'n3w', smsCode: '1234' }])
     expect(world.feedback.toastTitles()).toEqual(['修改成功!'])
     vi.advanceTimersByTime(1499)
     expect(world.nav.calls).toEqual([])
@@ -153,7 +149,7 @@ describe('the password form', () => {
 
   it('never goes back once the screen was left before the delay ran out', async () => {
     vi.useFakeTimers()
-    world.http.on(PASSWORD, ok())
+    world.answer('updatePassword', ok())
     const { m } = open('2')
     Object.assign(m.state.password, { newPassword: 'n3w', newPassword1: 'n3w', smsCode: '1234' })
     await m.submitPassword()
@@ -164,15 +160,15 @@ describe('the password form', () => {
 
   it('the get-code button sends to the bound phone, toasts "已发送!" and counts down; a second tap sends nothing', async () => {
     vi.useFakeTimers()
-    world.http.on(SMS, ok())
+    world.answer('sendSms', ok())
     const { m } = open('2')
     await m.requestCode()
-    expect(sentData(world.http, SMS)).toEqual([{ phone: '13800000001' }])
+    expect(world.sent('sendSms')).toEqual([{ phone: '13800000001' }])
     expect(world.feedback.toastTitles()).toEqual(['已发送!'])
     vi.advanceTimersByTime(1000)
     expect(m.countdown.label.value).toBe('59秒后重发')
     await m.requestCode()
-    expect(world.http.sentTo(SMS)).toHaveLength(1)
+    expect(world.requests('sendSms')).toHaveLength(1)
     vi.advanceTimersByTime(60000)
     expect(m.countdown.label.value).toBe('获取验证码')
   })
@@ -197,22 +193,22 @@ describe('the phone form', () => {
   })
 
   it('sends the code to the typed new number, then changePhone with number and code; the screen stays', async () => {
-    world.http.on(SMS, ok())
-    world.http.on(CHANGE_PHONE, ok())
+    world.answer('sendSms', ok())
+    world.answer('changePhone', ok())
     const { m } = open('1')
     m.state.mobile = '13900000009'
     await m.requestCode()
-    expect(sentData(world.http, SMS)).toEqual([{ phone: '13900000009' }])
+    expect(world.sent('sendSms')).toEqual([{ phone: '13900000009' }])
     m.state.code = '1234'
     await m.submitPhone()
-    expect(sentData(world.http, CHANGE_PHONE)).toEqual([{ phone: '13900000009', smsCode: '1234' }])
+    expect(world.sent('changePhone')).toEqual([{ phone: '13900000009', smsCode: '1234' }])
     expect(world.feedback.toastTitles()).toEqual(['已发送!', '修改成功!'])
     expect(world.nav.calls).toEqual([])
     m.unload()
   })
 
   it('a refused code keeps the form as typed', async () => {
-    world.http.on(CHANGE_PHONE, { body: { code: 500, msg: '验证码错误' } })
+    world.answer('changePhone', { code: 500, msg: '验证码错误' })
     const { m } = open('1')
     m.state.mobile = '13900000009'
     m.state.code = '0000'
@@ -222,7 +218,7 @@ describe('the phone form', () => {
   })
 
   it('a failed send starts no countdown', async () => {
-    world.http.on(SMS, { body: { code: 500, msg: '手机号格式不正确' } })
+    world.answer('sendSms', { code: 500, msg: '手机号格式不正确' })
     const { m } = open('1')
     m.state.mobile = '1'
     await m.requestCode()

@@ -1,25 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, fail, ok, type World, type Reply } from '@/testing/world'
 import { createFansListModel, type FanRow } from './fanslist.model'
 
-const FANS = '/user/interest/fansList'
-const FOLLOWS = '/user/interest/myInterestList'
-const INTEREST = '/user/interest/interest'
+const FANS = 'fansList'
+const FOLLOWS = 'myInterestList'
+const INTEREST = 'interest'
 
-let world: TestWorld
+let world: World
 let rows: FanRow[]
 
-function pageOf(req: HttpRequest): FakeHttpAnswer {
+function pageOf(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as { pageNum: number; pageSize: number }
-  return ok({ rows: rows.slice((d.pageNum - 1) * d.pageSize, d.pageNum * d.pageSize).map((r) => ({ ...r })), total: rows.length }) as FakeHttpAnswer
+  return ok(undefined, { rows: rows.slice((d.pageNum - 1) * d.pageSize, d.pageNum * d.pageSize).map((r) => ({ ...r })), total: rows.length })
 }
 
 beforeEach(() => {
   rows = Array.from({ length: 25 }, (_, i) => ({ userId: 4001 + i, nickName: `读者${i + 1}`, avatar: '', isInterest: i % 3 === 1 ? 1 : 0 }))
-  world = installTestWorld({ userId: 1003 })
-  world.http.on(FANS, pageOf).on(FOLLOWS, pageOf).on(INTEREST, ok())
+  world = createWorld({ user: { userId: 1003 }, at: '/pages/index/index' })
+  world.answer('fansList', pageOf).answer('myInterestList', pageOf).answer('interest', ok())
 })
 
 async function loaded(query: Record<string, string>) {
@@ -37,7 +36,7 @@ describe('the two lists', () => {
   ])('%j is titled %s and asks %s without a user id', async (query, title, path) => {
     const { titles } = await loaded(query)
     expect(titles).toEqual([title])
-    expect(world.http.sent.map((r) => [new URL(r.url).pathname, r.data])).toEqual([[path, { pageNum: 1, pageSize: 10 }]])
+    expect(world.http.sent.map((r) => [callOf(r), r.data])).toEqual([[path, { pageNum: 1, pageSize: 10 }]])
   })
 
   it('25 rows end after pages of 10, 10 and 5', async () => {
@@ -48,7 +47,7 @@ describe('the two lists', () => {
       shown.push(model.list.rows.length)
     }
     expect(shown).toEqual([10, 20, 25, 25])
-    expect(sentData(world.http, FANS).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
+    expect(world.sent('fansList').map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
     expect(model.list.footer).toBe('noMore')
   })
 
@@ -72,19 +71,19 @@ describe('回关', () => {
     const row = model.list.rows[0]!
     expect([model.offers(row), model.offers(model.list.rows[1]!)]).toEqual([true, false])
     expect(await model.followBack(row)).toBe(true)
-    expect(sentData(world.http, INTEREST)).toEqual([{ toUserId: 4001 }])
+    expect(world.sent('interest')).toEqual([{ toUserId: 4001 }])
     expect([model.offers(row), row.isInterest]).toEqual([false, 1])
-    expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual([FOLLOWS, INTEREST])
+    expect(world.http.sent.map((r) => callOf(r))).toEqual([FOLLOWS, INTEREST])
     expect(world.nav.urls()).toEqual([])
   })
 
   it('a failure leaves the row unchanged; two taps send one call', async () => {
     const { model } = await loaded({})
     const row = model.list.rows[0]!
-    world.http.on(INTEREST, ok({ code: 500, msg: '关注失败' }))
+    world.answer('interest', fail('关注失败'))
     const taps = [model.followBack(row), model.followBack(row)]
     expect(await Promise.all(taps)).toEqual([false, false])
-    expect(sentData(world.http, INTEREST)).toHaveLength(1)
+    expect(world.sent('interest')).toHaveLength(1)
     expect([model.offers(row), row.isInterest]).toEqual([true, 0])
   })
 })

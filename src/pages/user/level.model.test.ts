@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { configlevel } from '@/core/api'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import { levelMarks, ruleTexts, createLevelModel } from './level.model'
 
 const RULES = { videoLevel: 3, cmzsLevel: 1, xdzjLevel: 5, fyzjLevel: 8, expValue: 20, maxLevel: 10 }
 const USER = { userId: 7, avatar: 'http://p/a.png', level: 3, nextLevel: 4, nextExpValue: 260 }
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
 })
 
 describe('the level track', () => {
@@ -49,13 +48,12 @@ describe('opening', () => {
 
   it('asks for the record and the rules together; each part fills in on its own', async () => {
     let releaseUser: (() => void) | undefined
-    world.http
-      .on('/user/user/getInfo', () => new Promise<FakeHttpAnswer>((resolve) => (releaseUser = () => resolve(ok({ data: USER }) as FakeHttpAnswer))))
-      .on('/rule/config/level', ok({ data: RULES }))
+    world.answer('getuserInfo', () => new Promise<Reply>((resolve) => (releaseUser = () => resolve(ok(USER)))))
+      .answer('configlevel', ok(RULES))
     const level = open()
     const loading = level.load()
     await flush()
-    expect(world.http.sent.map((r) => new URL(r.url).pathname)).toEqual(['/user/user/getInfo', '/rule/config/level'])
+    expect(world.http.sent.map((r) => callOf(r))).toEqual(['getuserInfo', 'configlevel'])
     expect(level.config.value).toEqual(RULES)
     expect(level.user.value).toBeNull()
     releaseUser?.()
@@ -66,11 +64,11 @@ describe('opening', () => {
   })
 
   it.each([
-    ['the rules', '/rule/config/level', 'user'],
-    ['the record', '/user/user/getInfo', 'config'],
+    ['the rules', 'configlevel', 'user'],
+    ['the record', 'getuserInfo', 'config'],
   ] as const)('a failed call for %s leaves that part empty and fills the other', async (_n, failing, filled) => {
-    world.http.on('/user/user/getInfo', ok({ data: USER })).on('/rule/config/level', ok({ data: RULES }))
-    world.http.on(failing, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('getuserInfo', ok(USER)).answer('configlevel', ok(RULES))
+    world.answer(failing, { code: 500, msg: '服务繁忙' })
     const level = open()
     await level.load()
     expect(level[filled].value).not.toBeNull()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { face, getFaceVerify, realAuth } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { FakeFacePlugin } from '@/platform/face'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, fail, flush, ok, type World } from '@/testing/world'
 import { createRealName, maskIdentity, type RealName } from './realName.model'
 
 const ID = '110105199001011234'
@@ -15,13 +15,13 @@ interface Options {
   verifyFails?: boolean
 }
 
-async function open(o: Options = {}): Promise<{ w: TestWorld; m: RealName; plugin: FakeFacePlugin | null; successes: string[]; backs: number[] }> {
-  const w = installTestWorld({ userId: 1001 })
-  w.http.on('/user/user/getInfo', ok({ data: o.record ?? { userId: 1001, identityNumber: '', isRealAuth: 0 } }))
-  w.http.on('/user/user/realAuth', ok())
+async function open(o: Options = {}): Promise<{ w: World; m: RealName; plugin: FakeFacePlugin | null; successes: string[]; backs: number[] }> {
+  const w = createWorld({ user: { userId: 1001 }, at: '/pages/index/index' })
+  w.answer('getuserInfo', ok(o.record ?? { userId: 1001, identityNumber: '', isRealAuth: 0 }))
+  w.answer('realAuth', ok())
   let run = 0
-  w.http.on('/user/user/face', () => ok({ data: { CertifyId: `cf-${++run}` } }))
-  w.http.on('/user/user/getFaceVerify', o.verifyFails ? { body: { code: 500, msg: '核验失败' } } : ok())
+  w.answer('face', () => ok({ CertifyId: `cf-${++run}` }))
+  w.answer('getFaceVerify', o.verifyFails ? fail('核验失败') : ok())
   const plugin = o.plugin === undefined ? new FakeFacePlugin() : o.plugin
   const tui = Object.assign(Object.create(w.tui) as Tui, { isAndroid: () => o.android ?? true })
   const successes: string[] = []
@@ -71,17 +71,17 @@ describe('the form', () => {
     Object.assign(m.state, { realName, identityNumber })
     await m.submitForm()
     expect(w.feedback.toastTitles()).toEqual([toast])
-    expect(w.http.sentTo('/user/user/realAuth')).toEqual([])
+    expect(w.requests('realAuth')).toEqual([])
   })
 
   it('sends the texts as typed (blanks too), shows "提交成功" and moves to step 2; a refusal stays on step 1', async () => {
     const { w, m, successes } = await open()
-    w.http.once('/user/user/realAuth', { body: { code: 500, msg: '身份证号格式不正确' } })
+    w.answerOnce('realAuth', { code: 500, msg: '身份证号格式不正确' })
     Object.assign(m.state, { realName: '  ', identityNumber: '12' })
     await m.submitForm()
     expect(m.state.step).toBe(1)
     await m.submitForm()
-    expect(sentData(w.http, '/user/user/realAuth')).toEqual([{ realName: '  ', identityNumber: '12' }, { realName: '  ', identityNumber: '12' }])
+    expect(w.sent('realAuth')).toEqual([{ realName: '  ', identityNumber: '12' }, { realName: '  ', identityNumber: '12' }])
     expect([successes, m.state.step]).toEqual([['提交成功'], 2])
   })
 })
@@ -90,14 +90,14 @@ describe('the form, tapped twice', () => {
   it('"下一步" twice while the first is on its way sends one form', async () => {
     const { w, m, successes } = await open()
     let answer: () => void = () => {}
-    w.http.once('/user/user/realAuth', () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    w.answerOnce('realAuth', () => new Promise((resolve) => (answer = () => resolve(ok()))))
     Object.assign(m.state, { realName: '林清', identityNumber: ID })
     const first = m.submitForm()
     await flush()
     await m.submitForm()
     answer()
     await first
-    expect(w.http.sentTo('/user/user/realAuth')).toHaveLength(1)
+    expect(w.requests('realAuth')).toHaveLength(1)
     expect(successes).toEqual(['提交成功'])
   })
 })
@@ -119,7 +119,7 @@ describe('the face check', () => {
     expect(plugin.runs).toEqual([{ certifyId: 'cf-1', extParams: {} }])
     expect([m.state.step, m.state.type]).toEqual([step, type])
     expect(w.feedback.toastTitles()).toEqual(toast)
-    expect(sentData(w.http, '/user/user/getFaceVerify')).toEqual(verified.map((certifyId) => ({ certifyId })))
+    expect(w.sent('getFaceVerify')).toEqual(verified.map((certifyId) => ({ certifyId })))
   })
 
   it('1000 whose report fails stays on step 2 for a retry', async () => {
@@ -137,7 +137,7 @@ describe('the face check', () => {
     const run = m.startFace()
     await flush()
     await m.startFace()
-    expect(w.http.sentTo('/user/user/face')).toHaveLength(1)
+    expect(w.requests('face')).toHaveLength(1)
     plugin.release()
     await run
     expect([m.state.step, m.state.type]).toEqual([3, 2])
@@ -164,9 +164,9 @@ describe('the face check', () => {
     await m.startFace()
     if (sent === undefined) {
       expect(w.feedback.toastTitles()).toEqual(['人脸识别加载失败', '人脸识别加载失败'])
-      expect(w.http.sentTo('/user/user/face')).toEqual([])
+      expect(w.requests('face')).toEqual([])
     } else {
-      expect(sentData(w.http, '/user/user/face')[0]).toEqual({ metaInfo: sent })
+      expect(w.sent('face')[0]).toEqual({ metaInfo: sent })
     }
   })
 
@@ -174,13 +174,13 @@ describe('the face check', () => {
     const { w, m } = await open({ record: { identityNumber: ID, isRealAuth: 0 }, plugin: null })
     await m.startFace()
     expect(w.feedback.toastTitles()).toEqual(['人脸识别加载失败'])
-    expect(w.http.sentTo('/user/user/face')).toEqual([])
+    expect(w.requests('face')).toEqual([])
   })
 
   it('a face reply without data ends silently on step 2', async () => {
     const plugin = new FakeFacePlugin()
     const { w, m } = await open({ record: { identityNumber: ID, isRealAuth: 0 }, plugin })
-    w.http.on('/user/user/face', ok())
+    w.answer('face', ok())
     await m.startFace()
     expect([m.state.step, plugin.runs, w.feedback.toastTitles()]).toEqual([2, [], []])
   })

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FakePermissionChecker } from '@/platform/fakes'
 import { FakePhone } from '@/platform/phone'
-import { flush, installTestWorld, ok, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { fail, createWorld, flush, ok, TEST_TOKEN, type World } from '@/testing/world'
 import { settingRows, createSettingModel, type SettingDeps } from './setting.model'
 
-const INFO = '/user/user/getInfo'
-const DELETE = '/app-api/system/auth/delete'
 const SERVICE = '400-820-1234'
 const ALL = ['修改密码', '手机号', '联系客服', '隐私政策', '关于我们', '注销账号']
 
@@ -29,14 +27,14 @@ describe('the rows by record state', () => {
   })
 })
 
-let world: TestWorld
+let world: World
 let app: SettingDeps
 let phone: FakePhone
 let permissions: FakePermissionChecker
 const registered = { id: 51001, userId: 1001, mobile: '13800000001', phone: '13800000001' }
 
 function install(platform: 'android' | 'ios' = 'android'): void {
-  world = installTestWorld(registered)
+  world = createWorld({ user: registered ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   world.nav.setCurrent('/pages/user/setting')
   world.tui.isAndroid = () => platform === 'android'
   phone = new FakePhone()
@@ -49,7 +47,7 @@ describe('the screen', () => {
 
   it('shows only "退出登录" until the record answers, then the rows', async () => {
     let open: () => void = () => {}
-    world.http.on(INFO, () => new Promise((resolve) => (open = () => resolve(ok({ data: registered })))))
+    world.answer('getuserInfo', () => new Promise((resolve) => (open = () => resolve(ok(registered)))))
     const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
@@ -71,11 +69,11 @@ describe('the screen', () => {
   })
 
   it('keeps what it showed when a reload fails', async () => {
-    world.http.on(INFO, ok({ data: registered }))
+    world.answer('getuserInfo', ok(registered))
     const m = createSettingModel(app, SERVICE)
     m.show()
     await flush()
-    world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('getuserInfo', { code: 500, msg: '服务繁忙' })
     m.show()
     await flush()
     expect(m.rows.value).toHaveLength(6)
@@ -118,7 +116,7 @@ describe('the screen', () => {
 describe('closing the account', () => {
   beforeEach(() => {
     install()
-    world.http.on(INFO, ok({ data: registered }))
+    world.answer('getuserInfo', ok(registered))
     world.storage.set('uid', 'dev-1')
   })
 
@@ -135,14 +133,14 @@ describe('closing the account', () => {
     const m = await opened()
     m.cancelClose()
     expect(m.state.isShow).toBe(false)
-    expect(world.http.sentTo(DELETE)).toEqual([])
+    expect(world.requests('authDelete')).toEqual([])
   })
 
   it('"确定" sends the record\'s own id, then signs out onto the login screen', async () => {
-    world.http.on(DELETE, ok({ data: true }))
+    world.answer('authDelete', ok(true))
     const m = await opened()
     await m.confirmClose()
-    const sent = world.http.sentTo(DELETE)
+    const sent = world.requests('authDelete')
     expect(sent.map((r) => [r.method, r.url])).toEqual([['DELETE', 'https://api.test/app-api/system/auth/delete?id=51001']])
     expect(m.state.isShow).toBe(false)
     expect(world.storage.keys()).toEqual(['uid'])
@@ -151,7 +149,7 @@ describe('closing the account', () => {
   })
 
   it('a failure keeps the dialog open and the login state', async () => {
-    world.http.on(DELETE, { body: { code: 500, msg: '注销失败' } })
+    world.answer('authDelete', fail('注销失败'))
     const m = await opened()
     await m.confirmClose()
     expect(m.state.isShow).toBe(true)
@@ -162,7 +160,7 @@ describe('closing the account', () => {
 
   it('a second tap while the first is on its way sends nothing more', async () => {
     let answer: () => void = () => {}
-    world.http.on(DELETE, () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    world.answer('authDelete', () => new Promise((resolve) => (answer = () => resolve(ok()))))
     const m = await opened()
     const first = m.confirmClose()
     await flush()
@@ -171,6 +169,6 @@ describe('closing the account', () => {
     expect(m.state.isShow).toBe(true)
     answer()
     await first
-    expect(world.http.sentTo(DELETE)).toHaveLength(1)
+    expect(world.requests('authDelete')).toHaveLength(1)
   })
 })

@@ -2,22 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getuserInfo, withdrawal, wxBind } from '@/core/api'
 import { FakeOAuth, type OAuthOutcome } from '@/platform/oauth'
 import { createUnavailableOAuth } from '@/platform/unavailable'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type Reply, type World } from '@/testing/world'
 import { BACK_DELAY_MS, WITHDRAW_TEXT, createTixianModel } from './tixian.model'
 
-const INFO = '/user/user/getInfo'
-const WITHDRAW = '/user/user/withdrawal'
-const BIND = '/app-api/service/user-account/wx-bind'
 const RECORD = { userId: 7, money: 100, amount: '300.00', aliAccount: 'me@example.com', balance: '328.50' }
 
-let world: TestWorld
+let world: World
 let oauth: FakeOAuth
 let successes: string[]
 let backs: number
 
 function open(record: unknown = RECORD) {
-  world.http.on(INFO, ok({ data: record }))
+  world.answer('getuserInfo', ok(record))
   return createTixianModel({
     tui: world.tui,
     api: { getuserInfo, withdrawal, wxBind },
@@ -34,8 +30,8 @@ async function opened(record: unknown = RECORD) {
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, balance: '1.00' })
-  world.http.on(WITHDRAW, ok()).on(BIND, ok({ data: true }))
+  world = createWorld({ user: { userId: 7, balance: '1.00' }, at: '/pages/index/index' })
+  world.answer('withdrawal', ok()).answer('wxBind', ok(true))
   oauth = new FakeOAuth()
   successes = []
   backs = 0
@@ -45,7 +41,7 @@ afterEach(() => {
 })
 
 const toasts = () => world.feedback.toastTitles()
-const sent = () => sentData(world.http, WITHDRAW)
+const sent = () => world.sent('withdrawal')
 
 describe('the withdrawal checks', () => {
   type Row = [name: string, method: number, account: string | undefined, amount: string | undefined, record: unknown, outcome: string | Record<string, unknown>]
@@ -81,7 +77,7 @@ describe('the withdrawal checks', () => {
 
   it('a record that arrives after the user typed fills only the inputs not typed into yet', async () => {
     let release: (() => void) | undefined
-    world.http.on(INFO, () => new Promise<FakeHttpAnswer>((resolve) => (release = () => resolve(ok({ data: RECORD }) as FakeHttpAnswer))))
+    world.answer('getuserInfo', () => new Promise<Reply>((resolve) => (release = () => resolve(ok(RECORD)))))
     const t = createTixianModel({
       tui: world.tui,
       api: { getuserInfo, withdrawal, wxBind },
@@ -103,7 +99,7 @@ describe('the withdrawal checks', () => {
 
   it('loads the record once, directly: the held record of tui is not refreshed', async () => {
     const t = await opened()
-    expect(world.http.sentTo(INFO)).toHaveLength(1)
+    expect(world.requests('getuserInfo')).toHaveLength(1)
     expect(world.tui.user).toEqual({ userId: 7, balance: '1.00' })
     expect(t.state.amount).toBe(100)
   })
@@ -132,7 +128,7 @@ describe('after "提现"', () => {
     expect(backs).toBe(0)
 
     let release: (() => void) | undefined
-    world.http.on(WITHDRAW, () => new Promise<FakeHttpAnswer>((resolve) => (release = () => resolve(ok() as FakeHttpAnswer))))
+    world.answer('withdrawal', () => new Promise<Reply>((resolve) => (release = () => resolve(ok()))))
     const late = await opened()
     const pending = late.withdraw()
     await vi.advanceTimersByTimeAsync(0)
@@ -144,7 +140,7 @@ describe('after "提现"', () => {
   })
 
   it('a refusal shows the server\'s message only, keeps the inputs and lets the user try again', async () => {
-    world.http.once(WITHDRAW, { body: { code: 500, msg: '可提现金额不足' } })
+    world.answerOnce('withdrawal', { code: 500, msg: '可提现金额不足' })
     const t = await opened()
     t.setAliAccount('new@example.com')
     t.setAmount('20')
@@ -182,7 +178,7 @@ describe('"点击授权"', () => {
     oauth.answer(outcome)
     const t = await opened()
     await t.bindWx()
-    expect(sentData(world.http, BIND)).toEqual(binds)
+    expect(world.sent('wxBind')).toEqual(binds)
     expect(toasts()).toEqual([])
     vi.advanceTimersByTime(500)
     expect(world.feedback.toasts.map((x) => [x.title, x.duration])).toEqual(shown.map((s) => [s, 2000]))
@@ -197,7 +193,7 @@ describe('"点击授权"', () => {
   })
 
   it('a refused wxBind shows the road\'s toast; taps while one is on its way are ignored', async () => {
-    world.http.once(BIND, { body: { code: 500, msg: '微信授权码无效' } })
+    world.answerOnce('wxBind', { code: 500, msg: '微信授权码无效' })
     oauth.holding = true
     const t = await opened()
     const first = t.bindWx()

@@ -3,27 +3,25 @@ import { useApp } from '@/core/app-context'
 import { FakePermissionChecker, type FakeUploadAnswer, type FakeUploader } from '@/platform/fakes'
 import { FakeMedia, NO_PICTURES, pictures } from '@/platform/media.fake'
 import type { UserInfo } from '@/core/tui'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, TEST_TOKEN, type World } from '@/testing/world'
 import { AGES, AGE_START_INDEX, formOf, profileRows, createProfileEditorModel, type ProfileEditorDeps } from './userinfo.model'
 
-const INFO = '/user/user/getInfo'
-const UPDATE = '/user/user/update'
 const record = {
   userId: 1001, userType: 0, avatar: 'https://img.test/old.png', nickName: '思辨者', age: 30, sex: 1,
   description: '认识你自己', baseInfo: '研究古希腊哲学', mobile: '13800000001',
 }
 const OLD_FORM = { avatar: record.avatar, nickName: '思辨者', age: 30, sex: 1, description: '认识你自己', baseInfo: '研究古希腊哲学' }
 
-let world: TestWorld
+let world: World
 let app: ProfileEditorDeps
 let media: FakeMedia
 let permissions: FakePermissionChecker
 let uploader: FakeUploader
 
 beforeEach(() => {
-  world = installTestWorld(record)
+  world = createWorld({ user: record ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   world.nav.setCurrent('/pages/user/userinfo')
-  world.http.on(INFO, ok({ data: record }))
+  world.answer('getuserInfo', ok(record))
   media = new FakeMedia()
   permissions = new FakePermissionChecker()
   app = { ...world, permissions, media }
@@ -59,7 +57,7 @@ describe('show and save', () => {
     m.state.form.avatar = 'https://img.test/new.png'
     m.pickSex(0)
     m.pickAge(44)
-    world.http.on(INFO, ok({ data: { ...record, nickName: '新名字' } }))
+    world.answer('getuserInfo', ok({ ...record, nickName: '新名字' }))
     await m.show()
     expect(m.state.form).toEqual({ ...OLD_FORM, nickName: '新名字' })
   })
@@ -67,41 +65,41 @@ describe('show and save', () => {
   it('a failed load keeps the form', async () => {
     const m = createProfileEditorModel(app)
     await m.show()
-    world.http.on(INFO, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('getuserInfo', { code: 500, msg: '服务繁忙' })
     m.pickAge(44)
     await m.show()
     expect(m.state.form.age).toBe(44)
   })
 
   it('"保存" sends the six fields, toasts success, then reloads and refills', async () => {
-    world.http.on(UPDATE, ok())
+    world.answer('userupdate', ok())
     const m = createProfileEditorModel(app)
     await m.show()
     m.pickSex(0)
     m.pickAge(18)
-    world.http.on(INFO, ok({ data: { ...record, sex: 0, age: 18 } }))
+    world.answer('getuserInfo', ok({ ...record, sex: 0, age: 18 }))
     await m.save()
-    expect(sentData(world.http, UPDATE)).toEqual([{ ...OLD_FORM, sex: 0, age: 18 }])
+    expect(world.sent('userupdate')).toEqual([{ ...OLD_FORM, sex: 0, age: 18 }])
     expect(world.feedback.toasts).toEqual([expect.objectContaining({ title: '修改成功', icon: 'success' })])
-    expect(world.http.sentTo(INFO)).toHaveLength(2)
+    expect(world.requests('getuserInfo')).toHaveLength(2)
     expect(m.state.form).toEqual({ ...OLD_FORM, sex: 0, age: 18 })
     expect(world.storage.get('user')).toMatchObject({ sex: 0, age: 18 })
   })
 
   it('"保存" with untouched rows sends the stored values back; a failure toasts and keeps the form', async () => {
-    world.http.on(UPDATE, { body: { code: 500, msg: '保存失败' } })
+    world.answer('userupdate', { code: 500, msg: '保存失败' })
     const m = createProfileEditorModel(app)
     await m.show()
     m.pickAge(50)
     await m.save()
-    expect(sentData(world.http, UPDATE)).toEqual([{ ...OLD_FORM, age: 50 }])
+    expect(world.sent('userupdate')).toEqual([{ ...OLD_FORM, age: 50 }])
     expect(world.feedback.toastTitles()).toEqual(['保存失败'])
     expect(m.state.form.age).toBe(50)
   })
 
   it('one tap, one save', async () => {
     let answer: () => void = () => {}
-    world.http.on(UPDATE, () => new Promise((resolve) => (answer = () => resolve(ok()))))
+    world.answer('userupdate', () => new Promise((resolve) => (answer = () => resolve(ok()))))
     const m = createProfileEditorModel(app)
     await m.show()
     const first = m.save()
@@ -109,7 +107,7 @@ describe('show and save', () => {
     await m.save()
     answer()
     await first
-    expect(world.http.sentTo(UPDATE)).toHaveLength(1)
+    expect(world.requests('userupdate')).toHaveLength(1)
   })
 
   it.each([
@@ -175,12 +173,12 @@ describe('the avatar', () => {
 
   it('a new avatar goes out with the next save', async () => {
     uploader.on('/oss/upload', { text: JSON.stringify({ code: 200, url: NEW }) })
-    world.http.on(UPDATE, ok())
+    world.answer('userupdate', ok())
     media.imageAnswers.push(pictures(['blob:app/1']))
     const m = createProfileEditorModel(app)
     await m.show()
     await m.chooseAvatar()
     await m.save()
-    expect(sentData(world.http, UPDATE)).toEqual([{ ...OLD_FORM, avatar: NEW }])
+    expect(world.sent('userupdate')).toEqual([{ ...OLD_FORM, avatar: NEW }])
   })
 })

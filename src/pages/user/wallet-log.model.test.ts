@@ -1,37 +1,36 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World, type Reply, type CallName } from '@/testing/world'
 import { END_REACHED_TEXT, signOf, createWalletLogModel, type LogKind } from './wallet-log.model'
 
-const PATHS: Record<LogKind, string> = { account: '/user/moneyLog/listPage', points: '/user/pointsLog/listPage' }
+const PATHS: Record<LogKind, CallName> = { account: 'moneyLog', points: 'pointsLog' }
 
 // The one fixture: 45 entries, served as pages of 20, 20 and 5.
 const ENTRIES = Array.from({ length: 45 }, (_, i) => ({ title: `第${i + 1}条`, createTime: '2026-12-01 10:00:00', type: i % 2, price: '1.00', points: 3 }))
 
-let world: TestWorld
+let world: World
 let entries: typeof ENTRIES
 /** Answers held back by a test, released in the order it chooses. */
 let held: (() => void)[]
 let holding: boolean
 
-function serve(req: HttpRequest): FakeHttpAnswer | Promise<FakeHttpAnswer> {
+function serve(_data: unknown, req: HttpRequest): Reply | Promise<Reply> {
   const { pageNum, pageSize } = req.data as { pageNum: number; pageSize: number }
-  const answer = ok({ rows: entries.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: entries.length }) as FakeHttpAnswer
+  const answer = ok(undefined, { rows: entries.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: entries.length })
   if (!holding) return answer
   return new Promise((resolve) => held.push(() => resolve(answer)))
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1, balance: '328.50', integral: 1260 })
+  world = createWorld({ user: { userId: 1, balance: '328.50', integral: 1260 }, at: '/pages/index/index' })
   world.tui.user = { userId: 1, balance: '328.50', integral: 1260 }
   entries = ENTRIES
   held = []
   holding = false
-  world.http.on(PATHS.account, serve).on(PATHS.points, serve)
+  world.answer(PATHS.account, serve).answer(PATHS.points, serve)
 })
 
-const pages = (kind: LogKind) => (sentData(world.http, PATHS[kind]) as { pageNum: number; pageSize: number }[]).map((d) => [d.pageNum, d.pageSize])
+const pages = (kind: LogKind) => (world.sent(PATHS[kind]) as { pageNum: number; pageSize: number }[]).map((d) => [d.pageNum, d.pageSize])
 const toasts = () => world.feedback.toastTitles()
 
 async function opened(kind: LogKind) {
@@ -88,7 +87,7 @@ describe('paging a log of 45', () => {
 
   it('a failed page 2 keeps the rows and the next end-reached asks for page 2 again', async () => {
     const log = await opened('account')
-    world.http.once(PATHS.account, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce(PATHS.account, { code: 500, msg: '服务繁忙' })
     await log.reachBottom()
     await flush()
     expect(log.list.rows).toHaveLength(20)
@@ -125,7 +124,7 @@ describe('when each log loads', () => {
   it('a failed reload on show leaves the entries shown', async () => {
     const log = await opened('account')
     await log.reachBottom()
-    world.http.once(PATHS.account, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce(PATHS.account, { code: 500, msg: '服务繁忙' })
     await log.show()
     await flush()
     expect(log.list.rows).toHaveLength(40)
@@ -147,7 +146,7 @@ describe('when each log loads', () => {
     world.tui.user = user === null ? null : { ...user }
     const log = await opened(kind)
     expect(log.figure.value).toBe(figure)
-    expect(world.http.sentTo('/user/user/getInfo')).toEqual([])
+    expect(world.requests('getuserInfo')).toEqual([])
   })
 })
 

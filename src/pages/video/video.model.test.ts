@@ -1,51 +1,43 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { FakeShare, type ShareOutcome } from '@/platform/share'
 import { FakeVideoController } from '@/platform/media.fake'
 import { addBrowseNum, videolist } from '@/core/api/video'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, TEST_TOKEN, type Reply, type World } from '@/testing/world'
 import { createVideoFeed, pastHalf, type VideoFeed } from './video.model'
 
-const LIST = '/video/video/listPage'
-const BROWSE = '/video/video/addBrowseNum'
-const LIKE = '/posts/work/like'
-const FORWARD = '/posts/work/forward'
-const FOLLOW = '/user/interest/interest'
-const UNFOLLOW = '/user/interest/cancelInterest'
-const COMMENTS = '/posts/comment/listPage'
 const SITE = 'https://site.test'
 const ME = { id: 77, userId: 1001, nickName: '思辨者' }
 
-let world: TestWorld
+let world: World
 let share: FakeShare
 let total: number
 
 /** A feed page: ids 1 to `total`, every third by the viewer. */
-function feedPage(req: HttpRequest): FakeHttpAnswer {
+function feedPage(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as { pageNum: number; pageSize: number }
   const from = (d.pageNum - 1) * d.pageSize
   const rows = Array.from({ length: Math.max(0, Math.min(d.pageSize, total - from)) }, (_, i) => {
     const id = from + i + 1
     return { id, userId: id % 3 === 0 ? ME.userId : 2000 + id, userName: `作者${id}`, userAvatar: '', likeNum: 5, like: false, interest: false, forwardNum: 2 }
   })
-  return ok({ rows, total }) as FakeHttpAnswer
+  return ok(undefined, { rows, total })
 }
 
 function held() {
-  let release!: (a: FakeHttpAnswer) => void
-  const answer = new Promise<FakeHttpAnswer>((r) => (release = r))
+  let release!: (a: Reply) => void
+  const answer = new Promise<Reply>((r) => (release = r))
   return { answer: () => answer, release }
 }
 
 function setUp(user: Record<string, unknown> | null = ME): void {
-  world = installTestWorld(user)
+  world = createWorld({ user: user ?? undefined, token: TEST_TOKEN, at: '/pages/index/index' })
   share = new FakeShare()
-  world.http.on(LIST, feedPage).on(BROWSE, ok()).on(LIKE, ok()).on(FORWARD, ok()).on(FOLLOW, ok()).on(UNFOLLOW, ok())
-  world.http.on(COMMENTS, ok({ rows: [{ id: 1 }], total: 1 }))
-  world.http.on('/posts/reply/newReplyCount', ok({ data: 0 }))
+  world.answer('videolist', feedPage).answer('addBrowseNum', ok()).answer('worklike', ok()).answer('forward', ok()).answer('interest', ok()).answer('cancelInterest', ok())
+  world.answer('commentlist', ok(undefined, { rows: [{ id: 1 }], total: 1 }))
+  world.http.on('/posts/reply/newReplyCount', { body: ok(0) })
 }
 
 async function created(): Promise<VideoFeed> {
@@ -64,7 +56,7 @@ async function created(): Promise<VideoFeed> {
 }
 
 function pagesAsked(): number[] {
-  return sentData(world.http, LIST).map((d) => (d as { pageNum: number }).pageNum)
+  return world.sent('videolist').map((d) => (d as { pageNum: number }).pageNum)
 }
 
 function toasts(): string[] {
@@ -85,7 +77,7 @@ beforeEach(() => {
 describe('the feed', () => {
   it('pages by 20 as the last slide becomes current, keeping the shown record, then ends', async () => {
     const feed = await created()
-    expect(sentData(world.http, LIST)).toEqual([{ pageNum: 1, pageSize: 20 }])
+    expect(world.sent('videolist')).toEqual([{ pageNum: 1, pageSize: 20 }])
     expect([feed.state.isReady, feed.shown.value?.id, feed.shown.value?.pause, feed.shown.value?.issee]).toEqual([true, 1, false, false])
     await swipe(feed, 19)
     expect([feed.state.list.length, feed.state.current, feed.shown.value?.id]).toEqual([40, 19, 20])
@@ -114,11 +106,11 @@ describe('the feed', () => {
   it('back and forth on the last slide during a slow page asks for it once', async () => {
     const feed = await created()
     const slow = held()
-    world.http.once(LIST, slow.answer)
+    world.answerOnce('videolist', slow.answer)
     feed.change(19)
     feed.change(18)
     feed.change(19)
-    slow.release(feedPage({ data: { pageNum: 2, pageSize: 20 } } as HttpRequest))
+    slow.release(feedPage(undefined, { data: { pageNum: 2, pageSize: 20 } } as HttpRequest))
     await flush()
     expect(pagesAsked()).toEqual([1, 2])
     expect(feed.state.list.length).toBe(40)
@@ -126,12 +118,12 @@ describe('the feed', () => {
 
   it('a failed page is asked again; an empty page ends the feed whatever total says', async () => {
     const feed = await created()
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('videolist', { code: 500, msg: '服务繁忙' })
     await swipe(feed, 19)
     await swipe(feed, 18)
     await swipe(feed, 19)
     expect(pagesAsked()).toEqual([1, 2, 2])
-    world.http.on(LIST, ok({ rows: [] }))
+    world.answer('videolist', ok(undefined, { rows: [] }))
     await swipe(feed, 39)
     await swipe(feed, 38)
     await swipe(feed, 39)
@@ -157,7 +149,7 @@ describe('playback', () => {
     feed.attach(video)
     for (const [position, duration] of ticks as [number, number][]) video.tick(position, duration)
     await flush()
-    expect(sentData(world.http, BROWSE)).toEqual(Array(counted).fill({ id: 1 }))
+    expect(world.sent('addBrowseNum')).toEqual(Array(counted).fill({ id: 1 }))
     expect(feed.shown.value?.browseNum).toBeUndefined()
   })
 
@@ -176,7 +168,7 @@ describe('playback', () => {
     again.tick(3, 4)
     await flush()
     expect(first.released).toBe(true)
-    expect(sentData(world.http, BROWSE)).toEqual([{ id: 1 }])
+    expect(world.sent('addBrowseNum')).toEqual([{ id: 1 }])
   })
 
   it('tap flips pause; a swipe away and back clears it', async () => {
@@ -242,7 +234,7 @@ describe('playback', () => {
     await swipe(feed, 1)
     expect(feed.panel.state.comments).toEqual([])
     await feed.panel.open()
-    expect(sentData(world.http, COMMENTS).map((d) => (d as { targetId: number }).targetId)).toEqual([1, 2])
+    expect(world.sent('commentlist').map((d) => (d as { targetId: number }).targetId)).toEqual([1, 2])
   })
 })
 
@@ -253,7 +245,7 @@ describe('like and follow', () => {
     await feed.like()
     await feed.follow()
     expect(world.nav.urls('navigateTo')).toEqual(['/pages/login/index?from=1', '/pages/login/index?from=1'])
-    expect([...sentData(world.http, LIKE), ...sentData(world.http, FOLLOW)]).toEqual([])
+    expect([...world.sent('worklike'), ...world.sent('interest')]).toEqual([])
   })
 
   it('like flips and counts; follow and unfollow change only this record', async () => {
@@ -262,21 +254,21 @@ describe('like and follow', () => {
     expect([feed.shown.value?.like, feed.shown.value?.likeNum]).toEqual([true, 6])
     await feed.like()
     expect([feed.shown.value?.like, feed.shown.value?.likeNum]).toEqual([false, 5])
-    expect(sentData(world.http, LIKE)).toEqual([{ id: 1, type: 11 }, { id: 1, type: 11 }])
+    expect(world.sent('worklike')).toEqual([{ id: 1, type: 11 }, { id: 1, type: 11 }])
     await feed.follow()
     await feed.follow()
-    expect([sentData(world.http, FOLLOW), sentData(world.http, UNFOLLOW)]).toEqual([[{ toUserId: 2001 }], [{ toUserId: 2001 }]])
+    expect([world.sent('interest'), world.sent('cancelInterest')]).toEqual([[{ toUserId: 2001 }], [{ toUserId: 2001 }]])
   })
 
   it('a second tap during the call is ignored; a failed call changes nothing', async () => {
     const feed = await created()
     const slow = held()
-    world.http.once(LIKE, slow.answer)
+    world.answerOnce('worklike', slow.answer)
     const first = feed.like()
     await feed.like()
     slow.release({ body: { code: 500, msg: '失败' } })
     await first
-    expect(sentData(world.http, LIKE)).toHaveLength(1)
+    expect(world.sent('worklike')).toHaveLength(1)
     expect([feed.shown.value?.like, feed.shown.value?.likeNum]).toEqual([false, 5])
   })
 
@@ -298,7 +290,7 @@ describe('share', () => {
     share.outcome = outcome
     await feed.share()
     await flush()
-    expect(sentData(world.http, FORWARD)).toEqual(Array(forwards).fill({ type: 11, id: 1 }))
+    expect(world.sent('forward')).toEqual(Array(forwards).fill({ type: 11, id: 1 }))
     expect(feed.shown.value?.forwardNum).toBe(2 + forwards)
     expect(toasts().filter((t) => t === '分享成功')).toEqual(shownTexts)
   })

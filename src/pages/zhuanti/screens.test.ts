@@ -4,18 +4,17 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
 import { routes } from '@/core/routes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { createWorld, flush, ok, type World, type Reply } from '@/testing/world'
 import MenuZhuanti from '@/pages/menu/zhuanti.vue'
 import Zhuanti from './zhuanti.vue'
 import YnGallery from '@/components/ynGallery/ynGallery.vue'
 
-let world: TestWorld
+let world: World
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
 })
 
 async function open(screen: Component, route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
@@ -31,18 +30,17 @@ async function open(screen: Component, route: string, query: Record<string, stri
 }
 
 describe('pages/menu/zhuanti', () => {
-  const LIST = '/subject/subject/subjectList'
   const counts: Record<string, number> = { '1': 23, '2': 10, '3': 4, '4': 0 }
-  function topics(req: HttpRequest): FakeHttpAnswer {
+  function topics(_data: unknown, req: HttpRequest): Reply {
     const d = req.data as { pageNum: number; pageSize: number; fieldType: number }
     const left = Math.max(0, (counts[String(d.fieldType)] ?? 0) - (d.pageNum - 1) * d.pageSize)
     const rows = Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ subjectId: d.fieldType * 1000 + d.pageNum * 100 + i, name: `专题${i}`, browseNum: 5 }))
-    return ok({ rows }) as FakeHttpAnswer
+    return ok(undefined, { rows })
   }
   beforeEach(() => {
-    world.http.on(LIST, topics)
+    world.answer('subjectList', topics)
   })
-  const asked = () => sentData(world.http, LIST) as { pageNum: number; pageSize: number; fieldType: number }[]
+  const asked = () => world.sent('subjectList') as { pageNum: number; pageSize: number; fieldType: number }[]
   const cards = (w: VueWrapper) => w.findAll('.item-zhuanti').length
 
   it('opens on 形而上学; three pages, then 伦理学 shows its page 1 and the next bottom asks for page 2', async () => {
@@ -80,17 +78,14 @@ describe('pages/menu/zhuanti', () => {
 
 describe('pages/zhuanti/zhuanti', () => {
   beforeEach(() => {
-    world.http
-      .on('/subject/subject/philosopherList', ok({ rows: [
+    world.answer('philosopherList', ok(undefined, { rows: [
         { philosopherId: 106, name: '王阳明', imgPath: 'http://p/w.png', birthDeathDate: '1472-1529' },
         { philosopherId: 100, name: '孔子', imgPath: 'http://p/k.png' },
       ] }))
-      .on('/subject/subject/subjectDetail', { hang: true })
-      .on('/subject/subject/bookList', ok({ data: [{ bookId: 200, name: '论语', imgPath: 'http://p/b.png' }] }))
-      .on('/subject/subject/philosopherDetail', ok({ data: { philosopherId: 100, name: '孔子', birthDeathDate: '前551-前479', description: '至圣先师', imgPath: 'http://p/k.png' } }))
-      .on('/posts/work/listPage', (req) => {
+      .hang('subjectDetail').answer('bookList', ok([{ bookId: 200, name: '论语', imgPath: 'http://p/b.png' }]))
+      .answer('philosopherDetail', ok({ philosopherId: 100, name: '孔子', birthDeathDate: '前551-前479', description: '至圣先师', imgPath: 'http://p/k.png' })).answer('worklist', (_data, req) => {
         const d = req.data as { philosopherId: unknown; userType: number }
-        return ok({ rows: [{ id: 1001, type: 1, title: `${String(d.philosopherId)}的语录`, userId: 8 }], total: 1 }) as FakeHttpAnswer
+        return ok(undefined, { rows: [{ id: 1001, type: 1, title: `${String(d.philosopherId)}的语录`, userId: 8 }], total: 1 })
       })
   })
 

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { callOf, createWorld, flush, ok, type World, type Reply } from '@/testing/world'
 import { createZhuantiModel } from './zhuanti.model'
 
-const PEOPLE = '/subject/subject/philosopherList'
-const BOOKS = '/subject/subject/bookList'
-const SUBJECT = '/subject/subject/subjectDetail'
-const PERSON = '/subject/subject/philosopherDetail'
-const WORKS = '/posts/work/listPage'
+const PEOPLE = 'philosopherList'
+const BOOKS = 'bookList'
+const SUBJECT = 'subjectDetail'
+const PERSON = 'philosopherDetail'
 
 interface WorksSent {
   pageNum: number
@@ -20,14 +18,14 @@ interface WorksSent {
   field: string
 }
 
-let world: TestWorld
+let world: World
 let total: number
 
-function works(req: HttpRequest): FakeHttpAnswer {
+function works(_data: unknown, req: HttpRequest): Reply {
   const d = req.data as WorksSent
   const left = Math.max(0, total - (d.pageNum - 1) * d.pageSize)
   const rows = Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ id: d.userType * 1000 + d.pageNum * 100 + i + 1, type: 1 }))
-  return ok({ rows, total }) as FakeHttpAnswer
+  return ok(undefined, { rows, total })
 }
 
 const TOPIC = { subjectId: 300, name: '知行合一', imgPath: 'http://p/s.png', description: '旧的描述' }
@@ -42,18 +40,15 @@ const BOOK_ROWS = [
 ]
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7 })
+  world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
   total = 23
-  world.http
-    .on(PEOPLE, ok({ rows: PHILOSOPHERS, total: 3 }))
-    .on(BOOKS, ok({ data: BOOK_ROWS }))
-    .on(SUBJECT, ok({ data: { ...TOPIC, description: '服务器的描述' } }))
-    .on(PERSON, ok({ data: { philosopherId: 100, name: '孔子', birthDeathDate: '前551-前479', description: '至圣先师' } }))
-    .on(WORKS, works)
+  world.answer('philosopherList', ok(undefined, { rows: PHILOSOPHERS, total: 3 }))
+    .answer('bookList', ok(BOOK_ROWS)).answer('subjectDetail', ok({ ...TOPIC, description: '服务器的描述' }))
+    .answer('philosopherDetail', ok({ philosopherId: 100, name: '孔子', birthDeathDate: '前551-前479', description: '至圣先师' })).answer('worklist', works)
 })
 
 function worksSent(): WorksSent[] {
-  return sentData(world.http, WORKS) as WorksSent[]
+  return world.sent('worklist') as unknown as WorksSent[]
 }
 
 async function opened(query: Record<string, string>) {
@@ -72,9 +67,9 @@ describe('a special topic', () => {
     expect(model.isSubject.value).toBe(true)
     await loading
     await flush()
-    expect(world.http.sent.map((r) => new URL(r.url).pathname).slice(0, 2)).toEqual([PEOPLE, SUBJECT])
-    expect(sentData(world.http, PEOPLE)).toEqual([{ pageSize: 999, subjectId: '300' }])
-    expect(sentData(world.http, SUBJECT)).toEqual([{ subjectId: '300' }])
+    expect(world.http.sent.map((r) => callOf(r)).slice(0, 2)).toEqual([PEOPLE, SUBJECT])
+    expect(world.sent('philosopherList')).toEqual([{ pageSize: 999, subjectId: '300' }])
+    expect(world.sent('subjectDetail')).toEqual([{ subjectId: '300' }])
     expect(model.header.value.description).toBe('服务器的描述')
     expect(model.gallery.value.map((e) => [e.url, e.dec])).toEqual([
       ['http://p/w.png', '王阳明'], ['http://p/k.png', '孔子'], ['http://p/y.png', '亚里士多德'],
@@ -109,7 +104,7 @@ describe('a special topic', () => {
   })
 
   it('without philosophers: no gallery, and the works are asked with an empty book and no philosopher', async () => {
-    world.http.on(PEOPLE, ok({ rows: [], total: 0 }))
+    world.answer('philosopherList', ok(undefined, { rows: [], total: 0 }))
     const model = await opened({ type: '0', spid: '330' })
     expect(model.gallery.value).toEqual([])
     expect(worksSent()).toEqual([{ pageNum: 1, pageSize: 10, bookId: '', philosopherId: '', subjectId: '330', userType: 1, field: '' }])
@@ -117,7 +112,7 @@ describe('a special topic', () => {
 
   it('a failed gallery request loads no works; a failed detail leaves the stored header', async () => {
     world.storage.set('zt', TOPIC)
-    world.http.on(PEOPLE, { body: { code: 500, msg: '服务繁忙' } }).on(SUBJECT, { body: { code: 500, msg: '服务繁忙' } })
+    world.answer('philosopherList', { code: 500, msg: '服务繁忙' }).answer('subjectDetail', { code: 500, msg: '服务繁忙' })
     const model = createZhuantiModel(world)
     await model.load({ type: '0', spid: '300' }).catch(() => undefined)
     await flush()
@@ -136,9 +131,9 @@ describe('a philosopher', () => {
     await loading
     await flush()
     expect(model.label.value).toBe('伦理学')
-    expect(world.http.sent.map((r) => new URL(r.url).pathname).slice(0, 2)).toEqual([BOOKS, PERSON])
-    expect(sentData(world.http, BOOKS)).toEqual([{ fieldType: '2', philosopherId: '100' }])
-    expect(sentData(world.http, PERSON)).toEqual([{ philosopherId: '100' }])
+    expect(world.http.sent.map((r) => callOf(r)).slice(0, 2)).toEqual([BOOKS, PERSON])
+    expect(world.sent('bookList')).toEqual([{ fieldType: '2', philosopherId: '100' }])
+    expect(world.sent('philosopherDetail')).toEqual([{ philosopherId: '100' }])
     expect(model.header.value).toMatchObject({ name: '孔子', birthDeathDate: '前551-前479' })
     expect(worksSent()).toEqual([{ pageNum: 1, pageSize: 10, bookId: 200, philosopherId: '100', userType: 1, field: '2' }])
     expect('subjectId' in worksSent()[0]!).toBe(false)
@@ -157,12 +152,12 @@ describe('a philosopher', () => {
   ])('%s', async (_name, query) => {
     const model = await opened(query)
     expect(model.isSubject.value).toBe(false)
-    expect(sentData(world.http, BOOKS)).toEqual([{ fieldType: '', philosopherId: '100' }])
+    expect(world.sent('bookList')).toEqual([{ fieldType: '', philosopherId: '100' }])
     expect(worksSent()[0]).toMatchObject({ field: '' })
   })
 
   it('without books the works are asked with no book and the query\'s philosopher', async () => {
-    world.http.on(BOOKS, ok({ data: [] }))
+    world.answer('bookList', ok([]))
     const model = await opened({ type: '1', zid: '100' })
     expect(model.gallery.value).toEqual([])
     expect(worksSent()[0]).toMatchObject({ bookId: '', philosopherId: '100' })
@@ -173,7 +168,7 @@ describe('the works list', () => {
   it('ends when the rows shown reach total; a failed later page stays retryable', async () => {
     total = 12
     const model = await opened({ type: '1', zid: '100' })
-    world.http.once(WORKS, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('worklist', { code: 500, msg: '服务繁忙' })
     await model.list.loadMore()
     expect([model.list.rows.length, model.list.error, model.list.footer]).toEqual([10, true, 'more'])
     await model.list.loadMore()

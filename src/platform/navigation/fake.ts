@@ -28,9 +28,10 @@ export interface FakeNavigator extends Navigator {
 /**
  * Calls are recorded, not acted on: current() and stack() stay as the test set them. Given a route
  * table, it refuses what the real navigation refuses (unknown routes, pushing a tab, switchTab to a
- * non-tab), so a test catches a wrong URL.
+ * non-tab), so a test catches a wrong URL. With `moves`, the calls also change the stack, a push
+ * landing one microtask later as in the app.
  */
-export function createFakeNavigator(opts: { routes?: readonly RouteDef[] } = {}): FakeNavigator {
+export function createFakeNavigator(opts: { routes?: readonly RouteDef[]; moves?: boolean } = {}): FakeNavigator {
   const calls: NavCall[] = []
   const badges: Record<number, string> = {}
   let stack: StackEntry[] = []
@@ -51,6 +52,11 @@ export function createFakeNavigator(opts: { routes?: readonly RouteDef[] } = {})
       if (op === 'switchTab' && !def.tab) return Promise.reject(new NavigationError('not-tab', route))
     }
     calls.push({ op, url, route, query })
+    if (!opts.moves) return Promise.resolve()
+    const entry: StackEntry = { key: nextKey++, route, query }
+    if (op === 'navigateTo') return Promise.resolve().then(() => void stack.push(entry))
+    if (op === 'redirectTo') stack[Math.max(0, stack.length - 1)] = entry
+    else stack = [entry]
     return Promise.resolve()
   }
 
@@ -63,6 +69,7 @@ export function createFakeNavigator(opts: { routes?: readonly RouteDef[] } = {})
     switchTab: (url) => open('switchTab', url),
     navigateBack(delta = 1) {
       calls.push({ op: 'navigateBack', delta })
+      if (opts.moves) stack.splice(Math.max(1, stack.length - delta))
     },
     setTabBarBadge(index, text) {
       calls.push({ op: 'setTabBarBadge', index, text })

@@ -8,17 +8,19 @@ import type { UserInfo } from '@/core/tui'
 import type { FakeUploader } from '@/platform/fakes'
 import { FakeMedia } from '@/platform/media.fake'
 import { createArtdtlScreen } from '../artdtl.model'
-import { CREATOR, READER, createWorld, ok, settle } from '../testing/world'
+import { createWorld, flush, ok } from '@/testing/world'
+import type { CallName } from '@/testing/world'
+import { CREATOR, READER } from '@/testing/users'
 import { audioChooserOptions, clockText, createOwnerEditing, savedHtml } from './editing'
 
-const FETCH: Record<string, string> = {
-  '1': '/posts/work/getInfo',
-  '2': '/thesis/thesis/getInfo',
-  '8': '/activity/activity/getInfo',
-  '10': '/topic/posts/getInfo',
+const FETCH: Record<string, CallName> = {
+  '1': 'workInfo',
+  '2': 'thesisinfo',
+  '8': 'activityinfo',
+  '10': 'postsinfo',
 }
-const SAVES = ['/posts/work/update', '/thesis/thesis/update', '/posts/other/update', '/topic/posts/update', '/report/report/update']
-const UPDATE_NUMBER = '/app-api/service/submission-posts/update-number'
+const SAVES: CallName[] = ['workupdate', 'thesisupdate', 'otherupdate', 'postsupdate', 'reportupdate']
+const UPDATE_NUMBER: CallName = 'updateNumber'
 
 const saying: ContentItem = {
   id: 1001, type: 1, userId: CREATOR.userId, userType: 1, title: '语录', payFlag: true, bookNumber: '1.01',
@@ -27,14 +29,14 @@ const saying: ContentItem = {
 
 async function open(type: string, item: ContentItem, user: UserInfo = CREATOR) {
   const w = createWorld({ user })
-  w.on(FETCH[type] ?? '/posts/other/getInfo', ok(item))
-  w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
-  for (const path of [...SAVES, UPDATE_NUMBER]) w.on(path, ok())
+  w.answer(FETCH[type] ?? 'otherinfo', ok(item))
+  w.answer('commentlist', ok(undefined, { rows: [], total: 0 }))
+  for (const path of [...SAVES, UPDATE_NUMBER]) w.answer(path, ok())
   const media = new FakeMedia()
   const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, share: w.share, siteBaseUrl: 'https://m.example.com' })
   const editing = createOwnerEditing(screen, { api, tui: w.tui, feedback: w.feedback, fileChooser: media.fileChooser, release: (path) => media.release(path) })
   await screen.load({ type, id: String(item.id) })
-  const uploader = w.platform.uploader as FakeUploader
+  const uploader = w.uploader as FakeUploader
   return { w, screen, editing, media, uploader }
 }
 
@@ -99,16 +101,16 @@ describe('edit toggles', () => {
 
 describe('提交', () => {
   const text = { content: '<p>正文</p>' }
-  // [screen kind, item, the call's path, the fields sent]
-  const rows: [string, ContentItem, string, Record<string, unknown>][] = [
-    ['1', saying, '/posts/work/update', {
+  // [screen kind, item, the save call, the fields sent]
+  const rows: [string, ContentItem, CallName, Record<string, unknown>][] = [
+    ['1', saying, 'workupdate', {
       id: 1001, originalText: '<p>原文</p>', englishText: '<p>English</p>', chineseText: '<p>中文</p>', myUnderstanding: '<p>新的理解</p>',
     }],
-    ['2', { id: 2001, ...text }, '/thesis/thesis/update', { id: 2001, content: '<p>新的理解</p>' }],
-    ['3', { id: 3001, ...text }, '/posts/other/update', { id: 3001, content: '<p>新的理解</p>' }],
-    ['7', { id: 7001, ...text }, '/posts/other/update', { id: 7001, content: '<p>新的理解</p>' }],
-    ['10', { id: 10001, ...text }, '/topic/posts/update', { id: 10001, content: '<p>新的理解</p>' }],
-    ['999', { id: 999001, file: 'https://files.example.com/a.mp3' }, '/report/report/update', { id: 999001, file: 'https://files.example.com/a.mp3' }],
+    ['2', { id: 2001, ...text }, 'thesisupdate', { id: 2001, content: '<p>新的理解</p>' }],
+    ['3', { id: 3001, ...text }, 'otherupdate', { id: 3001, content: '<p>新的理解</p>' }],
+    ['7', { id: 7001, ...text }, 'otherupdate', { id: 7001, content: '<p>新的理解</p>' }],
+    ['10', { id: 10001, ...text }, 'postsupdate', { id: 10001, content: '<p>新的理解</p>' }],
+    ['999', { id: 999001, file: 'https://files.example.com/a.mp3' }, 'reportupdate', { id: 999001, file: 'https://files.example.com/a.mp3' }],
   ]
 
   it.each(rows)('kind %s sends its save call with the fields as they stand, then "提交成功"', async (type, item, path, fields) => {
@@ -123,12 +125,12 @@ describe('提交', () => {
     expect(w.feedback.toasts.at(-1)).toMatchObject({ title: '提交成功', duration: 1500 })
     // Edit mode stays and nothing reloads.
     expect(screen.state.editing).toBe(toggle)
-    expect(w.sent(FETCH[type] ?? '/posts/other/getInfo')).toHaveLength(1)
+    expect(w.sent(FETCH[type] ?? 'otherinfo')).toHaveLength(1)
   })
 
   it('a refused save shows the server\'s message, not "提交成功", and keeps the edited text', async () => {
     const { w, screen, editing } = await open('1', saying)
-    w.refuse('/posts/work/update', '内容审核未通过')
+    w.refuse('workupdate', '内容审核未通过')
     editing.toggle(4)
     editing.input({ toggle: 4 }, '<p>改了</p>')
     await editing.submit()
@@ -149,12 +151,12 @@ describe('提交', () => {
 
   it('a second tap while the save is on its way sends nothing more', async () => {
     const { w, editing } = await open('2', { id: 2001, userId: CREATOR.userId, payFlag: true, content: '<p>x</p>' })
-    const held = w.hold('/thesis/thesis/update')
+    const held = w.hold('thesisupdate')
     const first = editing.submit()
     await editing.submit()
     held.release(ok())
     await first
-    expect(w.sent('/thesis/thesis/update')).toHaveLength(1)
+    expect(w.sent('thesisupdate')).toHaveLength(1)
     expect(w.toasts()).toEqual(['提交成功'])
   })
 })
@@ -180,7 +182,7 @@ describe('the report\'s audio upload', () => {
       types: [{ name: '音乐', value: ['mp3', 'flac'] }],
     })
     media.openModeCalls[0]?.answer(chosen)
-    await settle()
+    await flush()
     expect(uploader.sent.map((r) => r.filePath)).toEqual(['blob:app/1'])
     expect(media.released).toEqual(['blob:app/1', 'blob:app/2'])
     expect(w.feedback.loading).toBeNull()
@@ -189,7 +191,7 @@ describe('the report\'s audio upload', () => {
     expect(screen.state.info?.file).toBe('https://files.example.com/new.mp3')
     // "提交" stores it with the report.
     await editing.submit()
-    expect(w.sent('/report/report/update')).toEqual([{ id: 999001, file: 'https://files.example.com/new.mp3' }])
+    expect(w.sent('reportupdate')).toEqual([{ id: 999001, file: 'https://files.example.com/new.mp3' }])
   })
 
   it.each([
@@ -202,7 +204,7 @@ describe('the report\'s audio upload', () => {
     media.fileAnswers.push(chosen)
     editing.toggle(1)
     editing.chooseAudio()
-    await settle()
+    await flush()
     expect(w.feedback.loading).toBeNull()
     expect(w.toasts()).toEqual(toasts)
     expect(screen.state.editing).toBe(1)
@@ -215,7 +217,7 @@ describe('the report\'s audio upload', () => {
     media.fileAnswers.push({ res: [] })
     editing.toggle(1)
     editing.chooseAudio()
-    await settle()
+    await flush()
     expect(uploader.sent).toEqual([])
     expect(w.feedback.loading).toBeNull()
     expect(screen.state.editing).toBe(1)
@@ -227,7 +229,7 @@ describe('the book number', () => {
     const { w, screen, editing } = await open('1', saying)
     editing.openBookNumber()
     expect(editing.state).toMatchObject({ bookNumberShown: true, bookNumberText: '1.01' })
-    w.on('/posts/work/getInfo', ok({ ...saying, bookNumber: '2.05' }))
+    w.answer('workInfo', ok({ ...saying, bookNumber: '2.05' }))
     editing.state.bookNumberText = ' 2.05 '
     expect(await editing.confirmBookNumber()).toBe(true)
     expect(w.sent(UPDATE_NUMBER)).toEqual([{ id: 1001, bookNumber: '2.05' }])
@@ -246,7 +248,7 @@ describe('the book number', () => {
     expect(await editing.confirmBookNumber()).toBe(false)
     expect(w.toasts()).toEqual(['编号已存在'])
     expect(editing.state).toMatchObject({ bookNumberShown: true, bookNumberText: '3.01' })
-    expect(w.sent('/posts/work/getInfo')).toHaveLength(1)
+    expect(w.sent('workInfo')).toHaveLength(1)
   })
 
   it.each([

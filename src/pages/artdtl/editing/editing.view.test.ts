@@ -14,7 +14,8 @@ import { FakeMedia } from '@/platform/media.fake'
 import { createFakePage } from '@/platform/navigation/fake'
 import { installQuillLayoutStubs } from '@/components/editor/jsdom-quill'
 import Artdtl from '../artdtl.vue'
-import { CREATOR, READER, createWorld, ok } from '../testing/world'
+import { createWorld, ok } from '@/testing/world'
+import { CREATOR, READER } from '@/testing/users'
 
 beforeAll(installQuillLayoutStubs)
 
@@ -41,11 +42,11 @@ async function open(type: string, item: ContentItem, user: UserInfo) {
   const media = new FakeMedia()
   const permissions = new FakePermissionChecker()
   installServices({ permissions, store: createPermissionStore(permissions), share: w.share, media })
-  w.on(type === '1' ? '/posts/work/getInfo' : '/posts/other/getInfo', ok(item))
-  w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
-  w.on('/posts/work/update', ok())
-  w.on('/posts/work/readTime', ok())
-  w.on('/rule/postsPriceConfig/getPrice', ok('6.00'))
+  w.answer(type === '1' ? 'workInfo' : 'otherinfo', ok(item))
+  w.answer('commentlist', ok(undefined, { rows: [], total: 0 }))
+  w.answer('workupdate', ok())
+  w.answer('readTime', ok())
+  w.answer('getPrice', ok('6.00'))
   const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
   wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -96,7 +97,7 @@ describe('a section edited in place', { timeout: 20_000 }, () => {
 
     await wrapper.get('[data-test="submit"]').trigger('click')
     await flushPromises()
-    expect(w.sent('/posts/work/update')).toEqual([{
+    expect(w.sent('workupdate')).toEqual([{
       id: 1001, originalText: '<p>原文</p>', englishText: '<p>English</p>', chineseText: '<p>中文</p>', myUnderstanding: saved,
     }])
     expect(w.toasts()).toEqual(['提交成功'])

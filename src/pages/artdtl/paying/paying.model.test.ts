@@ -9,7 +9,8 @@ import { FakePaymentSheet } from '@/platform/payment'
 import type { PaymentOutcome } from '@/platform/payment'
 import { createArtdtlScreen } from '../artdtl.model'
 import type { ArtdtlScreen } from '../artdtl.model'
-import { READER, createWorld, ok, settle } from '../testing/world'
+import { createWorld, flush, ok } from '@/testing/world'
+import { READER } from '@/testing/users'
 import {
   CANCEL_ENTRY_TEXT,
   ENTRY_DONE_TEXT,
@@ -21,16 +22,16 @@ import {
 import type { Paying } from './paying.model'
 
 const P = {
-  workInfo: '/posts/work/getInfo',
-  otherinfo: '/posts/other/getInfo',
-  activityinfo: '/activity/activity/getInfo',
-  commentlist: '/posts/comment/listPage',
-  getPrice: '/rule/postsPriceConfig/getPrice',
-  readTime: '/posts/work/readTime',
-  payOne: '/posts/order/payOne',
-  workreward: '/posts/work/reward',
-  activityentry: '/activity/activity/entry',
-  cancelEntry: '/activity/activity/cancelEntry',
+  workInfo: 'workInfo',
+  otherinfo: 'otherinfo',
+  activityinfo: 'activityinfo',
+  commentlist: 'commentlist',
+  getPrice: 'getPrice',
+  readTime: 'readTime',
+  payOne: 'payOne',
+  workreward: 'workreward',
+  activityentry: 'activityentry',
+  cancelEntry: 'cancelEntry',
 } as const
 
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000', sign: 'S' }
@@ -48,12 +49,12 @@ const activity = (price: unknown): ContentItem => ({ id: 8004, type: 8, userId: 
 
 function setup(query: { type: string; id: string }, item: ContentItem, sheetSays: PaymentOutcome[] = []) {
   const w = createWorld({ user: READER })
-  for (const path of [P.workInfo, P.otherinfo, P.activityinfo]) w.on(path, ok(item))
-  w.on(P.commentlist, ok(undefined, { rows: [], total: 0 }))
-  w.on(P.getPrice, ok('6.00'))
-  w.on(P.readTime, ok())
-  for (const path of [P.payOne, P.workreward, P.activityentry]) w.on(path, (d) => params(d.payType))
-  w.on(P.cancelEntry, ok())
+  for (const path of [P.workInfo, P.otherinfo, P.activityinfo]) w.answer(path, ok(item))
+  w.answer(P.commentlist, ok(undefined, { rows: [], total: 0 }))
+  w.answer(P.getPrice, ok('6.00'))
+  w.answer(P.readTime, ok())
+  for (const path of [P.payOne, P.workreward, P.activityentry]) w.answer(path, (d) => params(d.payType))
+  w.answer(P.cancelEntry, ok())
   const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, share: w.share, siteBaseUrl: '' })
   const sheet = new FakePaymentSheet().answer(...sheetSays)
   const paying = createPaying({ screen, api, tui: w.tui, feedback: w.feedback, payment: () => sheet })
@@ -139,10 +140,10 @@ describe('what each payment sends and shows', () => {
     expect(s.paying.state.tipMark).toBe(false)
     const before = s.fetches()
     vi.advanceTimersByTime(1499)
-    await settle()
+    await flush()
     expect(s.fetches()).toBe(before)
     vi.advanceTimersByTime(1)
-    await settle()
+    await flush()
     expect(s.fetches()).toBe(before + 1)
   })
 })
@@ -219,7 +220,7 @@ describe('one payment at a time', () => {
     await s.load()
     s.sheet.holding = true
     const first = s.paying.onPayOk(1)
-    await settle()
+    await flush()
     expect(s.paying.state.paying).toBe(true)
     expect(await s.paying.onPayOk(1)).toBeUndefined()
     s.paying.confirmTip()
@@ -234,7 +235,7 @@ describe('one payment at a time', () => {
 
   it('the busy flag clears after a refusal, so the user may try again', async () => {
     const s = setup({ type: '1', id: '1003' }, saying)
-    s.w.once(P.payOne, { code: 500, msg: '订单创建失败' })
+    s.w.answerOnce(P.payOne, { code: 500, msg: '订单创建失败' })
     await s.load()
     expect(await s.paying.onPayOk('2')).toBe('refused')
     expect(s.paying.state.paying).toBe(false)
@@ -313,8 +314,8 @@ describe('cancelling a registration', () => {
     await s.load()
     const before = s.fetches()
     await s.paying.cancelEntry()
-    await settle()
-    expect(s.w.http.sentTo(P.cancelEntry).map((r) => [r.method, r.data])).toEqual([['GET', { activityId: '8004' }]])
+    await flush()
+    expect(s.w.requests(P.cancelEntry).map((r) => [r.method, r.data])).toEqual([['GET', { activityId: '8004' }]])
     expect(s.w.feedback.lastToast()).toMatchObject({ title: '取消成功', icon: 'success' })
     expect(s.fetches()).toBe(before + 1)
   })
@@ -325,7 +326,7 @@ describe('cancelling a registration', () => {
     await s.load()
     const before = s.fetches()
     await s.paying.cancelEntry()
-    await settle()
+    await flush()
     expect(s.w.toasts()).toEqual(['活动已开始，无法取消'])
     expect(s.fetches()).toBe(before)
     expect(s.paying.state.cancelling).toBe(false)

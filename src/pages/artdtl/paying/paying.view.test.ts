@@ -10,7 +10,8 @@ import { createFakePage } from '@/platform/navigation/fake'
 import { FakePaymentSheet } from '@/platform/payment'
 import Artdtl from '../artdtl.vue'
 import type { ArtdtlScreen } from '../artdtl.model'
-import { READER, createWorld, ok } from '../testing/world'
+import { createWorld, ok } from '@/testing/world'
+import { READER } from '@/testing/users'
 import { payingOf } from './use-paying'
 // The overlays load on their first opening; fetched here already, they arrive within a flush.
 import './PayingOverlays.vue'
@@ -29,10 +30,10 @@ async function open(type: string, item: ContentItem) {
   const w = createWorld({ user: READER })
   const sheet = new FakePaymentSheet()
   installServices({ payment: sheet })
-  w.on(type === '8' ? '/activity/activity/getInfo' : '/posts/other/getInfo', ok(item))
-  w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
-  w.on('/rule/postsPriceConfig/getPrice', ok('6.00'))
-  w.on('/posts/work/readTime', ok())
+  w.answer(type === '8' ? 'activityinfo' : 'otherinfo', ok(item))
+  w.answer('commentlist', ok(undefined, { rows: [], total: 0 }))
+  w.answer('getPrice', ok('6.00'))
+  w.answer('readTime', ok())
   const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
   wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
   page.load()
@@ -97,14 +98,14 @@ describe('the tip box and the tip popup', () => {
 describe('the chooser\'s answer on the screen', () => {
   it('a double tap on "去付款" pays once; "单篇付费" meanwhile opens no chooser', async () => {
     const { w, sheet, screen } = await open('4', unpaid)
-    w.on('/posts/order/payOne', ok('app_id=1&sign=x'))
+    w.answer('payOne', ok('app_id=1&sign=x'))
     sheet.holding = true
     screen.confirmFee()
     await flushPromises()
     const pay = byText('.tui-pay button', '去付款')
     await click(pay)
     await click(pay)
-    expect(w.sent('/posts/order/payOne')).toEqual([{ targetId: 4001, type: '4', payType: 1 }])
+    expect(w.sent('payOne')).toEqual([{ targetId: 4001, type: '4', payType: 1 }])
 
     screen.confirmFee()
     await flushPromises()
@@ -135,8 +136,8 @@ describe('the registration bar and form', () => {
 
   it('registered: "取消报名" asks, and the bar turns back to "报名" once the item says so', async () => {
     const { wrapper, w } = await open8({ entryFlag: true })
-    w.on('/activity/activity/cancelEntry', ok())
-    w.on('/activity/activity/getInfo', ok({ id: 8004, type: 8, userId: 3001, title: '读书会', activityStatus: 0, price: '25', entryFlag: false }))
+    w.answer('cancelEntry', ok())
+    w.answer('activityinfo', ok({ id: 8004, type: 8, userId: 3001, title: '读书会', activityStatus: 0, price: '25', entryFlag: false }))
     expect(wrapper.find('[data-test="registration-bar"]').text()).toBe('取消报名')
     await wrapper.find('[data-test="entry-cancel"]').trigger('click')
     await flushPromises()
