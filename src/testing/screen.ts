@@ -1,9 +1,10 @@
-// Mounting one screen for a view test: the route is looked up in the real route table and its own
-// `load` gives the component, so a test opens a screen as navigation would. Needs a DOM environment.
+// Mounting one screen for a view test: the route is looked up in the real route table joined to the
+// screens' loaders, as start-up joins them, so a test opens a screen as navigation would. Needs a DOM
+// environment.
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { routes } from '@/core/routes'
+import { screenRoutes } from '@/app/screen-routes'
 import type { Query, RouteDef } from '@/platform/navigation/types'
 import { createFakePage } from '@/platform/navigation/fake'
 import type { FakePage } from '@/platform/navigation/fake'
@@ -23,6 +24,8 @@ export interface MountOptions {
   /** Components to stand in for children. */
   stubs?: Record<string, Component | boolean>
 }
+
+const routes = screenRoutes()
 
 export function findRoute(route: string): RouteDef {
   const path = route.replace(/^\//, '').split('?')[0]
