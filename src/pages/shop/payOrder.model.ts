@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
 import { hasCode, sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
 import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from './order-lines'
 import { isRecord } from '@/core/json'
@@ -14,7 +14,6 @@ import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type Pay
 import { ignoreReported } from '@/core/failure'
 
 export { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
-export const ADDRESS_CHOOSER_URL = buildUrl('/pages/user/address', { ischose: 1 })
 export const REPRICE_MS = 500
 export const PAY_AFTER_MS = 1000
 export const TEXTS = {
@@ -152,7 +151,7 @@ export function createPayOrder(deps: PayOrderDeps) {
 
   function openAddress(): void {
     if (locked()) return
-    void deps.nav.navigateTo(ADDRESS_CHOOSER_URL)
+    void deps.nav.navigateTo(routeUrl('pages/user/address', { ischose: 1 }))
   }
 
   function setQuantity(line: PayOrderLine, value: unknown): void {
@@ -196,7 +195,7 @@ export function createPayOrder(deps: PayOrderDeps) {
 
   async function pay(): Promise<void> {
     const result = await payOrderStep(deps, { orderId: state.orderId, payType: state.payType, isPoints: state.isPoints })
-    if (result === 'paid' && alive) await deps.nav.redirectTo(buildUrl('/pages/shop/paysuccess', { order_id: String(state.orderId as Code) }))
+    if (result === 'paid' && alive) await deps.nav.redirectTo(routeUrl('pages/shop/paysuccess', { order_id: String(state.orderId as Code) }))
   }
 
   async function submit(): Promise<void> {

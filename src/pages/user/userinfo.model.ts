@@ -8,6 +8,7 @@ import { isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
 import { singleFlight } from '@/core/single-flight'
 import { text } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 
 export interface ProfileForm {
   avatar: unknown
@@ -42,9 +43,9 @@ export const AGES: readonly AgeEntry[] = Object.freeze(
 export const AGE_START_INDEX = 17
 
 export const EDIT_URLS = {
-  nickName: '/pages/user/editname?type=0',
-  description: '/pages/user/editname?type=3',
-  baseInfo: '/pages/user/editname?type=4',
+  nickName: routeUrl('pages/user/editname', { type: 0 }),
+  description: routeUrl('pages/user/editname', { type: 3 }),
+  baseInfo: routeUrl('pages/user/editname', { type: 4 }),
 } as const
 
 export function formOf(record: UserInfo | null | undefined): ProfileForm {

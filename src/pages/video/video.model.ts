@@ -6,7 +6,8 @@ import type { DataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
 import { countOf, hasCode, isOwnItem, isSet, targetType, type Code, type Flag } from '@/core/content'
 import { readRowsTotal } from '@/core/paged-list'
-import { buildUrl, type Navigator } from '@/platform/navigation'
+import type { Navigator } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
@@ -17,10 +18,6 @@ export const FEED_PAGE_SIZE = 20
 export const FEED_END_TEXT = '已经到底了'
 export const SHARED_TEXT = '分享成功'
 export const SHARED_TOAST_MS = 1500
-export const LOGIN_FROM_VIDEO = '/pages/login/index?from=1'
-export const PUBLISH_ROUTE = '/pages/video/pushVideo'
-export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
-export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
 
 /** One short video as `videolist` lists it, with the screen's own two marks. */
 export interface VideoItem {
@@ -69,7 +66,7 @@ function text(v: unknown): string {
 
 /** The share card of a video: its preview link on the web site; the site's logo without an avatar. */
 export function videoShareCard(siteBaseUrl: string, item: VideoItem): WebPageCard {
-  const link = `${siteBaseUrl}/#/pages/video/videoPreview?userid=${encodeURIComponent(text(item.userId))}&videoid=${encodeURIComponent(text(item.id))}`
+  const link = `${siteBaseUrl}/#${routeUrl('pages/video/videoPreview', { userid: text(item.userId), videoid: text(item.id) })}`
   const avatar = text(item.userAvatar)
   return {
     title: text(item.userName),
@@ -246,7 +243,7 @@ export function createVideoFeed(deps: VideoFeedDeps) {
 
   function signedIn(): boolean {
     if (state.user) return true
-    void nav.navigateTo(LOGIN_FROM_VIDEO).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/login/index', { from: 1 })).catch(logUnreported)
     return false
   }
 
@@ -303,17 +300,17 @@ export function createVideoFeed(deps: VideoFeedDeps) {
   function openLink(): void {
     const item = shown.value
     if (!item || !hasCode(item.postsId)) return
-    tui.href(buildUrl(DETAIL_ROUTE, { type: text(item.type), id: text(item.postsId) }))
+    tui.href(routeUrl('pages/artdtl/artdtl', { type: text(item.type), id: text(item.postsId) }))
   }
 
   function openProfile(): void {
     const item = shown.value
     if (!item) return
-    void nav.navigateTo(buildUrl(PROFILE_ROUTE, { uid: text(item.userId) })).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/userdetail/userdetail', { uid: text(item.userId) })).catch(logUnreported)
   }
 
   function publish(): void {
-    void nav.navigateTo(PUBLISH_ROUTE).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/video/pushVideo')).catch(logUnreported)
   }
 
   function isOwn(item: VideoItem | undefined): boolean {
