@@ -7,8 +7,7 @@ import { SAMPLE_KINDS, contentTables, follows, samplePicture, signedAuthors } fr
 import { FAN_ACCOUNTS } from '../fixtures/follows'
 import { sampleGoods } from '../fixtures/goods'
 import { USER_IDS } from '../fixtures/users'
-import { sampleVideos } from '../fixtures/videos'
-import { viewedVideo } from './video'
+import { allVideos, viewedVideo } from './video'
 
 /** The fields of an account anyone may see. */
 const PUBLIC_FIELDS = [
@@ -153,7 +152,7 @@ const routes: MockRoute[] = [
     auth: true,
     handle(req, ctx) {
       const userId = field(req, 'userId')
-      const listed = sampleVideos(ctx.baseUrl).filter((v) => userId === '' || String(v.userId) === userId)
+      const listed = allVideos(ctx).filter((v) => userId === '' || String(v.userId) === userId)
       return ctx.page(listed.map((v) => viewedVideo(ctx, v)), req)
     },
   },

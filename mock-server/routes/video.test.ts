@@ -87,3 +87,34 @@ describe('the clips', () => {
     expect([part.status, (await part.arrayBuffer()).byteLength]).toEqual([206, 100])
   })
 })
+
+describe('publishing and editing', () => {
+  const as = (userId: number, method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) =>
+    callStandIn(s.url, s.issueToken(userId), method, path, fields)
+  const fields = { video: `${'http://x'}/files/1/clip.webm`, title: '  空格标题', content: '第一行\n第二行' }
+
+  it('a published video is the signed-in user’s, first in the feed and on the author’s profile, and takes comments', async () => {
+    expect((await as(USER_IDS.member, 'POST', '/video/video/insert', fields)).code).toBe(200)
+    const [first] = (await feed()).rows
+    expect(first).toMatchObject({ ...fields, userId: USER_IDS.member, userName: '林间读者', postsId: '', likeNum: 0 })
+    const profile = (await call('GET', '/video/video/listPage', { userId: USER_IDS.member, pageNum: 1, pageSize: 10 })).rows as Row[]
+    expect([profile[0]?.id, profile.length]).toEqual([first?.id, 7])
+    await call('POST', '/posts/comment', { type: 11, targetId: first?.id, content: '新视频的评论' })
+    expect((await video(Number(first?.id)))?.commentNum).toBe(1)
+    expect((await as(USER_IDS.member, 'POST', '/video/video/insert', { ...fields, video: '' })).code).not.toBe(200)
+  })
+
+  it.each([
+    ['a published video, by its author', USER_IDS.member, true, 200],
+    ['a sample video, by its author', USER_IDS.creator, false, 200],
+    ['someone else’s video', USER_IDS.reader, false, 500],
+  ])('an update of %s', async (_name, caller, fresh, code) => {
+    await as(USER_IDS.member, 'POST', '/video/video/insert', fields)
+    const id = fresh ? Number((await feed()).rows[0]?.id) : 11002
+    const reply = await as(caller, 'POST', '/video/video/update', { id, video: fields.video, title: '新标题', content: '新内容' })
+    expect(reply.code).toBe(code)
+    const row = await video(id)
+    if (code === 200) expect(row).toMatchObject({ id, title: '新标题', content: '新内容', video: fields.video })
+    else expect(row?.title).not.toBe('新标题')
+  })
+})

@@ -80,6 +80,9 @@ const jobs = [
   ['fabu.png', 'fabu.svg', 96, 96],
   ...['icon-jia', 'icon-jian'].map((n) => [`${n}.png`, `${n}.svg`, 40, 40]),
   ['playaudio.png', 'playaudio.svg', 70, 80],
+  // The video preview's owner control and its "编辑", the publishing form's upload area.
+  ['more.png', 'more.svg', 48, 48],
+  ...['edit-icon', 'camera'].map((n) => [`${n}.png`, `${n}.svg`, 96, 96]),
   // The older creator workspace: avatar frames by creator kind, the kind tag, the profile rows'
   // icons, the text areas' mark and the free-readers picture.
   ...['qianyue', 'ziyou', 'teyao'].map((n) => [`${n}.png`, `${n}.svg`, 130, 130]),

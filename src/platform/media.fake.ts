@@ -4,6 +4,8 @@ import type {
   AudioPlayer,
   ChooseImageOptions,
   ChooseImageResult,
+  ChooseVideoOptions,
+  ChosenVideo,
   FileChooserPlugin,
   Media,
   OpenModeAnswer,
@@ -89,6 +91,11 @@ export interface ChooseImageCall {
   answer(result: ChooseImageResult): void
 }
 
+export interface ChooseVideoCall {
+  options: ChooseVideoOptions
+  answer(result: ChosenVideo | null): void
+}
+
 export const NO_PICTURES: ChooseImageResult = { tempFilePaths: [], tempFiles: [] }
 
 /** A picture choice of the given local paths, each of the given size. */
@@ -106,6 +113,9 @@ export class FakeMedia implements Media {
    */
   readonly fileAnswers: OpenModeAnswer[] = []
   readonly imageAnswers: ChooseImageResult[] = []
+  readonly chooseVideoCalls: ChooseVideoCall[] = []
+  /** null stands for a cancelled chooser; a thrown error for a failed one. */
+  readonly videoAnswers: (ChosenVideo | null | Error)[] = []
 
   createAudioPlayer(src: string): FakeAudioPlayer {
     const player = new FakeAudioPlayer(src)
@@ -152,6 +162,21 @@ export class FakeMedia implements Media {
       this.chooseImageCalls.push({ options, answer })
       const next = this.imageAnswers.shift()
       if (next) void Promise.resolve().then(() => answer(next))
+    })
+  }
+
+  chooseVideo(options: ChooseVideoOptions = {}): Promise<ChosenVideo | null> {
+    return new Promise((resolve, reject) => {
+      let answered = false
+      const answer = (r: ChosenVideo | null) => {
+        if (answered) return
+        answered = true
+        resolve(r)
+      }
+      this.chooseVideoCalls.push({ options, answer })
+      if (this.videoAnswers.length === 0) return
+      const next = this.videoAnswers.shift()
+      void Promise.resolve().then(() => (next instanceof Error ? reject(next) : answer(next ?? null)))
     })
   }
 }

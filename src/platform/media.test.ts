@@ -371,3 +371,34 @@ describe('createVideoController', () => {
     expect(el.listeners.size).toBe(0)
   })
 })
+
+describe('chooseVideo', () => {
+  it.each([
+    ['a typed video', new File(['12345'], 'v.mp4', { type: 'video/mp4' }), { size: 5, name: 'v.mp4', type: 'video/mp4' }],
+    ['an untyped webm, typed by its extension', new File(['123'], 'clip.webm', { type: '' }), { size: 3, name: 'clip.webm', type: 'video/webm' }],
+    ['a picture', new File(['1'], 'p.jpg', { type: 'image/jpeg' }), null],
+    ['an untyped file of another kind', new File(['1'], 'notes.txt', { type: '' }), null],
+  ])('%s', async (_name, file, want) => {
+    const opened = catchInputs()
+    const { media, blobs } = browserMediaWithUrls()
+    const result = media.chooseVideo()
+    const input = opened[0]
+    expect([input?.accept, input?.multiple, input?.getAttribute('capture')]).toEqual(['video/*', false, null])
+    choose(input, [file])
+    const chosen = await result
+    if (want === null) expect(chosen).toBeNull()
+    else {
+      expect(chosen).toEqual({ tempFilePath: 'blob:http://app.test/1', ...want })
+      // The uploader names the part by the blob's type.
+      expect(blobs[0]?.type).toBe(want.type)
+    }
+  })
+
+  it('reports a closed chooser as no video', async () => {
+    const opened = catchInputs()
+    const { media } = browserMediaWithUrls()
+    const result = media.chooseVideo()
+    opened[0]?.dispatchEvent(new Event('cancel'))
+    await expect(result).resolves.toBeNull()
+  })
+})

@@ -1,4 +1,4 @@
-// Media services: an audio player for a URL, the audio file chooser and the picture chooser.
+// Media services: an audio player for a URL, the audio file chooser, the picture and video choosers.
 // Local paths handed out here are object URLs (blob:), which the uploader reads like any URL; each
 // holds its file in memory until `release` lets it go.
 
@@ -103,6 +103,21 @@ export interface ChooseImageResult {
   tempFiles: ChosenPicture[]
 }
 
+export interface ChooseVideoOptions {
+  /** Where the video comes from; both when absent. */
+  sourceType?: readonly PictureSource[]
+}
+
+export interface ChosenVideo {
+  /** The video's local path (an object URL in a browser). */
+  tempFilePath: string
+  /** Bytes. */
+  size: number
+  name?: string
+  /** The MIME type ("video/webm"); may be empty. */
+  type?: string
+}
+
 export interface Media {
   createAudioPlayer(src: string): AudioPlayer
   fileChooser: FileChooserPlugin
@@ -111,6 +126,11 @@ export interface Media {
    * chooser only during a user's gesture. Resolves with empty lists when nothing was chosen.
    */
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>
+  /**
+   * Lets the user take or pick one video; call it straight from a tap handler. Resolves with null
+   * when the chooser was closed without a video (the cancel is reported, never left hanging).
+   */
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChosenVideo | null>
   /**
    * The screen is done with a local path one of the choosers handed out (removed, replaced by its
    * uploaded address, or its screen ended): frees the file behind it. Other paths are left alone.
@@ -128,6 +148,18 @@ const AUDIO_TYPES: Record<string, string> = {
   aac: 'audio/aac',
   wav: 'audio/wav',
   ogg: 'audio/ogg',
+}
+
+/** The MIME type of a video file the browser left untyped, by its extension. */
+const VIDEO_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+}
+
+function isUntyped(file: File): boolean {
+  return file.type === '' || file.type === 'application/octet-stream'
 }
 
 function extensionOf(name: string): string {
@@ -307,7 +339,7 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
           const res = fitting.slice(0, count).map((file): ChosenFile => {
             // The upload names the file by its type; give untyped audio the type of its extension.
             const known = AUDIO_TYPES[extensionOf(file.name)]
-            const typed = known && (file.type === '' || file.type === 'application/octet-stream')
+            const typed = known && isUntyped(file)
               ? file.slice(0, file.size, known)
               : file
             return { pathHolp: objectUrl(typed), name: file.name, size: file.size }
@@ -332,6 +364,20 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
         .slice(0, count)
         .map((file): ChosenPicture => ({ path: objectUrl(file), size: file.size, name: file.name, type: file.type }))
       return { tempFilePaths: pictures.map((p) => p.path), tempFiles: pictures }
+    },
+
+    async chooseVideo(opts = {}) {
+      const sources = opts.sourceType && opts.sourceType.length > 0 ? opts.sourceType : ['camera', 'album']
+      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
+      const files = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly ? 'environment' : undefined })
+      const known = (f: File) => VIDEO_TYPES[extensionOf(f.name)]
+      // `accept` is only a hint: a file that is no video counts as no choice.
+      const file = files.find((f) => f.type.startsWith('video/') || (isUntyped(f) && known(f) !== undefined))
+      if (!file) return null
+      const type = isUntyped(file) ? (known(file) ?? '') : file.type
+      // The upload names the file by its type, so an untyped video gets the type of its extension.
+      const typed = type !== file.type ? file.slice(0, file.size, type) : file
+      return { tempFilePath: objectUrl(typed), size: file.size, name: file.name, type }
     },
 
     release(path) {

@@ -42,6 +42,7 @@ export function createUnavailableMedia(): Media {
     createAudioPlayer: silentPlayer,
     fileChooser: { openMode: (_options, callback) => callback({ res: [] }) },
     chooseImage: () => Promise.resolve({ tempFilePaths: [], tempFiles: [] }),
+    chooseVideo: () => Promise.resolve(null),
     release() {},
   }
 }

@@ -24,7 +24,7 @@ export interface Uploader {
 }
 
 // The server stores files under the name they arrive with; an object URL has no extension, so the
-// picture's MIME type supplies one.
+// file's MIME type supplies one.
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
   'image/png': 'png',
@@ -33,6 +33,7 @@ const EXTENSIONS: Record<string, string> = {
   'image/heic': 'heic',
   'video/mp4': 'mp4',
   'video/quicktime': 'mov',
+  'video/webm': 'webm',
   'audio/mpeg': 'mp3',
   'audio/flac': 'flac',
   'audio/x-flac': 'flac',

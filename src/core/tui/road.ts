@@ -4,6 +4,7 @@
 import type { Platform } from '@/platform'
 import { DEFAULT_TOAST_MS } from '@/platform/feedback'
 import { markReported } from '@/platform/navigation/hooks'
+import { parseUploadAnswer } from '@/platform/upload-answer'
 import type { Envelope, Tui, TuiSettings, UploadReply } from './types'
 import { ApiError, answerText } from './api-error'
 import { isCode, isRecord, messageOf } from './read'
@@ -110,16 +111,12 @@ export function createRoad(
         toast(failure instanceof Error ? failure.message : messageOf(failure))
         throw shown(failure)
       }
-      const text = answer.data.replace(/\uFEFF/g, '')
       let reply: unknown
-      if (text.trim() === '') reply = {}
-      else {
-        try {
-          reply = JSON.parse(text) as unknown
-        } catch {
-          toast(EMPTY_TOAST_TEXT)
-          throw new ApiError({ text, shown: !options.hideErr })
-        }
+      try {
+        reply = parseUploadAnswer(answer.data)
+      } catch {
+        toast(EMPTY_TOAST_TEXT)
+        throw new ApiError({ text: answer.data.replace(/\uFEFF/g, ''), shown: !options.hideErr })
       }
       if (isRecord(reply) && isCode(reply.code, 200)) return reply as UploadReply
       toast(isRecord(reply) ? messageOf(reply.msg) : '')

@@ -1,10 +1,12 @@
-// The publishing road every community form takes: the form's checks in order, the first failing
-// text as a plain toast and nothing sent; one call; the success toast; back one screen 1500 ms
-// later. The button stays busy from the tap until the reply and, after success, until the screen has
-// gone back, so a second tap never publishes twice; the go-back is cancelled when the screen ends.
+// The publishing road every publishing form takes (community, journal issue, video): the form's
+// checks in order, the first failing text as a plain toast and nothing sent; one call; the success
+// toast; back one screen 1500 ms later. The button stays busy from the tap until the reply and,
+// after success, until the screen has gone back, so a second tap never publishes twice; the
+// go-back is cancelled when the screen ends.
 // No DOM.
 import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
+import { singleFlight } from '@/core/single-flight'
 import { isReported, type Navigator } from '@/platform/navigation'
 
 export const PUBLISHED_TEXT = '发布成功!'
@@ -17,6 +19,8 @@ export type Attempt = { fail: string } | { send: () => Promise<unknown>; success
 export interface PublishDeps {
   tui: Pick<Tui, 'toast'>
   nav: Pick<Navigator, 'navigateBack'>
+  /** shows the success text; a plain toast of tui when absent */
+  successToast?: (text: string) => void
 }
 
 export function createPublishing(deps: PublishDeps, tag: string) {
@@ -26,35 +30,44 @@ export function createPublishing(deps: PublishDeps, tag: string) {
   })
   let backTimer: ReturnType<typeof setTimeout> | undefined
   let left = false
+  /** published: the button stays busy until the screen has gone back */
+  let published = false
+
+  const send = singleFlight(
+    async (decided: Extract<Attempt, { send: unknown }>): Promise<boolean> => {
+      try {
+        await decided.send()
+      } catch (e) {
+        // Refused: the request road has said why; the fields keep their values.
+        if (!isReported(e)) console.error(`[${tag}]`, e)
+        return false
+      }
+      published = true
+      const success = decided.success ?? PUBLISHED_TEXT
+      if (deps.successToast) deps.successToast(success)
+      else deps.tui.toast(success)
+      if (!left) {
+        backTimer = setTimeout(() => {
+          backTimer = undefined
+          if (!left) deps.nav.navigateBack()
+        }, BACK_DELAY)
+      }
+      return true
+    },
+    (busy) => {
+      state.busy = busy || published
+    },
+  )
 
   /** Runs the checks at tap time and, when they pass, the one call. True once published. */
   async function submit(attempt: () => Attempt): Promise<boolean> {
-    if (state.busy || left) return false
+    if (send.busy || published || left) return false
     const decided = attempt()
     if ('fail' in decided) {
       deps.tui.toast(decided.fail)
       return false
     }
-    state.busy = true
-    let done = false
-    try {
-      await decided.send()
-      deps.tui.toast(decided.success ?? PUBLISHED_TEXT)
-      done = true
-    } catch (e) {
-      // Refused: the request road has said why; the fields keep their values.
-      if (!isReported(e)) console.error(`[${tag}]`, e)
-      return false
-    } finally {
-      if (!done) state.busy = false
-    }
-    if (!left) {
-      backTimer = setTimeout(() => {
-        backTimer = undefined
-        if (!left) deps.nav.navigateBack()
-      }, BACK_DELAY)
-    }
-    return true
+    return (await send(decided)) ?? false
   }
 
   /** The screen went away: a pending go-back must not take the user off the screen below. */

@@ -6,6 +6,7 @@ import { userupdate } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
+import { uploadedUrl } from '@/platform/upload-answer'
 import { singleFlight } from '@/core/single-flight'
 import { text } from '@/core/json'
 import { routeUrl } from '@/core/routes'
@@ -79,13 +80,6 @@ export function profileRows(form: ProfileForm, userType: unknown): ProfileRows {
     rows.age = isSet(form.age) ? `${text(form.age)}岁` : TEXTS.unchosen
   }
   return rows
-}
-
-/** The address an upload answer stored the picture at, or '' when it stored none. */
-export function uploadedUrl(reply: unknown): string {
-  if (typeof reply !== 'object' || reply === null) return ''
-  const { code, url } = reply as { code?: unknown; url?: unknown }
-  return sameCode(code, 200) && typeof url === 'string' ? url.trim() : ''
 }
 
 const logUnreported = ignoreReported('userinfo')

@@ -4,20 +4,19 @@
 import { computed, reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
-import { countOf, hasCode, isOwnItem, isSet, targetType, type Code, type Flag } from '@/core/content'
+import type { Code, Flag } from '@/core/content'
 import { readRowsTotal } from '@/core/paged-list'
 import type { Navigator } from '@/platform/navigation'
-import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
-import type { ShareService, WebPageCard } from '@/platform/share'
-import type { VideoController, VideoTime } from '@/platform/media'
+import type { ShareService } from '@/platform/share'
+import type { VideoTime } from '@/platform/media'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
 import { ignoreReported } from '@/core/failure'
+import { routeUrl } from '@/core/routes'
+import { createVideoActions, createVideoPlayback, type VideoActionsApi } from './video-actions'
 
 export const FEED_PAGE_SIZE = 20
 export const FEED_END_TEXT = '已经到底了'
-export const SHARED_TEXT = '分享成功'
-export const SHARED_TOAST_MS = 1500
 
 /** One short video as `videolist` lists it, with the screen's own two marks. */
 export interface VideoItem {
@@ -43,8 +42,7 @@ export interface VideoItem {
   issee?: boolean
 }
 
-export type VideoFeedApi = Record<'videolist' | 'addBrowseNum' | 'worklike' | 'forward' | 'interest' | 'cancelInterest', DataCall> &
-  CommentPanelApi
+export type VideoFeedApi = Record<'videolist' | 'addBrowseNum', DataCall> & VideoActionsApi & CommentPanelApi
 
 export interface VideoFeedDeps {
   api: VideoFeedApi
@@ -59,22 +57,6 @@ export interface VideoFeedDeps {
 }
 
 const logUnreported = ignoreReported('video')
-
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
-/** The share card of a video: its preview link on the web site; the site's logo without an avatar. */
-export function videoShareCard(siteBaseUrl: string, item: VideoItem): WebPageCard {
-  const link = `${siteBaseUrl}/#${routeUrl('pages/video/videoPreview', { userid: text(item.userId), videoid: text(item.id) })}`
-  const avatar = text(item.userAvatar)
-  return {
-    title: text(item.userName),
-    summary: text(item.postsTitle),
-    link,
-    picture: avatar !== '' ? avatar : `${siteBaseUrl}/static/logo.png`,
-  }
-}
 
 /** A play-time event counts the view when it is strictly past half of a known duration. */
 export function pastHalf(time: VideoTime): boolean {
@@ -109,13 +91,23 @@ export function createVideoFeed(deps: VideoFeedDeps) {
   const panel = createCommentPanel({ api, tui, videoId: () => shown.value?.id })
 
   let feedLoading = false
-  /** records whose like or follow call is on its way: a second tap then is ignored */
-  const liking = new Set<VideoItem>()
-  const following = new Set<VideoItem>()
-  let player: { controller: VideoController; item: VideoItem; stop: () => void } | null = null
-  /** the page is on screen (page stack) and the app in the foreground */
-  let pageVisible = false
-  let appVisible = true
+
+  function onTime(item: VideoItem, time: VideoTime): void {
+    if (item.issee || !pastHalf(time)) return
+    item.issee = true
+    api.addBrowseNum({ id: item.id }).catch(logUnreported)
+  }
+
+  const playback = createVideoPlayback({ shown: () => shown.value, onTime })
+  const actions = createVideoActions({
+    api,
+    tui,
+    nav,
+    share: deps.share,
+    siteBaseUrl: deps.siteBaseUrl,
+    shown: () => shown.value,
+    mayAct: signedIn,
+  })
 
   async function loadPage(p: number): Promise<void> {
     if (feedLoading) return
@@ -148,39 +140,6 @@ export function createVideoFeed(deps: VideoFeedDeps) {
     return loadPage(1)
   }
 
-  async function start(item: VideoItem): Promise<void> {
-    const p = player
-    if (!p || p.item !== item) return
-    const started = await p.controller.play()
-    // Refused (no tap yet): the paused picture shows, and a tap plays it.
-    if (!started && player === p) item.pause = true
-  }
-
-  function onTime(item: VideoItem, time: VideoTime): void {
-    if (item.issee || !pastHalf(time)) return
-    item.issee = true
-    api.addBrowseNum({ id: item.id }).catch(logUnreported)
-  }
-
-  /** The view placed the current slide's element. */
-  function attach(controller: VideoController): void {
-    detach()
-    const item = shown.value
-    if (!item) return
-    const stop = controller.onTimeUpdate((t) => onTime(item, t))
-    player = { controller, item, stop }
-    if (!item.pause && pageVisible && appVisible) void start(item)
-    else controller.pause()
-  }
-
-  /** The element went away with its slide. */
-  function detach(): void {
-    if (!player) return
-    player.stop()
-    player.controller.release()
-    player = null
-  }
-
   function change(c: number): void {
     if (c === state.current && shown.value) return
     state.current = c
@@ -194,51 +153,10 @@ export function createVideoFeed(deps: VideoFeedDeps) {
     }
   }
 
-  function tap(): void {
-    const item = shown.value
-    if (!item) return
-    item.pause = !item.pause
-    if (item.pause) player?.controller.pause()
-    else void start(item)
-  }
-
-  function pauseShown(): void {
-    const item = shown.value
-    if (!item) return
-    item.pause = true
-    player?.controller.pause()
-  }
-
-  function resumeShown(): void {
-    const item = shown.value
-    if (!item) return
-    item.pause = false
-    void start(item)
-  }
-
-  function setVisible(page: boolean, app: boolean): void {
-    const before = pageVisible && appVisible
-    pageVisible = page
-    appVisible = app
-    const after = pageVisible && appVisible
-    if (before && !after) pauseShown()
-    else if (!before && after) resumeShown()
-  }
-
   /** The page's show hook. */
   function show(): void {
-    setVisible(true, appVisible)
+    playback.show()
     if (tui.token) tui.getnewReplyCount()
-  }
-
-  /** The page's hide hook. */
-  function hide(): void {
-    setVisible(false, appVisible)
-  }
-
-  /** The browser tab went to the background or came back. */
-  function appVisibility(visible: boolean): void {
-    setVisible(pageVisible, visible)
   }
 
   function signedIn(): boolean {
@@ -247,79 +165,14 @@ export function createVideoFeed(deps: VideoFeedDeps) {
     return false
   }
 
-  async function like(): Promise<void> {
-    const item = shown.value
-    if (!item || !signedIn() || liking.has(item)) return
-    liking.add(item)
-    try {
-      await api.worklike({ id: item.id, type: targetType.shortVideo })
-      const liked = !isSet(item.like)
-      item.like = liked
-      item.likeNum = countOf(item.likeNum) + (liked ? 1 : -1)
-    } catch (e) {
-      logUnreported(e)
-    } finally {
-      liking.delete(item)
-    }
-  }
-
-  async function follow(): Promise<void> {
-    const item = shown.value
-    if (!item || !signedIn() || following.has(item)) return
-    following.add(item)
-    try {
-      await (isSet(item.interest) ? api.cancelInterest : api.interest)({ toUserId: item.userId })
-      item.interest = !isSet(item.interest)
-    } catch (e) {
-      logUnreported(e)
-    } finally {
-      following.delete(item)
-    }
-  }
-
-  async function share(): Promise<void> {
-    const item = shown.value
-    if (!item || !deps.share) return
-    let outcome
-    try {
-      outcome = await deps.share.shareWebPage(videoShareCard(deps.siteBaseUrl, item))
-    } catch (e) {
-      logUnreported(e)
-      return
-    }
-    if (outcome !== 'shared') return
-    api
-      .forward({ type: targetType.shortVideo, id: item.id })
-      .then(() => {
-        item.forwardNum = countOf(item.forwardNum) + 1
-      })
-      .catch(logUnreported)
-    tui.toast(SHARED_TEXT, 0, SHARED_TOAST_MS)
-  }
-
-  function openLink(): void {
-    const item = shown.value
-    if (!item || !hasCode(item.postsId)) return
-    tui.href(routeUrl('pages/artdtl/artdtl', { type: text(item.type), id: text(item.postsId) }))
-  }
-
-  function openProfile(): void {
-    const item = shown.value
-    if (!item) return
-    void nav.navigateTo(routeUrl('pages/userdetail/userdetail', { uid: text(item.userId) })).catch(logUnreported)
-  }
-
   function publish(): void {
     void nav.navigateTo(routeUrl('pages/video/pushVideo')).catch(logUnreported)
   }
 
-  function isOwn(item: VideoItem | undefined): boolean {
-    return !!item && isOwnItem(item, tui.user)
-  }
-
   return {
     state, shown, panel,
-    load, change, attach, detach, tap, show, hide, appVisibility,
-    like, follow, share, openLink, openProfile, publish, isOwn,
+    load, change, show, publish,
+    attach: playback.attach, detach: playback.detach, tap: playback.tap, hide: playback.hide, appVisibility: playback.appVisibility,
+    ...actions,
   }
 }
