@@ -69,6 +69,15 @@ export default tseslint.config(
     },
   },
   {
+    // A screen's URL is built by routeUrl over the route table, so a misspelt route fails type-check.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testWorld.ts', 'src/**/testing/**'],
+    rules: Object.fromEntries(['no-restricted-syntax', 'vue/no-restricted-syntax'].map((rule) => [rule, ['error',
+      { selector: 'Literal[value=/^\\/(pages|xieyi)\\//]', message: 'Build the URL with routeUrl from @/core/routes.' },
+      { selector: 'TemplateElement[value.raw=/\\/(pages|xieyi)\\//]', message: 'Build the URL with routeUrl from @/core/routes.' },
+    ]])),
+  },
+  {
     // The one sanitising view may bind HTML.
     files: ['src/components/RichHtml/**'],
     rules: { 'vue/no-v-html': 'off' },
