@@ -3,12 +3,18 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { readdirSync } from 'node:fs'
 
 // Screens reach the network, storage and Vant's imperative APIs only through tui and the platform layer.
 const vantImperative = [
   'showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast',
   'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview',
 ]
+// A Vant control's styles come through the entry Vant ships for it, which keeps their order.
+const vantStyles = {
+  group: ['vant/es/**/*.css', 'vant/lib/**/*.css'],
+  message: "Import the control's style entry, vant/es/<name>/style/index.",
+}
 const screenRestrictions = {
   'no-restricted-globals': ['error',
     { name: 'fetch', message: 'Server calls go through the API client and tui.' },
@@ -22,8 +28,72 @@ const screenRestrictions = {
   ],
   'no-restricted-imports': ['error', {
     paths: [{ name: 'vant', importNames: vantImperative, message: 'Use tui or the platform feedback service.' }],
+    patterns: [vantStyles],
   }],
 }
+
+// Layers, top to bottom: the page areas, components, core, platform. An import points only down; a page
+// area never reaches into another area (what two areas share moves down to components or core). A
+// relative path stays inside its own area: anything beyond is written with `@/`, where these rules see
+// it. Tests may cross areas to mount what they exercise.
+const testFiles = ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/*.fixture.ts']
+const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
+const AREA_DEPTH = 4
+const layerRule = (patterns) => ['error', { patterns }]
+// esquery's regular expressions cannot hold a slash, hence the dots.
+const dynamicImport = (source, message) => ({
+  selector: `ImportExpression[source.value=/${source}/]`,
+  message,
+})
+const intoPages = {
+  regex: '^@/pages/|(^|/)pages/',
+  message: 'Only the route table opens a screen; move what is shared down to components or core.',
+}
+const intoComponents = {
+  regex: '^@/components/|(^|/)components/',
+  message: 'Core never imports a component: move the rule down, or take it as an argument.',
+}
+const intoApp = { regex: '^@/app(/|$)|(^|/)app/', message: 'The app layer stands above core and the platform: neither imports it.' }
+const layerBlocks = [
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    // LAYERS-EXEMPT: the route table still holds the screens' lazy `load` lines until they move to src/app.
+    ignores: [...testFiles, 'src/core/routes.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': layerRule([intoPages, intoComponents, intoApp]),
+      'no-restricted-syntax': ['error',
+        dynamicImport('^@.(pages|components|app).', "Core never loads a screen or a component: that is the app layer's.")],
+    },
+  },
+  {
+    files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': layerRule([intoPages]),
+      'no-restricted-syntax': ['error', dynamicImport('^@.pages.', intoPages.message)],
+    },
+  },
+  // One block per area and folder depth: the other areas by alias, and relative paths that climb out.
+  ...pageAreas.flatMap((area) => Array.from({ length: AREA_DEPTH }, (_, depth) => ({
+    files: [`src/pages/${area}/${'*/'.repeat(depth)}*.ts`, `src/pages/${area}/${'*/'.repeat(depth)}*.vue`],
+    ignores: testFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': layerRule([
+        {
+          regex: `^@/pages/(?!${area}/)`,
+          message: `A screen of "${area}" imports no other area's files: move what they share down to components or core.`,
+        },
+        {
+          regex: `^(\\.\\./){${depth + 1}}`,
+          message: `A relative import stays inside "${area}": write anything beyond it with @/.`,
+        },
+      ]),
+      'no-restricted-syntax': ['error', dynamicImport(`^@.pages.(?!${area}.)`, 'Only the route table opens a screen.')],
+    },
+  }))),
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bare/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -53,17 +123,22 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [vantStyles] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/core/tui/**', 'src/**/*.test.ts'],
     rules: screenRestrictions,
   },
+  ...layerBlocks,
   {
     // The platform layer stands below everything: it never reaches up into the app's core, screens or components.
     files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@/core', '@/core/**', '@/pages/**', '@/components/**', '../core/**', '../../core/**', '**/../core/**'],
-          message: 'The platform layer never imports core, screens or components: take what it needs as an argument.',
+          group: ['@/core', '@/core/**', '@/app', '@/app/**', '@/pages/**', '@/components/**', '../core/**', '../../core/**', '**/../core/**'],
+          message: 'The platform layer never imports the app, core, screens or components: take what it needs as an argument.',
         }],
       }],
     },

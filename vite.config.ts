@@ -4,6 +4,7 @@ import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './scripts/lib/csp'
+import { rpxPostcss } from './scripts/lib/rpx'
 import { STAND_IN_ORIGIN } from './scripts/lib/ports'
 
 /** The built index.html carries the app's Content-Security-Policy, made from the build's settings. */
@@ -30,6 +31,10 @@ export default defineConfig({
   // No screen or Vant part uses the Options API (data, methods, mixins): leaving it out of Vue
   // takes its code out of the start-up chunk. A component written that way would not work.
   plugins: [vue({ features: { optionsAPI: false } }), securityPolicy()],
+  // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts.
+  css: {
+    postcss: { plugins: [rpxPostcss()] },
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -45,5 +50,8 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
+    // Vant's style entries (vant/es/<name>/style/index.mjs) import CSS: Vitest must transform them,
+    // as Node cannot import a .css file.
+    server: { deps: { inline: [/vant\/es\/.+\/style\//] } },
   },
 })

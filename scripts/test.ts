@@ -1,5 +1,5 @@
 // `npm test`: lint, type-check, unit tests, build, e2e — every step runs (e2e only after a good build),
-// and the last line sums Vitest's and the e2e runner's counts: "N passed, N failed". A step that fails
+// and the last line sums Vitest's and Playwright's counts: "N passed, N failed". A step that fails
 // without counting tests (lint, type-check, build, a crashed runner) adds one failure, so that line
 // never reads "0 failed" for a broken run.
 import { spawn, spawnSync } from 'node:child_process'
@@ -11,7 +11,8 @@ import { closingLine, e2eCounts, vitestCounts, type Counts } from './lib/summary
 const ROOT = path.resolve(import.meta.dirname, '..')
 const RESULTS = path.join(ROOT, 'test-results')
 const VITEST_JSON = path.join(RESULTS, 'vitest.json')
-const E2E_JSON = path.join(RESULTS, 'e2e-summary.json')
+// Playwright's JSON reporter writes it (playwright.config.ts).
+const E2E_JSON = path.join(RESULTS, 'e2e.json')
 
 if (process.env.CI) process.env.NO_COLOR = '1'
 const env = { ...process.env, PATH: `${path.join(ROOT, 'node_modules/.bin')}${path.delimiter}${process.env.PATH ?? ''}` }
@@ -102,7 +103,7 @@ async function main(): Promise<number> {
   await step('e2e', async () => {
     if (!built) return { ok: false, note: 'not run: the build failed' }
     if (!(await ensureBrowser())) return { ok: false, note: 'not run: no browser' }
-    const ok = (await run('tsx', ['tests/e2e/run.ts'])) === 0
+    const ok = (await run('playwright', ['test'])) === 0
     return { ok, counts: e2eCounts(readJson(E2E_JSON)) }
   })
 

@@ -20,6 +20,19 @@ describe('vitestCounts', () => {
   it('gives nothing for a missing report', () => {
     expect(vitestCounts(undefined)).toBeUndefined()
     expect(e2eCounts(null)).toBeUndefined()
+    expect(e2eCounts({ errors: [] })).toBeUndefined()
+  })
+})
+
+describe('e2eCounts', () => {
+  const stats = (s: Record<string, number>) => ({ expected: 0, unexpected: 0, flaky: 0, skipped: 0, duration: 1, ...s })
+  it.each<[string, unknown, { passed: number; failed: number; skipped: number }]>([
+    ['all passed', { stats: stats({ expected: 7 }), errors: [] }, { passed: 7, failed: 0, skipped: 0 }],
+    ['failed and skipped tests', { stats: stats({ expected: 5, unexpected: 2, skipped: 1 }), errors: [] }, { passed: 5, failed: 2, skipped: 1 }],
+    ['a file that failed to load', { stats: stats({ expected: 3 }), errors: [{ message: 'SyntaxError' }] }, { passed: 3, failed: 1, skipped: 0 }],
+    ['a test that passed only on a retry', { stats: stats({ expected: 3, flaky: 1 }), errors: [] }, { passed: 3, failed: 1, skipped: 0 }],
+  ])('%s', (_name, report, counts) => {
+    expect(e2eCounts(report)).toEqual(counts)
   })
 })
 

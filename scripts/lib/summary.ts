@@ -29,11 +29,22 @@ export function vitestCounts(report: unknown): Counts | undefined {
   }
 }
 
-/** Counts of the e2e runner's test-results/e2e-summary.json. */
-export function e2eCounts(summary: unknown): Counts | undefined {
-  if (typeof summary !== 'object' || summary === null) return undefined
-  const r = summary as Record<string, unknown>
-  return { passed: num(r.passed), failed: num(r.failed), skipped: 0 }
+/**
+ * Counts of Playwright's JSON report (test-results/e2e.json). An error outside any test (a file that
+ * failed to load, a worker that crashed) counts as one failure, and so does a test that passed only on
+ * a retry.
+ */
+export function e2eCounts(report: unknown): Counts | undefined {
+  if (typeof report !== 'object' || report === null) return undefined
+  const r = report as Record<string, unknown>
+  if (typeof r.stats !== 'object' || r.stats === null) return undefined
+  const stats = r.stats as Record<string, unknown>
+  const errors = Array.isArray(r.errors) ? r.errors.length : 0
+  return {
+    passed: num(stats.expected),
+    failed: num(stats.unexpected) + num(stats.flaky) + errors,
+    skipped: num(stats.skipped),
+  }
 }
 
 /**

@@ -2,17 +2,8 @@
 // APIs. Loaded on first use (see createVantFeedback in ./feedback), so start-up carries none of it.
 // The CSS files are imported one by one: the function APIs mount their components outside any
 // template, so nothing else pulls their styles in.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import { DEFAULT_TOAST_MS, type Feedback } from './feedback'
 

@@ -1,7 +1,7 @@
 // After-sale service against the stand-in, as the member: a request from a completed order's detail,
 // a refused request, the case screen in its states, the return address copied, the return parcel
 // reported, a withdrawal.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
 import { RETURN_ADDRESS } from '../../mock-server/fixtures/after-sales'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
@@ -47,8 +47,8 @@ async function pickType(page: Page, label: string): Promise<void> {
 test('"申请退货" from a completed order: pick a type, claim 2 of 3, describe, submit, back on the detail', async ({ page }) => {
   await openRequestFromDetail(page, IDS.threeBooks)
   const form = screenOf(page, REFUND)
-  expect(await form.locator('[data-test="refund-type"]').innerText()).toContain('请选择类型')
-  expect(await form.locator('[data-test="refund-line"]').innerText()).toContain('×3')
+  await expect(form.locator('[data-test="refund-type"]')).toContainText('请选择类型', { useInnerText: true })
+  await expect(form.locator('[data-test="refund-line"]')).toContainText('×3', { useInnerText: true })
   await shot(page, 'refund/form-empty')
 
   await form.locator('[data-test="refund-submit"]').click()
@@ -57,9 +57,9 @@ test('"申请退货" from a completed order: pick a type, claim 2 of 3, describe
   const plus = form.locator('.van-stepper__plus')
   await plus.click()
   await plus.click()
-  expect(await form.locator('.van-stepper__input').inputValue()).toBe('3')
+  await expect(form.locator('.van-stepper__input')).toHaveValue('3')
   // At the ordered count the plus button stops.
-  expect(await plus.isDisabled()).toBe(true)
+  await expect(plus).toBeDisabled()
   await form.locator('.van-stepper__minus').click()
   await form.locator('[data-test="refund-submit"]').click()
   await expectToast(page, '请输入详细描述')
@@ -74,7 +74,7 @@ test('"申请退货" from a completed order: pick a type, claim 2 of 3, describe
   ])
   await waitForTop(page, DETAIL)
   await settle(() => screenOf(page, DETAIL).locator('[data-test="order-status"]').innerText(), '退款/售后')
-  expect(await screenOf(page, DETAIL).locator('[data-test="line-button"]').allInnerTexts()).toEqual(['售后详情'])
+  await expect(screenOf(page, DETAIL).locator('[data-test="line-button"]')).toHaveText(['售后详情'], { useInnerText: true })
 })
 
 test('a refused request keeps the form as filled', async ({ page }) => {
@@ -87,8 +87,8 @@ test('a refused request keeps the form as filled', async ({ page }) => {
   await expectToast(page, '售后申请暂不可用')
   await page.waitForTimeout(1500)
   expect((await stackOf(page)).at(-1)?.route).toBe(REFUND)
-  expect(await form.locator('[data-test="refund-detail"]').inputValue()).toBe('   ')
-  expect(await form.locator('[data-test="refund-type"]').innerText()).toContain('仅退款')
+  await expect(form.locator('[data-test="refund-detail"]')).toHaveValue('   ')
+  await expect(form.locator('[data-test="refund-type"]')).toContainText('仅退款', { useInnerText: true })
   // A description of blanks went out unchanged.
   expect(bodies('/shop/order/refundOrder').map((b) => b.afterSaleDetail)).toEqual(['   '])
 })
@@ -97,17 +97,15 @@ test('an approved case: copy the return address, "填写单号", an empty number
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await openCase(page, STATE3!)
   const c = screenOf(page, CASE)
-  expect(await c.locator('[data-test="case-title"]').innerText()).toBe('商家审核通过')
+  await expect(c.locator('[data-test="case-title"]')).toHaveText('商家审核通过', { useInnerText: true })
   await c.locator('[data-test="return-box"]').waitFor()
-  expect(await c.locator('[data-test="case-withdraw"]').count()).toBe(1)
+  await expect(c.locator('[data-test="case-withdraw"]')).toHaveCount(1)
   await shot(page, 'refund/case-3')
 
   await c.locator('[data-test="copy-address"]').click()
   await expectToast(page, '已复制')
   const a = RETURN_ADDRESS
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    [a.receiverName, a.receiverPhone, a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].join(' '),
-  )
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe([a.receiverName, a.receiverPhone, a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].join(' '))
 
   await c.locator('[data-test="fill-express"]').click()
   await waitForTop(page, PARCEL)
@@ -124,8 +122,8 @@ test('an approved case: copy the return address, "填写单号", an empty number
   expect(bodies('/shop/order/addDelivery')).toEqual([{ deliverySn: 'YD1234567890', deliveryCompany: '随便哪家快递', aftersaleId }])
   await waitForTop(page, CASE)
   await settle(() => c.locator('[data-test="case-title"]').innerText(), '等待商家收货')
-  expect(await c.locator('[data-test="return-box"]').count()).toBe(0)
-  expect(await c.locator('[data-test="case-withdraw"]').count()).toBe(0)
+  await expect(c.locator('[data-test="return-box"]')).toHaveCount(0)
+  await expect(c.locator('[data-test="case-withdraw"]')).toHaveCount(0)
 })
 
 test('withdraw a waiting case from its order\'s detail: the dialog, "撤销成功!", back on the detail', async ({ page }) => {
@@ -154,11 +152,11 @@ test('the case screen in the other states: the reason of a refusal; no return bo
   for (const [orderId, title, withdraw] of states) {
     await openCase(page, orderId)
     const c = screenOf(page, CASE)
-    expect(await c.locator('[data-test="case-title"]').innerText()).toBe(title)
-    expect(await c.locator('[data-test="return-box"]').count()).toBe(0)
-    expect(await c.locator('[data-test="case-withdraw"]').count()).toBe(withdraw ? 1 : 0)
+    await expect(c.locator('[data-test="case-title"]')).toHaveText(title, { useInnerText: true })
+    await expect(c.locator('[data-test="return-box"]')).toHaveCount(0)
+    await expect(c.locator('[data-test="case-withdraw"]')).toHaveCount(withdraw ? 1 : 0)
     if (orderId === STATE2) {
-      expect(await c.locator('[data-test="case-desc"]').innerText()).toBe('拒绝原因：商品已拆封使用，不符合退货条件')
+      await expect(c.locator('[data-test="case-desc"]')).toHaveText('拒绝原因：商品已拆封使用，不符合退货条件', { useInnerText: true })
       await shot(page, 'refund/case-2')
     }
     if (orderId === STATE5) await shot(page, 'refund/case-5')

@@ -1,7 +1,7 @@
 // The goods detail and the cart against the stand-in: goods opened from a goods list, the SKU popup,
 // a slow addition tapped twice, the cart's quantities, marks, select-all, delete and paging, the
 // checkout hand-over, an immediate purchase with a referral from a topic, and refusals.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { FIRST_TOPIC_ID, sampleTopics } from '../../mock-server/fixtures/community'
 import { FULL_CART_LINES, FULL_CART_USER, THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
@@ -41,7 +41,7 @@ test('goods from a goods list: three slides, the tip for a reader, the third SKU
   expect((await stackOf(page)).at(-1)?.query).toEqual({ goods_id: String(THREE_SKU_GOODS), sourceUserId: '' })
   const detail = screenOf(page, DETAIL)
   await expectText(page, '《理想国》')
-  expect(await detail.locator('.van-swipe-item').count()).toBe(3)
+  await expect(detail.locator('.van-swipe-item')).toHaveCount(3)
   await detail.locator('[data-test="member-tip"]').waitFor()
   await expectText(page, '会员享受75折优惠，点击开通会员 >')
   await expectText(page, '柏拉图|哲学经典|2024年版')
@@ -52,23 +52,23 @@ test('goods from a goods list: three slides, the tip for a reader, the third SKU
 
   await openPopup(page)
   const chips = popup(page).locator('[data-test="sku-chip"]')
-  expect(await chips.allInnerTexts()).toEqual(['理想国 平装', '理想国 精装', '理想国 典藏版'])
-  expect(await popup(page).locator('.goods-sku__chip--on').innerText()).toBe('理想国 平装')
+  await expect(chips).toHaveText(['理想国 平装', '理想国 精装', '理想国 典藏版'], { useInnerText: true })
+  await expect(popup(page).locator('.goods-sku__chip--on')).toHaveText('理想国 平装', { useInnerText: true })
   const prices = await popup(page).locator('[data-test="sku-prices"]').innerText()
   const picture = await popup(page).locator('[data-test="sku-img"]').getAttribute('src')
   await shot(page, 'popup-three-chips')
   await chips.nth(2).click()
-  expect(await popup(page).locator('.goods-sku__chip--on').innerText()).toBe('理想国 典藏版')
-  expect(await popup(page).locator('[data-test="sku-name"]').innerText()).toBe('理想国 典藏版')
-  expect(await popup(page).locator('[data-test="sku-img"]').getAttribute('src')).not.toBe(picture)
-  expect(await popup(page).locator('[data-test="sku-prices"]').innerText()).toBe(prices)
+  await expect(popup(page).locator('.goods-sku__chip--on')).toHaveText('理想国 典藏版', { useInnerText: true })
+  await expect(popup(page).locator('[data-test="sku-name"]')).toHaveText('理想国 典藏版', { useInnerText: true })
+  await expect.poll(() => popup(page).locator('[data-test="sku-img"]').getAttribute('src')).not.toBe(picture)
+  await expect(popup(page).locator('[data-test="sku-prices"]')).toHaveText(prices, { useInnerText: true })
 
   // A reply slower than a second: the second tap, and a third after a second, send nothing.
   standIn().fault(CART_PATH, { delayMs: 2500, times: 1 })
   const add = popup(page).locator('.goods-sku__btn').first()
   await add.dblclick()
   await page.waitForTimeout(1100)
-  expect(await add.isDisabled()).toBe(true)
+  await expect(add).toBeDisabled()
   await add.dispatchEvent('click')
   await expectToast(page, '加购成功!')
   await popup(page).waitFor({ state: 'hidden' })
@@ -80,7 +80,7 @@ test('a member sees no tip; a refused addition keeps the popup open and the quan
   await openScreenAs(page, `/${DETAIL}?goods_id=${THREE_SKU_GOODS}`, USER_IDS.member)
   await expectText(page, '《理想国》')
   await settle(() => badge(page, DETAIL).innerText(), '0')
-  expect(await screenOf(page, DETAIL).locator('[data-test="member-tip"]').count()).toBe(0)
+  await expect(screenOf(page, DETAIL).locator('[data-test="member-tip"]')).toHaveCount(0)
 
   await openPopup(page)
   await popup(page).locator('.van-stepper__plus').click()
@@ -88,8 +88,8 @@ test('a member sees no tip; a refused addition keeps the popup open and the quan
   await popup(page).locator('.goods-sku__btn', { hasText: '加入购物车' }).click()
   await expectToast(page, '库存不足')
   await page.waitForTimeout(300)
-  expect(await popup(page).isVisible()).toBe(true)
-  expect(await popup(page).locator('.van-stepper__input').inputValue()).toBe('2')
+  await expect(popup(page)).toBeVisible()
+  await expect(popup(page).locator('.van-stepper__input')).toHaveValue('2')
   await popup(page).locator('.goods-sku__btn', { hasText: '加入购物车' }).click()
   await expectToast(page, '加购成功!')
   await settle(() => badge(page, DETAIL).innerText(), '1')
@@ -117,13 +117,13 @@ test('the cart: two quick quantity edits, select-all, paging to the end, a delet
   expect(edits).toEqual([[before[0]!.cartId, before[0]!.goodsNum + 1], [before[1]!.cartId, before[1]!.goodsNum + 2]])
 
   await scrollUntil(page, CART)
-  expect(await rows.count()).toBe(FULL_CART_LINES)
+  await expect(rows).toHaveCount(FULL_CART_LINES)
 
   // Select-all, then clear it; then mark two lines and delete them.
   await cart.locator('[data-test="cart-all"]').click()
   await expectText(page, '取消全选', { exact: true })
   await settle(async () => new Set(await cart.locator('[data-test="cart-mark"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')))).size, 1)
-  expect(await cart.locator('[data-test="cart-mark"]').first().getAttribute('aria-checked')).toBe('true')
+  await expect(cart.locator('[data-test="cart-mark"]').first()).toHaveAttribute('aria-checked', 'true')
   await cart.locator('[data-test="cart-all"]').click()
   await expectText(page, '全选', { exact: true })
   await settle(() => cart.locator('[data-test="cart-mark"][aria-checked="true"]').count(), 0)
@@ -137,7 +137,7 @@ test('the cart: two quick quantity edits, select-all, paging to the end, a delet
   await expectToast(page, '删除成功!')
   expect(logged('DELETE', `/shop/cart/${gone.join(',')}`)).toHaveLength(1)
   await settle(() => rows.count(), 10)
-  expect(await footerOf(page, CART)).toBe('more')
+  await expect.poll(() => footerOf(page, CART)).toBe('more')
   const after = await stored(page)
   expect(after.some((l) => gone.includes(l.cartId))).toBe(false)
   expect(after).toHaveLength(FULL_CART_LINES - 2)
@@ -146,7 +146,7 @@ test('the cart: two quick quantity edits, select-all, paging to the end, a delet
   standIn().fault(CART_PATH, { code: 500, msg: '服务繁忙', times: 1 })
   await rows.nth(0).locator('.van-stepper__plus').click()
   await expectToast(page, '服务繁忙')
-  expect(await rows.nth(0).locator('.van-stepper__input').inputValue()).toBe(String(before[0]!.goodsNum + 2))
+  await expect(rows.nth(0).locator('.van-stepper__input')).toHaveValue(String(before[0]!.goodsNum + 2))
 
   // Checkout with the first two lines.
   await rows.nth(0).locator('[data-test="cart-mark"]').click()
@@ -157,7 +157,7 @@ test('the cart: two quick quantity edits, select-all, paging to the end, a delet
   await cart.locator('[data-test="cart-checkout"]').click()
   await waitForTop(page, CHECKOUT)
   expect((await stackOf(page)).at(-1)?.query).toEqual({ form: 'cart' })
-  expect(await routesOf(page)).not.toContain(CART)
+  await expect.poll(() => routesOf(page)).not.toContain(CART)
   const lines = (await storedOf(page, 'payOrder')) as Record<string, unknown>[]
   expect(lines.map((l) => [l.goodsId, l.number])).toEqual([[before[0]!.goodsId, n0], [before[1]!.goodsId, n1]])
 })
@@ -167,7 +167,7 @@ test('the empty cart keeps the bottom bar; "商城" opens the mall', async ({ pa
   await expectText(page, '暂无商品，去商城首页看看吧')
   await expectText(page, '去结算(0)')
   await expectText(page, '全选', { exact: true })
-  expect(await screenOf(page, CART).locator('[data-test="cart-delete"]').count()).toBe(0)
+  await expect(screenOf(page, CART).locator('[data-test="cart-delete"]')).toHaveCount(0)
   await shot(page, 'cart-empty')
   await screenOf(page, CART).getByText('商城', { exact: true }).click()
   await waitForTop(page, 'pages/shop/shop')

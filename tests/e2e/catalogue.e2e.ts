@@ -1,6 +1,6 @@
 // The catalogue lists against the stand-in: paging to the end, filters that drop superseded
 // replies, the way to a cell's screen and back, and a picture of every list as the user sees it.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
 
 interface Handle {
@@ -65,7 +65,7 @@ test('杂志论文 pages to the end, every page asked once and in order', async 
   await page.locator('.item-lunwen').nth(9).waitFor()
   await shot(page, 'zazhi')
   await scrollToEnd(page, ZAZHI)
-  expect(await page.locator('.item-lunwen').count()).toBe(23)
+  await expect(page.locator('.item-lunwen')).toHaveCount(23)
   await expectText(page, '没有更多了')
   // More scrolling at the end asks for nothing.
   await box(page, ZAZHI).evaluate((el) => el.scrollTo({ top: 0 }))
@@ -98,9 +98,9 @@ test('a cell opens its item; coming back keeps the scroll position and asks for 
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.navigateBack())
   await box(page, ZAZHI).waitFor({ state: 'visible' })
   await page.waitForTimeout(300)
-  expect(await box(page, ZAZHI).evaluate((el) => el.scrollTop)).toBe(before)
+  await expect.poll(() => box(page, ZAZHI).evaluate((el) => el.scrollTop)).toBe(before)
   expect(pagesAsked(PAPERS)).toEqual(asked)
-  expect(await page.locator('.item-lunwen').count()).toBe(20)
+  await expect(page.locator('.item-lunwen')).toHaveCount(20)
 })
 
 test('资讯/招聘: the sub-type and year filters show only their rows; a superseded reply is dropped', async ({ page }) => {
@@ -132,7 +132,7 @@ test('资讯/招聘: the sub-type and year filters show only their rows; a super
   const shown = await titles()
   expect(shown.length).toBeGreaterThan(0)
   expect(shown.every((t) => t.startsWith('【招聘信息】'))).toBe(true)
-  expect(await page.locator('.filter-button').allInnerTexts()).toEqual(['招聘信息', '2024年'])
+  await expect(page.locator('.filter-button')).toHaveText(['招聘信息', '2024年'], { useInnerText: true })
   const asked = standIn().log.filter((e) => e.path === POSTS).map((e) => `${e.query.year}/${e.query.postsType}/${e.query.pageNum}`)
   expect(asked).toEqual(['2025/1/1', '2024/1/1', '2024/2/1'])
   const rows = standIn().log.filter((e) => e.path === POSTS)
@@ -143,7 +143,7 @@ test('the section lists: kinds 3-6 show the year filter only; the header stays w
   await openAs(page, `/${ARTICLE}?type=4`)
   await expectText(page, '哲理随笔', { exact: true })
   await page.locator('.item-article1').first().waitFor()
-  expect(await page.locator('.filter-button').allInnerTexts()).toEqual(['2025年'])
+  await expect(page.locator('.filter-button')).toHaveText(['2025年'], { useInnerText: true })
   await shot(page, 'article-4')
   await box(page, ARTICLE).evaluate((el) => el.scrollTo({ top: 900 }))
   await page.waitForTimeout(200)
@@ -163,7 +163,7 @@ test('签约作者 pages its authors and a card opens the profile', async ({ pag
   await expectText(page, '无', { exact: true })
   await shot(page, 'auth')
   await scrollToEnd(page, 'pages/menu/auth')
-  expect(await page.locator('.item-auth').count()).toBe(18)
+  await expect(page.locator('.item-auth')).toHaveCount(18)
   expect(pagesAsked('/user/user/getSignUser')).toEqual([1, 2])
   await page.locator('.item-auth').first().click()
   await page.waitForFunction(
@@ -209,7 +209,7 @@ test('follow from a paper: the button goes and the author counts as followed', a
 
 test('杂志论文 in periodical mode shows its banner', async ({ page }) => {
   await openAs(page, `/${ZAZHI}?isqikan=1&id=5`)
-  await page.locator('.zazhi-banner').waitFor()
-  await page.locator('.item-lunwen').first().waitFor()
+  await expect(page.getByRole('img', { name: '期刊论文' })).toBeVisible()
+  await expect(page.locator('.item-lunwen').first()).toBeVisible()
   await shot(page, 'zazhi-qikan')
 })

@@ -2,7 +2,7 @@
 // stand-in. The "我的" tab is still a placeholder here, so journeys start on it and open the screens by
 // their routes; the face check runs through the development sheet (the e2e build is a demo build).
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 
 interface Handle {
@@ -71,7 +71,7 @@ async function fill(page: Page, placeholderIndex: number, value: string): Promis
 async function confirmSubmitted(page: Page): Promise<void> {
   await expectText(page, '已提交,请等待审核')
   await shot(page, 'join-submitted-dialog')
-  expect(await page.locator('.van-dialog__cancel').count()).toBe(0)
+  await expect(page.locator('.van-dialog__cancel')).toHaveCount(0)
   await page.locator('.van-dialog__confirm').click()
   await waitForTop(page, TAB)
 }
@@ -103,7 +103,7 @@ test('a reader applies as a signed creator with a certificate; the next opening 
   await shot(page, 'join-form-filled')
   await screen(page, FORM).getByText('提交审核', { exact: true }).click()
   await confirmSubmitted(page)
-  expect(await stackRoutes(page)).toEqual([TAB])
+  await expect.poll(() => stackRoutes(page)).toEqual([TAB])
   const [apply] = sent('/user/creator/apply')
   expect(apply?.body).toMatchObject({ name: '林思', school: '北京大学', degree: '3', book: '《理想国》', type: '1', institutionName: '', imgPath: '' })
   expect(String(apply?.body.certificate)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//)
@@ -131,7 +131,7 @@ test('an institution application: a refused submission keeps the form, the next 
   standIn().fault('/user/institution/apply', { code: 500, msg: '服务繁忙，请稍后再试', times: 1 })
   await form.getByText('提交审核', { exact: true }).click()
   await expectToast(page, '服务繁忙，请稍后再试')
-  expect(await form.locator('input[placeholder="请输入"]').nth(0).inputValue()).toBe('思想书院')
+  await expect(form.locator('input[placeholder="请输入"]').nth(0)).toHaveValue('思想书院')
   await shot(page, 'join-institution-refused')
   await form.getByText('提交审核', { exact: true }).click()
   await confirmSubmitted(page)
@@ -146,9 +146,9 @@ test('a rejected application shows the reason; "重新提交" brings its values 
   await page.getByText('重新提交', { exact: true }).click()
   const form = screen(page, FORM)
   await form.getByTestId('join-form').waitFor()
-  expect(await form.locator('input[placeholder="请输入"]').nth(0).inputValue()).toBe('赵问')
+  await expect(form.locator('input[placeholder="请输入"]').nth(0)).toHaveValue('赵问')
   await expectText(page, '本科/学士', { exact: true })
-  expect(await form.locator('.tui-upload__img').getAttribute('src')).toMatch(/\/samples\/certificate\.svg$/)
+  await expect(form.locator('.tui-upload__img')).toHaveAttribute('src', /\/samples\/certificate\.svg$/)
   await shot(page, 'join-resubmit-form')
   await fill(page, 3, '《形而上学》')
   await form.getByText('提交审核', { exact: true }).click()
@@ -175,13 +175,13 @@ for (const c of CENTRES) {
     const centre = screen(page, CENTRE)
     await expectText(page, c.title, { exact: true })
     for (const t of c.texts) await expectText(page, t)
-    expect(await centre.getByText(c.absent).count()).toBe(0)
-    expect(await centre.locator('.anth-identity__badge').getAttribute('src')).toBe(c.badge)
+    await expect(centre.getByText(c.absent)).toHaveCount(0)
+    await expect(centre.locator('.anth-identity__badge')).toHaveAttribute('src', c.badge)
     expect(sent('/rule/config/creator').length + sent('/rule/config/institution').length).toBe(1)
     await shot(page, `centre-${c.name}`)
     const bar = centre.getByTestId('anth-bar')
     const box = centre.locator('.app-page__scroll')
-    expect(await bar.getAttribute('class')).not.toContain('anth-bar--solid')
+    await expect.poll(() => bar.getAttribute('class')).not.toContain('anth-bar--solid')
     await box.evaluate((el) => el.scrollTo(0, 60))
     await page.waitForFunction(() => document.querySelector('[data-route="pages/czz/anth-detail"] .anth-bar--solid') !== null)
     await shot(page, `centre-${c.name}-scrolled`)
@@ -248,7 +248,7 @@ test('a verified user opens on step 4 with the number masked', async ({ page }) 
   await openOnTab(page, USER_IDS.member, '/' + REAL)
   await expectText(page, '您已经通过实名认证')
   const real = screen(page, REAL)
-  expect(await real.getByTestId('real-name').innerText()).toBe('林清')
-  expect(await real.getByTestId('real-identity').innerText()).toBe('1101**********1002')
+  await expect(real.getByTestId('real-name')).toHaveText('林清', { useInnerText: true })
+  await expect(real.getByTestId('real-identity')).toHaveText('1101**********1002', { useInnerText: true })
   await shot(page, 'real-verified')
 })

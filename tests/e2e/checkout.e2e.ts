@@ -2,7 +2,7 @@
 // and re-priced, paying by each method through the development sheet (with the provider's notice the
 // test sends) or the balance, the pay-success screen and its two buttons; no default address; a
 // cancelled sheet and a retry that pay one order; and a merchant's write-off reaching an open detail.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
 import { samplePicture } from '../../mock-server/fixtures/content'
 import { FIRST_NEW_ORDER_ID } from '../../mock-server/fixtures/orders'
@@ -43,7 +43,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 60 && bodies(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => bodies(path).length, { timeout: 6000 }).toBeGreaterThanOrEqual(n)
   expect(bodies(path).length).toBe(n)
 }
 
@@ -60,9 +60,9 @@ test('a member with points on picks an address, pays by "微信" through the she
   await answered(page, QUOTE, 1)
   expect(bodies(QUOTE)[0]).toEqual({ items: [{ goodsId: THREE_SKU_GOODS, skuId: THREE_SKU_GOODS * 10 + 1, quantity: 2 }], isPoints: 1, addressId: 601 })
   await settle(() => tid(page, CHECKOUT, 'points-switch').innerText(), '-￥3.00')
-  expect(await checkout(page).locator('.pay-order__line img').first().getAttribute('src')).toBe(pictures()[0])
-  expect(await checkout(page).locator('[role="radio"][aria-checked="true"]').innerText()).toBe('支付宝')
-  expect(await tid(page, CHECKOUT, 'bar-sum').innerText()).toMatch(/^共2件，合计：￥\d+\.\d\d$/)
+  await expect(checkout(page).locator('.pay-order__line img').first()).toHaveAttribute('src', String(pictures()[0]))
+  await expect(checkout(page).locator('[role="radio"][aria-checked="true"]')).toHaveText('支付宝', { useInnerText: true })
+  await expect(tid(page, CHECKOUT, 'bar-sum')).toHaveText(/^共2件，合计：￥\d+\.\d\d$/, { useInnerText: true })
   await shot(page, 'checkout/checkout')
 
   await tid(page, CHECKOUT, 'address-row').click()
@@ -72,7 +72,7 @@ test('a member with points on picks an address, pays by "微信" through the she
   await waitForTop(page, CHECKOUT)
   await answered(page, QUOTE, 2)
   expect(bodies(QUOTE)[1]).toMatchObject({ isPoints: 1, addressId: 602 })
-  expect(await tid(page, CHECKOUT, 'address-who').innerText()).toContain('李明哲')
+  await expect(tid(page, CHECKOUT, 'address-who')).toContainText('李明哲', { useInnerText: true })
 
   await checkout(page).locator('[role="radio"][data-code="2"]').click()
   await tid(page, CHECKOUT, 'submit').click()
@@ -92,7 +92,7 @@ test('a member with points on picks an address, pays by "微信" through the she
   await waitForTop(page, DETAIL)
   expect((await stackOf(page)).at(-1)?.query).toEqual({ orderId: String(orderId) })
   await settle(() => tid(page, DETAIL, 'order-status').innerText(), '待发货')
-  expect(await tid(page, DETAIL, 'receiver').innerText()).toContain('李明哲')
+  await expect(tid(page, DETAIL, 'receiver')).toContainText('李明哲', { useInnerText: true })
 })
 
 test('the untouched method pays by Alipay; a cancelled sheet and a retry make one order', async ({ page, apiUrl }) => {
@@ -100,7 +100,7 @@ test('the untouched method pays by Alipay; a cancelled sheet and a retry make on
   await answered(page, QUOTE, 1)
   await tid(page, CHECKOUT, 'submit').click()
   await sheet(page).waitFor()
-  expect(await sheet(page).innerText()).toContain('支付宝')
+  await expect(sheet(page)).toContainText('支付宝', { useInnerText: true })
   await sheet(page).getByText('取消', { exact: true }).click()
   await expectToast(page, '支付失败,请重试')
   await page.waitForTimeout(500)
@@ -124,7 +124,7 @@ test('"余额" opens no sheet; "返回商城" opens the mall', async ({ page }) 
   await tid(page, CHECKOUT, 'submit').click()
   await expectToast(page, '支付成功')
   await waitForTop(page, SUCCESS)
-  expect(await sheet(page).count()).toBe(0)
+  await expect(sheet(page)).toHaveCount(0)
   await tid(page, SUCCESS, 'back-to-mall').click()
   await waitForTop(page, 'pages/shop/shop')
 })
@@ -134,8 +134,8 @@ test('without a default address: "请添加收货地址", a dash for the amounts
   await expectText(page, '请添加收货地址')
   await page.waitForTimeout(300)
   expect(bodies(QUOTE)).toEqual([])
-  expect(await tid(page, CHECKOUT, 'quote-total').innerText()).toBe('￥-')
-  expect(await tid(page, CHECKOUT, 'quote-fee').innerText()).toBe('￥0')
+  await expect(tid(page, CHECKOUT, 'quote-total')).toHaveText('￥-', { useInnerText: true })
+  await expect(tid(page, CHECKOUT, 'quote-fee')).toHaveText('￥0', { useInnerText: true })
   await tid(page, CHECKOUT, 'submit').click()
   await expectToast(page, '请选择收货地址')
   expect(bodies(SUBMIT)).toEqual([])

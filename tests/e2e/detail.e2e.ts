@@ -1,9 +1,9 @@
 // The article detail against the stand-in: a member's VIP read from a list cell, likes, comments
 // and replies, rating, collect, previous and next, share without a share sheet, the read report,
 // and pictures of each kind, paid and unpaid, as a reader sees them.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
-import { contentItems } from '../../mock-server/fixtures/content'
+import { contentItems, findItem } from '../../mock-server/fixtures/content'
 import type { LogEntry } from '../../mock-server/server'
 
 interface Handle {
@@ -36,7 +36,7 @@ function sent(path: string): LogEntry[] {
 
 /** Waits until the stand-in has answered n requests to the path. */
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 50 && sent(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => sent(path).length, { timeout: 5000 }).toBeGreaterThanOrEqual(n)
   expect(sent(path).length).toBe(n)
 }
 
@@ -44,7 +44,7 @@ async function answered(page: Page, path: string, n: number): Promise<void> {
 async function until<T>(page: Page, read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout
   while (Date.now() < end && JSON.stringify(await read()) !== JSON.stringify(expected)) await page.waitForTimeout(100)
-  expect(await read()).toEqual(expected)
+  await expect.poll(() => read()).toEqual(expected)
 }
 
 /** Screenshots once pictures have loaded and popups stopped moving. */
@@ -69,13 +69,13 @@ test('a cell opens an unpaid kind-4 item as a member; spending a read unlocks it
   await page.getByText(String(unpaid.title)).first().click()
   await expectText(page, '此为付费文章，继续阅读将扣除阅读次数')
   expect((await stack(page)).at(-1)).toMatchObject({ route: DETAIL, query: { type: '4', id: String(unpaid.id) } })
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(1)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(1)
   await shot(page, 'vip-read-prompt')
 
   await page.locator('.van-dialog__confirm').click()
   await detail(page).locator('[data-test="evaltool"]').waitFor()
-  expect(await detail(page).locator('[data-test="pay-buttons"]').count()).toBe(0)
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(0)
+  await expect(detail(page).locator('[data-test="pay-buttons"]')).toHaveCount(0)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(0)
   expect(sent('/posts/order/payOne').map((e) => e.body)).toEqual([{ targetId: unpaid.id, type: '4', payType: 4 }])
   // Unlocked in place: the item was fetched once.
   expect(sent(INFO)).toHaveLength(1)
@@ -87,7 +87,7 @@ test('a member who cancels the prompt keeps the cut text and the buttons', async
   await expectText(page, '此为付费文章，继续阅读将扣除阅读次数')
   await page.locator('.van-dialog__cancel').click()
   await page.waitForTimeout(300)
-  expect(await detail(page).locator('[data-test="pay-buttons"] button').allInnerTexts()).toEqual(['成为会员', '单篇付费'])
+  await expect(detail(page).locator('[data-test="pay-buttons"] button')).toHaveText(['成为会员', '单篇付费'], { useInnerText: true })
   expect(sent('/posts/order/payOne')).toEqual([])
   await detail(page).getByText('单篇付费', { exact: true }).click()
   await expectText(page, '查看内容需付费')
@@ -102,7 +102,7 @@ test('a like reloads the item and its comments; the counts follow', async ({ pag
   const likes = Number(await bar.locator('[data-test="likes"]').innerText())
   await bar.locator('[data-test="like"]').click()
   await until(page, async () => Number(await bar.locator('[data-test="likes"]').innerText()), likes + 1)
-  expect(await bar.locator('[data-test="like"] img').getAttribute('src')).toBe('/static/zan-act.png')
+  await expect(bar.locator('[data-test="like"] img')).toHaveAttribute('src', '/static/zan-act.png')
   expect(sent('/posts/work/like').map((e) => e.body)).toEqual([{ id: 4001, type: '4' }])
   expect(sent(INFO)).toHaveLength(2)
   expect(sent(COMMENTS)).toHaveLength(2)
@@ -112,7 +112,7 @@ test('a comment shows "发表成功" and appears; a reply to it appears under it
   await openAs(page, '/pages/artdtl/artdtl?type=4&id=4004')
   const view = detail(page)
   await view.locator('[data-test="comments-head"]').waitFor()
-  expect(await view.locator('[data-test="comments-head"]').innerText()).toBe('评论（0）')
+  await expect(view.locator('[data-test="comments-head"]')).toHaveText('评论（0）', { useInnerText: true })
   await view.locator('.et-write').click()
   await page.locator('.cd-text').fill('读完很有收获')
   await shot(page, 'comment-drawer')
@@ -120,7 +120,7 @@ test('a comment shows "发表成功" and appears; a reply to it appears under it
   await expectText(page, '发表成功')
   await until(page, () => view.locator('[data-test="comments-head"]').innerText(), '评论（1）')
   const mine = view.locator('[data-test="comment"]').first()
-  expect(await mine.locator('.eval-content').innerText()).toBe('读完很有收获')
+  await expect(mine.locator('.eval-content')).toHaveText('读完很有收获', { useInnerText: true })
   expect(sent('/posts/comment').map((e) => e.body)).toEqual([{ type: '4', targetId: '4004', content: '读完很有收获' }])
 
   await mine.locator('.eval-reply-link').click()
@@ -147,17 +147,17 @@ test('a creator rates an unrated item; collect toggles in place', async ({ page 
   await page.locator('.rd-publish').click()
   await expectText(page, '评分成功')
   await until(page, () => cell.locator('.value-star').count(), 5)
-  expect(await cell.locator('.value-star[src="/static/star1.png"]').count()).toBe(3)
+  await expect(cell.locator('.value-star[src="/static/star1.png"]')).toHaveCount(3)
   expect(sent('/posts/work/score').map((e) => e.body)).toEqual([{ type: '4', id: '4006', score: 3 }])
 
   const collect = detail(page).locator('[data-test="collect"]')
   await collect.click()
   await expectText(page, '收藏成功')
-  expect(await collect.getAttribute('src')).toBe('/static/star1.png')
+  await expect(collect).toHaveAttribute('src', '/static/star1.png')
   await page.waitForTimeout(2100)
   await collect.click()
   await expectText(page, '取消收藏')
-  expect(await collect.getAttribute('src')).toBe('/static/like.png')
+  await expect(collect).toHaveAttribute('src', '/static/like.png')
   expect(sent('/posts/work/collection')).toHaveLength(2)
 })
 
@@ -235,12 +235,19 @@ const PICTURES: [string, string, number, boolean][] = [
 for (const [name, type, id, readable] of PICTURES) {
   test(`picture: ${name}`, async ({ page }) => {
     await openAs(page, `/pages/artdtl/artdtl?type=${type}&id=${id}`, USER_IDS.institution)
-    await detail(page).locator('[data-test="content-box"]').waitFor()
+    // The item's title on top; the rest of a readable item (comments, or an activity's time and
+    // place) below, none of it for one that is not.
+    await expect(detail(page).locator('h1').first()).toContainText(findItem(type, id)?.title ?? '(no item)')
     if (type !== '8') await answered(page, COMMENTS, 1)
     await shot(page, name)
+    const rest = detail(page).locator('[data-test="readable"]')
     if (readable) {
       await scrollToEnd(page)
+      await expect(rest).toBeVisible()
+      await expect(rest).toContainText(type === '8' ? '地址：' : '评论（')
       await shot(page, `${name}-end`)
+    } else {
+      await expect(rest).toHaveCount(0)
     }
   })
 }

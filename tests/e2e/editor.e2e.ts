@@ -2,7 +2,7 @@
 // commentary edited (bold, indent, a picture uploaded) and submitted, the book-number dialog, a
 // report's player for a reader (play, seek, pause, stop on leaving) and the owner's audio upload.
 import path from 'node:path'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import { silentMp3 } from '../../mock-server/fixtures/audio'
 import type { LogEntry } from '../../mock-server/server'
@@ -46,7 +46,7 @@ function sent(path: string): LogEntry[] {
 async function until<T>(page: Page, read: () => Promise<T>, expected: T, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout
   while (Date.now() < end && JSON.stringify(await read()) !== JSON.stringify(expected)) await page.waitForTimeout(100)
-  expect(await read()).toEqual(expected)
+  await expect.poll(() => read()).toEqual(expected)
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -133,9 +133,9 @@ test('the owner edits the commentary: bold, indent and a picture, submitted and 
   const section = detail(page).locator('[data-section="understanding"]')
   const toggle = section.locator('[data-test="edit-toggle"]')
   // Every section's title row carries the control; "提交" stands in the readable block.
-  expect(await detail(page).locator('[data-test="edit-toggle"]').allInnerTexts()).toEqual(['编辑', '编辑', '编辑', '编辑'])
+  await expect(detail(page).locator('[data-test="edit-toggle"]')).toHaveText(['编辑', '编辑', '编辑', '编辑'], { useInnerText: true })
   await toggle.click()
-  expect(await toggle.innerText()).toBe('完成')
+  await expect(toggle).toHaveText('完成', { useInnerText: true })
   const area = section.locator('.ql-editor')
   await area.waitFor()
   const paragraphs = area.locator('p')
@@ -146,12 +146,12 @@ test('the owner edits the commentary: bold, indent and a picture, submitted and 
   for (let i = 0; i < 2; i++) await page.keyboard.press('Shift+ArrowLeft')
   await section.locator('[data-tool="bold"]').click()
   await area.locator('strong', { hasText: '自省' }).waitFor()
-  expect(await section.locator('[data-tool="bold"]').getAttribute('aria-pressed')).toBe('true')
+  await expect(section.locator('[data-tool="bold"]')).toHaveAttribute('aria-pressed', 'true')
 
   // The third paragraph indented once.
   await paragraphs.nth(2).click()
   await section.locator('[data-tool="indent"]').click()
-  expect(await paragraphs.nth(2).getAttribute('class')).toBe('ql-indent-1')
+  await expect(paragraphs.nth(2)).toHaveAttribute('class', 'ql-indent-1')
 
   // A picture from the album, uploaded to the stand-in and inserted at the cursor.
   const png = await samplePng(page)
@@ -188,9 +188,9 @@ test('the owner edits the commentary: bold, indent and a picture, submitted and 
   await page.reload({ waitUntil: 'domcontentloaded' })
   const shown = detail(page).locator('[data-section="understanding"] .rich-html')
   await shown.locator('strong', { hasText: '自省' }).waitFor()
-  expect(await shown.locator('p[style*="text-indent"]').count()).toBe(1)
-  expect(await shown.locator('p[style*="text-indent"]').evaluate((p) => getComputedStyle(p).textIndent)).not.toBe('0px')
-  expect(await shown.locator('img[alt="图像"]').getAttribute('src')).toBe(src)
+  await expect(shown.locator('p[style*="text-indent"]')).toHaveCount(1)
+  await expect.poll(() => shown.locator('p[style*="text-indent"]').evaluate((p) => getComputedStyle(p).textIndent)).not.toBe('0px')
+  await expect(shown.locator('img[alt="图像"]')).toHaveAttribute('src', String(src))
   await scrollTo(page, detail(page).locator('[data-section="understanding"]'))
   await shot(page, 'commentary-saved')
 
@@ -198,20 +198,20 @@ test('the owner edits the commentary: bold, indent and a picture, submitted and 
   await detail(page).locator('[data-section="understanding"] [data-test="edit-toggle"]').click()
   // After the reload the editor's code arrives anew.
   await detail(page).locator('[data-section="understanding"] .ql-editor').waitFor()
-  expect(await detail(page).locator('[data-section="understanding"] .ql-editor p.ql-indent-1').count()).toBe(1)
+  await expect(detail(page).locator('[data-section="understanding"] .ql-editor p.ql-indent-1')).toHaveCount(1)
 })
 
 test('the owner changes the book number through the badge\'s dialog', async ({ page }) => {
   await open(page, SAYING, USER_IDS.creator)
   const badge = detail(page).locator('[data-test="book-number"]')
-  expect(await badge.innerText()).toBe('1.01')
+  await expect(badge).toHaveText('1.01', { useInnerText: true })
   await badge.click()
   const input = page.locator('[data-test="book-number-input"] input')
   await input.waitFor()
-  expect(await input.inputValue()).toBe('1.01')
-  expect(await input.getAttribute('placeholder')).toBe('请输入')
+  await expect(input).toHaveValue('1.01')
+  await expect(input).toHaveAttribute('placeholder', '请输入')
   await input.fill('')
-  expect(await page.locator('.van-dialog__confirm').isDisabled()).toBe(true)
+  await expect(page.locator('.van-dialog__confirm')).toBeDisabled()
   await input.fill('2.08')
   await shot(page, 'book-number-dialog')
   await page.locator('.van-dialog__confirm').click()
@@ -228,9 +228,9 @@ test('a reader\'s report plays, seeks and pauses; leaving the screen stops it', 
   const clock = area.locator('[data-test="audio-clock"]')
   const button = area.locator('[data-test="audio-play"] img')
   // No edit control and no "提交" for a reader.
-  expect(await detail(page).locator('[data-test="edit-toggle"], [data-test="submit"]').count()).toBe(0)
+  await expect(detail(page).locator('[data-test="edit-toggle"], [data-test="submit"]')).toHaveCount(0)
   await until(page, () => clock.innerText(), '00:00 / 01:30')
-  expect(await button.getAttribute('src')).toBe('/static/audio-play.png')
+  await expect(button).toHaveAttribute('src', '/static/audio-play.png')
 
   await button.click()
   await until(page, () => button.getAttribute('src'), '/static/pause.png')
@@ -275,7 +275,7 @@ test('a reader\'s report plays, seeks and pauses; leaving the screen stops it', 
   await until(page, () => button.getAttribute('src'), '/static/audio-play.png')
   const stopped = await clock.innerText()
   await page.waitForTimeout(1200)
-  expect(await clock.innerText()).toBe(stopped)
+  await expect(clock).toHaveText(stopped, { useInnerText: true })
   expect((await played())[0]?.paused).toBe(true)
 
   // Playing again, then leaving: the sound stops with the screen.
@@ -297,7 +297,7 @@ test('the owner uploads an mp3 for the report and submits it', async ({ page }) 
   await section.locator('[data-test="edit-toggle"]').click()
   const box = section.locator('[data-test="audio-upload"]')
   await box.waitFor()
-  expect(await box.innerText()).toBe('上传音频文件')
+  await expect(box).toHaveText('上传音频文件', { useInnerText: true })
   await scrollTo(page, section)
   await shot(page, 'report-upload-box')
 
@@ -311,7 +311,7 @@ test('the owner uploads an mp3 for the report and submits it', async ({ page }) 
   const upload = sent('/oss/upload')
   expect(upload.map((e) => e.files.map((f) => [f.field, f.contentType, f.size]))).toEqual([[['file', 'audio/mpeg', silentMp3(30).length]]])
   // Upload mode ends and the player plays the new file.
-  expect(await section.locator('[data-test="edit-toggle"]').innerText()).toBe('编辑')
+  await expect(section.locator('[data-test="edit-toggle"]')).toHaveText('编辑', { useInnerText: true })
   await until(page, () => clock.innerText(), '00:00 / 00:30')
 
   await detail(page).locator('[data-test="submit"]').click()

@@ -3,7 +3,7 @@
 // meetings and activities of both types; a preview vote cast in place; a return that reloads
 // page 1 and the badge; the weekly hot lists; every leader board; discovery search; a failed
 // topic page retried; and the publish sheet's four forms.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { FIRST_VOTE_ID, TOPIC_TYPE_DICT, sampleTopics } from '../../mock-server/fixtures/community'
 import { rankingBoard } from '../../mock-server/fixtures/ranking'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
@@ -42,14 +42,14 @@ function topicTitles(page: Page): Promise<string[]> {
 test('the tab from the tab bar: banners, two votes, the chips; each chip lists only its topics, paged to the end', async ({ page }) => {
   await openFound(page)
   const f = found(page)
-  expect(await f.locator('.found-tab').allInnerTexts()).toEqual(['热门话题', '会议/活动'])
+  await expect(f.locator('.found-tab')).toHaveText(['热门话题', '会议/活动'], { useInnerText: true })
   await f.locator('.tui-banner-item img').first().waitFor({ state: 'attached' })
-  expect(await f.locator('.tui-banner-item').count()).toBe(3)
-  expect(await f.locator('.found-hot__label').allInnerTexts()).toEqual(['本周热门内容', '本周打赏榜'])
+  await expect(f.locator('.tui-banner-item')).toHaveCount(3)
+  await expect(f.locator('.found-hot__label')).toHaveText(['本周热门内容', '本周打赏榜'], { useInnerText: true })
   await f.locator('[data-test="vote-box"] [data-test="vote-card"]').nth(1).waitFor()
-  expect(await f.locator('[data-test="vote-box"] [data-test="vote-card"]').count()).toBe(2)
+  await expect(f.locator('[data-test="vote-box"] [data-test="vote-card"]')).toHaveCount(2)
   await expectText(page, '全部投票 >')
-  expect(await f.locator('.found-chips .tui-tab').allInnerTexts()).toEqual(TOPIC_TYPE_DICT.map((e) => e.dictLabel))
+  await expect(f.locator('.found-chips .tui-tab')).toHaveText(TOPIC_TYPE_DICT.map((e) => e.dictLabel), { useInnerText: true })
   expect(askedOf(VOTES)).toEqual([{ pageNum: '1', pageSize: '2' }])
   await settledShot(page, 'found-topics')
 
@@ -59,7 +59,7 @@ test('the tab from the tab bar: banners, two votes, the chips; each chip lists o
     const wanted = all.filter((t) => t.classifyId === entry.dictValue).map((t) => `#${t.title}#`)
     await settle(async () => (await topicTitles(page))[0], wanted[0])
     await scrollUntil(page, FOUND)
-    expect(await topicTitles(page)).toEqual(wanted)
+    await expect.poll(() => topicTitles(page)).toEqual(wanted)
     // The chips just under the header, for the picture.
     await scrollBox(page, FOUND).evaluate((el) => {
       const chips = el.querySelector<HTMLElement>('.found-chips')
@@ -92,16 +92,16 @@ test('会议/活动 lists both types; a preview vote is cast in place; a return 
 
   await f.locator('.found-tab', { hasText: '会议/活动' }).click()
   await f.locator('.item-meet').first().waitFor()
-  expect(await f.locator('.tui-tab').allInnerTexts()).toEqual(['学术会议', '线下活动'])
-  expect(await f.locator('.item-huati').count()).toBe(0)
-  expect(await f.locator('[data-test="vote-box"]').count()).toBe(0)
+  await expect(f.locator('.tui-tab')).toHaveText(['学术会议', '线下活动'], { useInnerText: true })
+  await expect(f.locator('.item-huati')).toHaveCount(0)
+  await expect(f.locator('[data-test="vote-box"]')).toHaveCount(0)
   await settledShot(page, 'found-activities')
   await scrollUntil(page, FOUND)
-  expect(await f.locator('.item-meet').count()).toBe(13)
+  await expect(f.locator('.item-meet')).toHaveCount(13)
   await f.locator('.tui-tab', { hasText: '线下活动' }).click()
   await settle(() => askedOf(ACTIVITIES).at(-1), { pageNum: '1', pageSize: '10', activityType: '2' })
   await scrollUntil(page, FOUND)
-  expect(await f.locator('.item-meet').count()).toBe(13)
+  await expect(f.locator('.item-meet')).toHaveCount(13)
   expect(askedOf(ACTIVITIES).map((q) => `${q.activityType}/${q.pageNum}`)).toEqual(['1/1', '1/2', '2/1', '2/2'])
   await settledShot(page, 'found-activities-offline')
 
@@ -113,7 +113,7 @@ test('会议/活动 lists both types; a preview vote is cast in place; a return 
   await waitForTop(page, FOUND)
   await settle(() => askedOf(ACTIVITIES).at(-1), { pageNum: '1', pageSize: '10', activityType: '2' })
   await settle(() => askedOf(BADGE).length, badges + 1)
-  expect(await f.locator('.tui-tab.tui-tab-on').innerText()).toBe('线下活动')
+  await expect(f.locator('.tui-tab.tui-tab-on')).toHaveText('线下活动', { useInnerText: true })
 })
 
 test('the weekly tiles open the hot lists: type 1 pages 10, 10, 10 and ends; type 2 has its own title and tip', async ({ page }) => {
@@ -123,14 +123,14 @@ test('the weekly tiles open the hot lists: type 1 pages 10, 10, 10 and ends; typ
   const hot = screenOf(page, HOT)
   expect((await stackOf(page)).at(-1)?.query).toEqual({ type: '1' })
   await hot.locator('[data-test="hot-row"]').nth(9).waitFor()
-  expect(await hot.locator('.van-nav-bar__title').innerText()).toBe('本周热门内容')
-  expect(await hot.locator('[data-test="hot-tip"]').innerText()).toBe('本周转发及评论量排名前30的帖子，每周一00:00更新')
-  expect(await hot.locator('.hot-mark').evaluateAll((els) => els.slice(0, 4).map((e) => e.textContent))).toEqual(['TOP 1', 'TOP 2', 'TOP 3', 'TOP 4'])
-  expect(await hot.locator('.hot-medal').count()).toBe(3)
+  await expect(hot.locator('.van-nav-bar__title')).toHaveText('本周热门内容', { useInnerText: true })
+  await expect(hot.locator('[data-test="hot-tip"]')).toHaveText('本周转发及评论量排名前30的帖子，每周一00:00更新', { useInnerText: true })
+  await expect.poll(() => hot.locator('.hot-mark').evaluateAll((els) => els.slice(0, 4).map((e) => e.textContent))).toEqual(['TOP 1', 'TOP 2', 'TOP 3', 'TOP 4'])
+  await expect(hot.locator('.hot-medal')).toHaveCount(3)
   await settledShot(page, 'hot-1')
   await scrollUntil(page, HOT)
-  expect(await hot.locator('[data-test="hot-row"]').count()).toBe(30)
-  expect(await footerOf(page, HOT)).toBe('noMore')
+  await expect(hot.locator('[data-test="hot-row"]')).toHaveCount(30)
+  await expect.poll(() => footerOf(page, HOT)).toBe('noMore')
   expect(askedOf(HOT_LIST).map((q) => [q.type, q.pageNum, q.pageSize])).toEqual([['1', '1', '10'], ['1', '2', '10'], ['1', '3', '10']])
 
   await goBack(page)
@@ -139,10 +139,10 @@ test('the weekly tiles open the hot lists: type 1 pages 10, 10, 10 and ends; typ
   await waitForTop(page, HOT)
   const second = screenOf(page, HOT)
   await second.locator('[data-test="hot-row"]').nth(6).waitFor()
-  expect(await second.locator('.van-nav-bar__title').innerText()).toBe('本周打赏榜')
-  expect(await second.locator('[data-test="hot-tip"]').innerText()).toBe('本周打赏排名前30的帖子，每周一00:00更新')
-  expect(await second.locator('[data-test="hot-row"]').count()).toBe(7)
-  expect(await footerOf(page, HOT)).toBe('noMore')
+  await expect(second.locator('.van-nav-bar__title')).toHaveText('本周打赏榜', { useInnerText: true })
+  await expect(second.locator('[data-test="hot-tip"]')).toHaveText('本周打赏排名前30的帖子，每周一00:00更新', { useInnerText: true })
+  await expect(second.locator('[data-test="hot-row"]')).toHaveCount(7)
+  await expect.poll(() => footerOf(page, HOT)).toBe('noMore')
   await settledShot(page, 'hot-2')
 })
 
@@ -156,22 +156,22 @@ test('every leader board: the podium and the list, full and with two entries', a
 
   const full = rankingBoard('', '1')
   await settle(names, [full[1]!.userName, full[0]!.userName, full[2]!.userName])
-  expect(await band.locator('.band-place__label').allInnerTexts()).toEqual(['TOP•2', 'TOP•1', 'TOP•3'])
-  expect(await figures()).toEqual(['2150 粉丝', '3280 粉丝', '1730 粉丝'])
-  expect(await band.locator('.band-row__place').allInnerTexts()).toEqual(['4', '5', '6', '7', '8', '9', '10'])
+  await expect(band.locator('.band-place__label')).toHaveText(['TOP•2', 'TOP•1', 'TOP•3'], { useInnerText: true })
+  await expect.poll(() => figures()).toEqual(['2150 粉丝', '3280 粉丝', '1730 粉丝'])
+  await expect(band.locator('.band-row__place')).toHaveText(['4', '5', '6', '7', '8', '9', '10'], { useInnerText: true })
   expect((await band.locator('.band-row__figure').allInnerTexts()).at(-1)).toBe('??? 粉丝')
-  expect(await band.locator('.van-nav-bar__title').innerText()).toBe('大神榜单')
+  await expect(band.locator('.van-nav-bar__title')).toHaveText('大神榜单', { useInnerText: true })
   await settledShot(page, 'band-full')
 
   await band.locator('.band-board', { hasText: '总打赏榜' }).click()
   await settle(figures, ['￥860 打赏', '￥1200 打赏', '￥35 打赏'])
-  expect(await band.locator('.band-row').count()).toBe(0)
+  await expect(band.locator('.band-row')).toHaveCount(0)
 
   await band.locator('.band-board', { hasText: '总热度榜' }).click()
   const short = rankingBoard('', '3')
   await settle(names, [short[1]!.userName, '???', '???'])
-  expect(await figures()).toEqual(['??? 次', '4500 次', '??? 次'])
-  expect(await band.locator('.band-row').count()).toBe(0)
+  await expect.poll(() => figures()).toEqual(['??? 次', '4500 次', '??? 次'])
+  await expect(band.locator('.band-row')).toHaveCount(0)
   await settledShot(page, 'band-short')
 
   await band.locator('.band-board', { hasText: '新热点榜' }).click()
@@ -182,7 +182,7 @@ test('every leader board: the podium and the list, full and with two entries', a
   const bar = band.locator('[data-testid="band-bar"]')
   await band.locator('.band-board', { hasText: '总粉丝数榜' }).click()
   await band.locator('.band-row').nth(6).waitFor()
-  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, BAND).evaluate((el) => el.scrollTo({ top: 200 }))
   await settle(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)')
 })
@@ -194,7 +194,7 @@ test('discovery search sends the text whole; a tab switch searches with the unco
   const s = screenOf(page, SEARCH)
   await s.locator('.item-meet').first().waitFor()
   expect(askedOf(ACTIVITIES).at(-1)).toEqual({ pageNum: '1', pageSize: '10', title: '', activityType: '1' })
-  expect(await s.locator('.search-box__input').getAttribute('placeholder')).toBe('请输入关键词搜索')
+  await expect(s.locator('.search-box__input')).toHaveAttribute('placeholder', '请输入关键词搜索')
   await settledShot(page, 'search-open')
 
   const input = s.locator('.search-box__input')
@@ -204,7 +204,7 @@ test('discovery search sends the text whole; a tab switch searches with the unco
   await s.locator('.search-bar__go').click()
   await settle(() => askedOf(ACTIVITIES).at(-1)?.title, '哲学&1')
   await s.locator('.van-empty').waitFor()
-  expect(await s.locator('.list-footer').count()).toBe(0)
+  await expect(s.locator('.list-footer')).toHaveCount(0)
   await settledShot(page, 'search-no-match')
 
   // The confirm key searches as well.
@@ -219,8 +219,8 @@ test('discovery search sends the text whole; a tab switch searches with the unco
   await settle(() => askedOf(TOPICS).at(-1), { pageNum: '1', pageSize: '10', title: '意' })
   await s.locator('.item-huati').first().waitFor()
   const wanted = sampleTopics('').filter((t) => t.title.includes('意')).map((t) => `#${t.title}#`)
-  expect(await s.locator('.item-huati .huati-title').allInnerTexts()).toEqual(wanted)
-  expect(await s.locator('.item-huati .huati-description.over2').count()).toBe(0)
+  await expect(s.locator('.item-huati .huati-title')).toHaveText(wanted, { useInnerText: true })
+  await expect(s.locator('.item-huati .huati-description.over2')).toHaveCount(0)
   await settledShot(page, 'search-topics')
 
   // The back arrow goes back one screen.
@@ -237,7 +237,7 @@ test('a failed second topic page shows the retry, which loads it', async ({ page
   await settledShot(page, 'found-retry')
   await found(page).locator('.list-footer-retry').click()
   await settle(() => found(page).locator('.item-huati').count(), 14)
-  expect(await footerOf(page, FOUND)).toBe('noMore')
+  await expect.poll(() => footerOf(page, FOUND)).toBe('noMore')
   expect(askedOf(TOPICS).filter((q) => q.classifyId !== undefined).map((q) => q.pageNum)).toEqual(['1', '2', '2'])
 })
 
@@ -248,12 +248,12 @@ test('the publish sheet: four tiles, each closing the sheet and opening its form
     await found(page).locator('[data-test="publish"]').click()
     const sheet = page.locator('.found-sheet')
     await sheet.locator('.found-sheet__tile').first().waitFor()
-    expect(await sheet.locator('.found-sheet__label').allInnerTexts()).toEqual(['发起投票', '发起话题', '发布帖子', '发布会议/活动'])
+    await expect(sheet.locator('.found-sheet__label')).toHaveText(['发起投票', '发起话题', '发布帖子', '发布会议/活动'], { useInnerText: true })
     if (index === 0) await settledShot(page, 'found-publish-sheet')
     await sheet.locator('.found-sheet__tile').nth(index).click()
     await waitForTop(page, route)
     await goBack(page)
     await waitForTop(page, FOUND)
-    expect(await page.locator('.found-sheet').isVisible()).toBe(false)
+    await expect(page.locator('.found-sheet')).toBeHidden()
   }
 })

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, openAppAs, screenshot, test } from './support'
 
 interface Handle {
@@ -31,7 +31,7 @@ test('first start on Android: refusing twice quits, accepting shows the welcome 
   await screenshot(page, 'privacy-confirm')
   await page.getByText('退出应用', { exact: true }).click()
   await expectText(page, '应用已关闭')
-  expect(await page.getByText('进入APP').count()).toBe(0)
+  await expect(page.getByText('进入APP')).toHaveCount(0)
 
   // Reopened: the prompt shows again, since nothing was accepted.
   await page.reload()
@@ -41,7 +41,7 @@ test('first start on Android: refusing twice quits, accepting shows the welcome 
   await screenshot(page, 'welcome')
   await page.reload()
   await expectText(page, '进入APP')
-  expect(await page.getByText('用户协议及隐私政策').count()).toBe(0)
+  await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
 })
 
 test('the second prompt can still accept', async ({ page }) => {
@@ -51,10 +51,15 @@ test('the second prompt can still accept', async ({ page }) => {
   await expectText(page, '进入APP')
 })
 
-test('no privacy prompt on an iPhone', { device: 'iphone' }, async ({ page }) => {
-  await openApp(page, { privacyAccepted: false })
-  await expectText(page, '进入APP')
-  expect(await page.getByText('用户协议及隐私政策').count()).toBe(0)
+test.describe(() => {
+  test.use({ device: 'iphone' })
+
+  test('no privacy prompt on an iPhone', async ({ page }) => {
+    await openApp(page, { privacyAccepted: false })
+    await expect.poll(() => page.evaluate(() => navigator.userAgent)).toContain('iPhone')
+    await expectText(page, '进入APP')
+    await expect(page.getByText('用户协议及隐私政策')).toHaveCount(0)
+  })
 })
 
 test('the five tabs in order, each switches, the replies tab bar reads 消息, and a badge shows', async ({ page }) => {
@@ -71,8 +76,8 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
   const items = page.locator('.van-tabbar-item')
   await items.first().waitFor()
   // The labels alone: the home tab has already set the reader's reply badge.
-  expect(await page.locator('.van-tabbar-item__text').allInnerTexts()).toEqual(['首页', '话题', '短视频', '回复', '我的'])
-  expect(await routes(page)).toEqual(['pages/index/index'])
+  await expect(page.locator('.van-tabbar-item__text')).toHaveText(['首页', '话题', '短视频', '回复', '我的'], { useInnerText: true })
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
 
   const tabRoutes = ['pages/found/found', 'pages/video/video', 'pages/msg/msg', 'pages/czz/index', 'pages/index/index']
   const order = [1, 2, 3, 4, 0]
@@ -94,7 +99,7 @@ test('the five tabs in order, each switches, the replies tab bar reads 消息, a
   // Replies read: the badge is gone.
   await items.nth(3).locator('.van-badge').waitFor({ state: 'detached' })
   await page.evaluate(() => (globalThis as unknown as { __veranth__: Handle }).__veranth__.navigation.setTabBarBadge(3, '12'))
-  await expect(items.nth(3).locator('.van-badge').innerText()).resolves.toBe('12')
+  await expect(items.nth(3).locator('.van-badge')).toHaveText('12', { useInnerText: true })
   await screenshot(page, 'badge')
 })
 
@@ -102,12 +107,12 @@ test('a deep link opens over the home tab and the browser back returns to it, th
   await enableHandle(page)
   await openAppAs(page, USER_IDS.reader, { hash: '/pages/menu/zazhi' })
   await expectText(page, '杂志论文')
-  expect(await routes(page)).toEqual(['pages/index/index', 'pages/menu/zazhi'])
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/menu/zazhi'])
   await screenshot(page, 'deep-link')
   await page.goBack()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
-  expect(await routes(page)).toEqual(['pages/index/index'])
-  await expect(page.locator('.van-tabbar-item').first().isVisible()).resolves.toBe(true)
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
+  await expect(page.locator('.van-tabbar-item').first()).toBeVisible()
   // The home tab is a quit screen: the back key there leaves the app.
   await page.goBack()
   await expectText(page, '应用已关闭')

@@ -19,5 +19,5 @@ test('the page reaches its own stand-in and starts with the seeded storage', asy
   // A reload keeps what the app stored since, not the seeded entries.
   await page.evaluate(() => localStorage.setItem('vr:token', '"changed"'))
   await page.reload()
-  expect(await page.evaluate(() => localStorage.getItem('vr:token'))).toBe('"changed"')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vr:token'))).toBe('"changed"')
 })

@@ -1,6 +1,6 @@
 // The home tab against the stand-in: a cold start without a login, the guest sign-in that fills the
 // blocks, every menu entry and the way back, the notice hand-over, and the banners' web pages.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, openAppAs, screenshot, standIn, test } from './support'
 
 interface Handle {
@@ -128,14 +128,14 @@ test('cold start without a token: banners and notices, the login screen over the
   // The token-bound blocks were dropped before any request: one login screen, no list call.
   expect([calls(SUBJECTS), calls(TOPICS), calls(BADGE)]).toEqual([0, 0, 0])
   await home(page).locator('.tui-banner-item img').first().waitFor({ state: 'attached' })
-  expect(await home(page).locator('.tui-banner-item').count()).toBe(3)
-  expect(await home(page).locator('.home-notice__line').allTextContents()).toEqual([
+  await expect(home(page).locator('.tui-banner-item')).toHaveCount(3)
+  await expect(home(page).locator('.home-notice__line')).toHaveText([
     '关于“春日读书会”线上活动的通知',
     '会员阅读次数调整说明',
     '系统维护公告',
   ])
-  expect(await home(page).locator('.home-zhuanti').textContent()).toContain('暂无专题')
-  expect(await home(page).locator('.home-huati').textContent()).toContain('暂无话题')
+  await expect(home(page).locator('.home-zhuanti')).toContainText('暂无专题')
+  await expect(home(page).locator('.home-huati')).toContainText('暂无话题')
   await expectText(page, '欢迎登录')
   await shot(page, 'login-over-home')
 
@@ -144,10 +144,10 @@ test('cold start without a token: banners and notices, the login screen over the
   expect((await stack(page)).map((e) => e.route)).toEqual([HOME])
   await home(page).locator('.item-zhuanti').first().waitFor()
   await home(page).locator('.item-huati').first().waitFor()
-  expect(await home(page).locator('.item-zhuanti').count()).toBeGreaterThan(0)
-  expect(await home(page).locator('.item-huati').count()).toBe(10)
-  expect(await home(page).getByText('暂无专题').count()).toBe(0)
-  expect(await home(page).getByText('暂无话题').count()).toBe(0)
+  await expect.poll(() => home(page).locator('.item-zhuanti').count()).toBeGreaterThan(0)
+  await expect(home(page).locator('.item-huati')).toHaveCount(10)
+  await expect(home(page).getByText('暂无专题')).toHaveCount(0)
+  await expect(home(page).getByText('暂无话题')).toHaveCount(0)
   const listQuery = (path: string) => standIn().log.filter((e) => e.path === path).map((e) => e.query)
   expect(listQuery(SUBJECTS)).toEqual([{ pageNum: '1', pageSize: '10' }])
   expect(listQuery(TOPICS)).toEqual([{ pageNum: '1', pageSize: '10' }])
@@ -165,7 +165,7 @@ test('each menu entry opens its screen; every return reloads the four blocks and
   // The reader has two unread replies.
   const badge = page.locator('.van-tabbar-item').nth(3).locator('.van-badge')
   await badge.waitFor()
-  expect(await badge.textContent()).toBe('2')
+  await expect(badge).toHaveText('2')
 
   const entries: [string, string, Record<string, string>][] = [
     ['哲人哲言', 'pages/menu/yuanzhu', {}],
@@ -179,7 +179,7 @@ test('each menu entry opens its screen; every return reloads the four blocks and
     ['签约作者', 'pages/menu/auth', {}],
     ['会员惠购', 'pages/shop/shop', {}],
   ]
-  expect(await home(page).locator('.home-menu__name').allTextContents()).toEqual(entries.map((e) => e[0]))
+  await expect(home(page).locator('.home-menu__name')).toHaveText(entries.map((e) => e[0]))
   for (const [name, route, query] of entries) {
     await home(page).locator('.home-menu__item', { hasText: name }).click()
     await waitForTop(page, route)
@@ -206,12 +206,12 @@ test('a notice is stored whole under "notice" and opens the message detail; the 
   await tapNotice(page, first.title)
   await waitForTop(page, 'pages/msg/msgdtl')
   expect((await stack(page)).at(-1)?.query).toEqual({ type: '2' })
-  expect(await stored(page, 'notice')).toEqual(first)
+  await expect.poll(() => stored(page, 'notice')).toEqual(first)
   await back(page)
 
   await tapNotice(page, second.title)
   await waitForTop(page, 'pages/msg/msgdtl')
-  expect(await stored(page, 'notice')).toEqual(second)
+  await expect.poll(() => stored(page, 'notice')).toEqual(second)
 })
 
 test('banners advance on their own and slide back to the first; one opens the web view with its whole address', async ({ page }) => {
@@ -231,7 +231,7 @@ test('banners advance on their own and slide back to the first; one opens the we
   await waitForTop(page, 'pages/webview/webview')
   expect((await stack(page)).at(-1)?.query).toEqual({ url1: target })
   const frame = page.locator('[data-route="pages/webview/webview"] iframe')
-  expect(await frame.getAttribute('src')).toBe(target)
+  await expect(frame).toHaveAttribute('src', target)
   await back(page)
 
   // After the last banner the carousel goes back to the first.
@@ -248,7 +248,7 @@ test('failed block requests toast and leave their empty states', async ({ page }
   await expectText(page, '话题服务繁忙')
   await expectText(page, '暂无专题')
   await expectText(page, '暂无话题')
-  expect(await home(page).locator('.home-notice__line').count()).toBe(3)
+  await expect(home(page).locator('.home-notice__line')).toHaveCount(3)
   await home(page).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await shot(page, 'home-empty-blocks')
 })

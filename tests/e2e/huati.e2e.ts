@@ -1,7 +1,7 @@
 // Topics against the stand-in, signed in: the home tab's topic block to the topic list paged to its
 // end, a topic's detail with goods, sections, paging, a post and the way back, the bar turning white,
 // the chooser's hand-over, and a failed topic header.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { FIRST_TOPIC_ID, sampleTopics } from '../../mock-server/fixtures/community'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import {
@@ -33,10 +33,10 @@ test('查看更多 > opens the topic list, which pages 10, 10 and 3 topics and a
   await expectText(page, '话题', { exact: true })
   const cells = screenOf(page, LIST).locator('.item-huati')
   await cells.nth(9).waitFor()
-  expect(await footerOf(page, LIST)).toBe('more')
+  await expect.poll(() => footerOf(page, LIST)).toBe('more')
   await settledShot(page, 'topic-list')
   await scrollUntil(page, LIST)
-  expect(await cells.count()).toBe(23)
+  await expect(cells).toHaveCount(23)
   await scrollBox(page, LIST).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(500)
   expect(askedOf(TOPICS).slice(byHome).map((q) => [q.pageNum, q.pageSize])).toEqual([['1', '10'], ['2', '10'], ['3', '10']])
@@ -52,18 +52,18 @@ test('查看更多 > opens the topic list, which pages 10, 10 and 3 topics and a
 test('a topic with goods: sections, the 25-post section paged to its end, a post opened and the list kept', async ({ page }) => {
   await openDetail(page, FIRST_TOPIC_ID)
   const detail = screenOf(page, DETAIL)
-  expect(await detail.locator('[data-test="header"] .huati-title').innerText()).toBe('#自由意志是否存在#')
+  await expect(detail.locator('[data-test="header"] .huati-title')).toHaveText('#自由意志是否存在#', { useInnerText: true })
   await detail.locator('[data-test="goods-panel"] [data-test="goods-card"]').waitFor()
-  expect(await detail.locator('.tui-tab').allInnerTexts()).toEqual(['草民之声', '贤达灼见', '方家之言'])
+  await expect(detail.locator('.tui-tab')).toHaveText(['草民之声', '贤达灼见', '方家之言'], { useInnerText: true })
   await settledShot(page, 'topic-detail-top')
 
   // The bar: transparent at the top, white from 80 px.
   const bar = detail.locator('[data-testid="huati-bar"]')
   const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
-  expect(await background()).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => background()).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: 60 }))
   await page.waitForTimeout(300)
-  expect(await background()).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => background()).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: 700 }))
   await settle(background, 'rgb(255, 255, 255)')
   // The section tabs stay just under the bar.
@@ -73,7 +73,7 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   await settledShot(page, 'topic-detail-scrolled')
 
   await scrollUntil(page, DETAIL)
-  expect(await posts(page).count()).toBe(25)
+  await expect(posts(page)).toHaveCount(25)
   expect(askedOf(POSTS).map((q) => `${q.topicId}/${q.classifyId}/${q.pageNum}`)).toEqual(['6001/1/1', '6001/1/2', '6001/1/3'])
 
   // A post opens as kind 10; coming back keeps the list where it was.
@@ -85,16 +85,16 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   expect((await stackOf(page)).at(-1)?.query).toMatchObject({ type: '10', id: '10023' })
   await goBack(page)
   await waitForTop(page, DETAIL)
-  expect(await posts(page).count()).toBe(25)
+  await expect(posts(page)).toHaveCount(25)
   expect(askedOf(POSTS)).toHaveLength(asked)
-  expect(await scrollBox(page, DETAIL).evaluate((el) => el.scrollTop)).toBe(scrolled)
+  await expect.poll(() => scrollBox(page, DETAIL).evaluate((el) => el.scrollTop)).toBe(scrolled)
 
   // Other sections: five posts; none (the empty state, no footer); back to the first, from page 1.
   await detail.locator('.tui-tab', { hasText: '贤达灼见' }).click()
   await settle(async () => (await footerOf(page, DETAIL)) === 'noMore' && (await posts(page).count()), 5)
   await detail.locator('.tui-tab', { hasText: '方家之言' }).click()
   await detail.locator('.van-empty').waitFor()
-  expect(await detail.locator('.list-footer').count()).toBe(0)
+  await expect(detail.locator('.list-footer')).toHaveCount(0)
   await detail.locator('.tui-tab', { hasText: '草民之声' }).click()
   await settle(() => posts(page).count(), 10)
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -105,7 +105,7 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
 test('a topic without goods shows no goods panel', async ({ page }) => {
   await openDetail(page, FIRST_TOPIC_ID + 1)
   await expectText(page, '#教育的目的是什么#')
-  expect(await screenOf(page, DETAIL).locator('[data-test="goods-panel"]').count()).toBe(0)
+  await expect(screenOf(page, DETAIL).locator('[data-test="goods-panel"]')).toHaveCount(0)
 })
 
 test('in chooser mode a tap stores the topic under "choseHuati" and goes back', async ({ page }) => {
@@ -128,7 +128,7 @@ test('a failed topic header stays empty while the posts still show', async ({ pa
   await openDetail(page, FIRST_TOPIC_ID)
   await expectText(page, '话题服务繁忙')
   const detail = screenOf(page, DETAIL)
-  expect(await detail.locator('[data-test="header"] .huati-title').innerText()).toBe('##')
-  expect(await detail.locator('[data-test="goods-panel"]').count()).toBe(0)
-  expect(await posts(page).count()).toBe(10)
+  await expect(detail.locator('[data-test="header"] .huati-title')).toHaveText('##', { useInnerText: true })
+  await expect(detail.locator('[data-test="goods-panel"]')).toHaveCount(0)
+  await expect(posts(page)).toHaveCount(10)
 })

@@ -1,7 +1,7 @@
 // Publishing a meeting or activity against the stand-in: both times through the date and time
 // pickers, a region walked through three levels, a price and goods from the chooser; equal times
 // refused, the region picker reopened without asking again, a refused publish and a double tap.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { expect, expectText, standIn, test } from './support'
 import { screenOf as screen, scrollBox, settledShot as shot, waitForTop } from './support/screens'
 import { HOME, expectToast, inserts, openForm, pickGoods, push, routesOf } from './support/publish'
@@ -48,12 +48,12 @@ test('an activity with both times, a region, a price and goods is published once
   await expectText(page, '2026-06-01 09:05', { exact: true })
   await form.locator('[data-test="end-time"]').click()
   await confirmTime(page)
-  expect(await form.locator('[data-test="end-time"]').innerText()).toBe('2026-06-01 09:05')
+  await expect(form.locator('[data-test="end-time"]')).toHaveText('2026-06-01 09:05', { useInnerText: true })
   await form.locator('.push-submit').click()
   await expectToast(page, '结束时间早于开始时间!')
   await form.locator('[data-test="end-time"]').click()
   await confirmTime(page, '11')
-  expect(await form.locator('[data-test="end-time"]').innerText()).toBe('2026-06-01 11:05')
+  await expect(form.locator('[data-test="end-time"]')).toHaveText('2026-06-01 11:05', { useInnerText: true })
 
   // The region: one request for the provinces, one per tapped level, none on reopening.
   await form.getByText('活动地区', { exact: true }).click()
@@ -72,7 +72,7 @@ test('an activity with both times, a region, a price and goods is published once
   expect(inserts(AREA).map((e) => e.query.fid)).toEqual(['4744', '330000', '330100', '330106'])
   await form.getByText('活动地区', { exact: true }).click()
   await page.locator('.region__row--on', { hasText: '西湖区' }).waitFor()
-  expect(await page.locator('.region__tab').allInnerTexts()).toEqual(['浙江省', '杭州市', '西湖区'])
+  await expect(page.locator('.region__tab')).toHaveText(['浙江省', '杭州市', '西湖区'], { useInnerText: true })
   await shot(page, 'region-reopened')
   await page.locator('.region__close').click()
   await page.locator('.region').waitFor({ state: 'hidden' })
@@ -89,8 +89,8 @@ test('an activity with both times, a region, a price and goods is published once
   standIn().fault(INSERT, { code: 500, msg: '服务繁忙，请稍后再试', times: 1 })
   await form.locator('.push-submit').click()
   await expectText(page, '服务繁忙，请稍后再试')
-  expect(await form.locator('input[placeholder="添加标题"]').inputValue()).toBe('伦理学前沿研讨会')
-  expect(await form.locator('[data-test="start-time"]').innerText()).toBe('2026-06-01 09:05')
+  await expect(form.locator('input[placeholder="添加标题"]')).toHaveValue('伦理学前沿研讨会')
+  await expect(form.locator('[data-test="start-time"]')).toHaveText('2026-06-01 09:05', { useInnerText: true })
   expect((await routesOf(page)).at(-1)).toBe(FORM)
   await form.locator('.push-submit').dblclick()
   await expectToast(page, '发布成功!')

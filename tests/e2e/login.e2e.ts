@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { SAMPLE_SMS_CODE } from '../../mock-server/fixtures/users'
 import { expect, expectText, openApp, screenshot, test } from './support'
 
@@ -54,22 +54,22 @@ test('fresh start: 进入APP, a token-bound call opens the login screen, 跳过 
     (globalThis as unknown as { __veranth__: Handle }).__veranth__.tui.request('/posts/comment/new-reply-count', 'GET').catch(() => undefined),
   )
   await waitForTop(page, 'pages/login/index')
-  expect(await routes(page)).toEqual(['pages/index/index', 'pages/login/index'])
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index', 'pages/login/index'])
   await expectText(page, '欢迎登录')
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await screenshot(page, 'login-sms')
 
   await login(page).getByText('跳过', { exact: true }).click()
   await waitForTop(page, 'pages/index/index')
-  expect(await routes(page)).toEqual(['pages/index/index'])
+  await expect.poll(() => routes(page)).toEqual(['pages/index/index'])
   const uid = await stored(page, 'uid')
   expect(typeof uid === 'string' && /^\d{13,16}$/.test(uid)).toBe(true)
-  expect(await stored(page, 'userid')).toBe(uid)
+  await expect.poll(() => stored(page, 'userid')).toBe(uid)
   expect(typeof (await stored(page, 'token'))).toBe('string')
   const sent = standIn.log.filter((e) => e.path === '/no-auth/guestLogin')
   expect(sent.map((e) => e.body)).toEqual([{ guestId: uid }])
   await page.waitForFunction(() => localStorage.getItem('vr:user') !== null)
-  expect(await stored(page, 'user')).toMatchObject({ mobile: '' })
+  await expect.poll(() => stored(page, 'user')).toMatchObject({ mobile: '' })
 })
 
 test('signs in by SMS code against the stand-in and lands on the home tab', async ({ page, standIn }) => {
@@ -96,7 +96,7 @@ test('signs in by SMS code against the stand-in and lands on the home tab', asyn
   const [req] = standIn.log.filter((e) => e.path === '/no-auth/login')
   expect(req?.body).toEqual({ phone: READER_PHONE, smsCode: SAMPLE_SMS_CODE, password: '', scene: 1 })
   await page.waitForFunction(() => localStorage.getItem('vr:user') !== null)
-  expect(await stored(page, 'user')).toMatchObject({ mobile: READER_PHONE })
+  await expect.poll(() => stored(page, 'user')).toMatchObject({ mobile: READER_PHONE })
 })
 
 test('password mode masks and shows the password, and a wrong one keeps the screen', async ({ page }) => {
@@ -106,15 +106,15 @@ test('password mode masks and shows the password, and a wrong one keeps the scre
   await screen.getByPlaceholder('输入手机号').fill(READER_PHONE)
   const password = screen.getByPlaceholder('请输入密码')
   await password.fill('wrong-pass')
-  expect(await password.getAttribute('type')).toBe('password')
+  await expect(password).toHaveAttribute('type', 'password')
   await screen.locator('.login-row__eye').click()
-  expect(await password.getAttribute('type')).toBe('text')
+  await expect(password).toHaveAttribute('type', 'text')
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await screenshot(page, 'login-password')
   await screen.getByText('我已同意并阅读').click()
   await screen.getByText('登录', { exact: true }).click()
   await expectText(page, '账号或密码错误')
-  expect(await password.inputValue()).toBe('wrong-pass')
+  await expect(password).toHaveValue('wrong-pass')
   await expectText(page, '验证码登录')
 })
 
@@ -151,8 +151,8 @@ test('the back key and the back arrow on the login screen ask before quitting', 
   await expectText(page, '是否退出该应用？')
   await screenshot(page, 'login-quit-ask')
   await page.locator('.van-dialog').getByText('取消').click()
-  await expect(page.locator('.van-dialog').waitFor({ state: 'hidden' })).resolves.toBeUndefined()
-  expect(await routes(page)).toHaveLength(depth)
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect.poll(() => routes(page)).toHaveLength(depth)
   expect((await routes(page)).at(-1)).toBe('pages/login/index')
 
   await login(page).locator('.login-bar__back').click()
@@ -168,10 +168,10 @@ test('a 401 from the stand-in restarts on the login screen and keeps "uid"', asy
   await login(page).getByText('跳过', { exact: true }).click()
   await page.waitForFunction(() => localStorage.getItem('vr:token') === null && localStorage.getItem('vr:uid') !== null)
   await waitForTop(page, 'pages/login/index')
-  expect(await routes(page)).toEqual(['pages/login/index'])
+  await expect.poll(() => routes(page)).toEqual(['pages/login/index'])
   const uid = await stored(page, 'uid')
   expect(uid).toMatch(/^\d{13,16}$/)
-  expect(await stored(page, 'user')).toBeUndefined()
+  await expect.poll(() => stored(page, 'user')).toBeUndefined()
 
   // The next guest sign-in on this device sends the same id.
   await login(page).getByText('跳过', { exact: true }).click()
@@ -184,14 +184,14 @@ test('the web view shows http(s) addresses in a sandboxed frame and nothing else
   await openApp(page, { hash: `/pages/webview/webview?url1=${encodeURIComponent(address)}` })
   const frame = page.locator('[data-route="pages/webview/webview"] iframe')
   await frame.waitFor()
-  expect(await frame.getAttribute('src')).toBe(address)
-  expect(await frame.getAttribute('sandbox')).toContain('allow-scripts')
+  await expect(frame).toHaveAttribute('src', address)
+  await expect.poll(() => frame.getAttribute('sandbox')).toContain('allow-scripts')
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await screenshot(page, 'webview')
 
   const other = await openApp(await context.newPage(), { hash: `/pages/webview/webview?url1=${encodeURIComponent('javascript:alert(1)')}` })
   await other.locator('[data-route="pages/webview/webview"] .webview').waitFor()
-  expect(await other.locator('iframe').count()).toBe(0)
+  await expect(other.locator('iframe')).toHaveCount(0)
 })
 
 test('the information screens open by their routes', async ({ page: first, context, standIn }) => {

@@ -1,6 +1,6 @@
 // The membership centre against the stand-in: buying by each method through the development payment
 // sheet (the e2e build is a demo build), a cancelled payment, and the offline card exchange.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
 
 const MEMBER = '/pages/member/member'
@@ -55,17 +55,17 @@ test('the centre as opened: header, tabs, packages, agreement, buy button and be
   for (const t of ['畅读会员', '酒卡会员', '礼盒会员', '机构会员', '畅读10篇文章', '¥30.00', '《开通会员服务协议》', '线下会员卡号兑换', '会员权益', '会员专享9折']) {
     await expectText(page, t)
   }
-  expect(await page.locator('.vip-card--on').allInnerTexts()).toEqual([expect.stringContaining('月度会员')])
+  await expect(page.locator('.vip-card--on')).toHaveText([/月度会员/], { useInnerText: true })
   await shot(page, 'member-opened')
 
   // The bar turns solid at 80 px; on a shorter phone the page scrolls that far.
   const bar = () => page.getByTestId('member-bar').evaluate((e) => getComputedStyle(e).backgroundColor)
   const scrollTo = (y: number) => page.locator('.app-page:visible .app-page__scroll').evaluate((e, top) => e.scrollTo(0, top), y)
   await page.setViewportSize({ width: 375, height: 560 })
-  expect(await bar()).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => bar()).toBe('rgba(0, 0, 0, 0)')
   await scrollTo(79)
   await page.waitForTimeout(300)
-  expect(await bar()).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => bar()).toBe('rgba(0, 0, 0, 0)')
   await scrollTo(80)
   await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="member-bar"]')!).backgroundColor === 'rgb(249, 218, 161)')
   await shot(page, 'member-scrolled')
@@ -81,7 +81,7 @@ test('the centre as opened: header, tabs, packages, agreement, buy button and be
   await shot(page, 'member-goods-tab')
   await page.getByText('机构会员', { exact: true }).click()
   await expectText(page, '¥998.00')
-  expect(await page.locator('.vip-card.vip-card--wide.vip-card--on').count()).toBe(1)
+  await expect(page.locator('.vip-card.vip-card--wide.vip-card--on')).toHaveCount(1)
   await shot(page, 'member-single-package')
 
   // The agreement opens the text screen; coming back reloads nothing and keeps the tab.
@@ -113,7 +113,7 @@ test('buying with WeChat Pay: the development sheet succeeds and the membership 
   await expectText(page, '您已开通会员')
   await expectToast(page, '支付成功')
   await shot(page, 'member-after-purchase')
-  expect(await page.locator('.member-head').innerText()).toContain(String(readerRecord()?.vipEndTime))
+  await expect(page.locator('.member-head')).toContainText(String(readerRecord()?.vipEndTime), { useInnerText: true })
 })
 
 test('a cancelled Alipay payment buys nothing and shows no success', async ({ page }) => {
@@ -132,13 +132,13 @@ test('a cancelled Alipay payment buys nothing and shows no success', async ({ pa
   // Nothing reloads after a failure, and the service has sold nothing.
   await page.waitForTimeout(1500)
   expect(standIn().log.slice(logged)).toEqual([])
-  expect(await page.locator('.van-toast', { hasText: '支付成功' }).count()).toBe(0)
+  await expect(page.locator('.van-toast', { hasText: '支付成功' })).toHaveCount(0)
   await expectText(page, '您当前未开通会员')
   expect(readerRecord()?.isVip).toBe(0)
 
   // The chooser kept Alipay; buying again is possible.
   await page.locator('.member-buy').click()
-  expect(await page.locator('.tui-pay__row[data-code="1"] .van-radio__icon--checked').count()).toBe(1)
+  await expect(page.locator('.tui-pay__row[data-code="1"] .van-radio__icon--checked')).toHaveCount(1)
 })
 
 test('buying by balance: no sheet, the balance pays and the membership shows', async ({ page }) => {
@@ -147,7 +147,7 @@ test('buying by balance: no sheet, the balance pays and the membership shows', a
   await chooseAndPay(page, '3')
   await expectText(page, '您已开通会员')
   await expectToast(page, '支付成功')
-  expect(await devSheet(page).count()).toBe(0)
+  await expect(devSheet(page)).toHaveCount(0)
   expect(openVipQueries()).toEqual([{ vipId: '104', payType: '3' }])
   expect(readerRecord()?.balance).toBe('32.00')
 })
@@ -167,20 +167,20 @@ test('card exchange: an unknown number is refused and stays, a known one is rede
   await field.fill('VR00000000')
   await popup.getByText('确认兑换', { exact: true }).click()
   await expectToast(page, '会员卡号不存在')
-  expect(await popup.isVisible()).toBe(true)
-  expect(await field.inputValue()).toBe('VR00000000')
+  await expect(popup).toBeVisible()
+  await expect(field).toHaveValue('VR00000000')
 
   // 取消 keeps what was typed.
   await popup.getByText('取消', { exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
   await page.getByText('线下会员卡号兑换', { exact: true }).click()
-  expect(await field.inputValue()).toBe('VR00000000')
+  await expect(field).toHaveValue('VR00000000')
   // So does its own close control.
   await popup.getByLabel('关闭').click()
   await popup.waitFor({ state: 'hidden' })
   await page.getByText('线下会员卡号兑换', { exact: true }).click()
   await shot(page, 'exchange-popup-typed')
-  expect(await field.inputValue()).toBe('VR00000000')
+  await expect(field).toHaveValue('VR00000000')
 
   await field.fill('VR20260001')
   await popup.getByText('确认兑换', { exact: true }).click()

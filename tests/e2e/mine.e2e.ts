@@ -1,6 +1,6 @@
 // The "我的" tab, settings, the account edit screen and the profile editor against the stand-in.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { SAMPLE_PASSWORD, SAMPLE_SMS_CODE } from '../../mock-server/fixtures/users'
 import { USER_IDS, expect, expectText, openApp, openAppAs, screenshot, standIn, test } from './support'
 
@@ -54,8 +54,8 @@ test('a signed creator\'s tab: card, counters, cards, menu and the bar past 80 p
     await expectText(page, t)
   }
   const stats = creator.userStats as Record<string, number>
-  await expect(tab.getByTestId('mine-counters').innerText()).resolves.toContain(`${stats.readNum}/${stats.totalReadNum}`)
-  await expect(tab.getByText('我的期刊').count()).resolves.toBe(0)
+  await expect(tab.getByTestId('mine-counters')).toContainText(`${stats.readNum}/${stats.totalReadNum}`, { useInnerText: true })
+  await expect(tab.getByText('我的期刊')).toHaveCount(0)
   // The message icon carries the unread count of the message centre.
   await tab.getByTestId('mine-messages').locator('.van-badge', { hasText: '3' }).waitFor()
   await shot(page, 'mine-creator')
@@ -63,7 +63,7 @@ test('a signed creator\'s tab: card, counters, cards, menu and the bar past 80 p
   // A shorter phone, so the page scrolls past the threshold.
   await page.setViewportSize({ width: 375, height: 560 })
   const bar = tab.getByTestId('mine-bar')
-  await expect(bar.evaluate((el) => getComputedStyle(el).backgroundColor)).resolves.toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   await tab.locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: 120 }))
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector('[data-testid="mine-bar"]')!).backgroundColor === 'rgb(252, 243, 120)',
@@ -93,7 +93,7 @@ test('without a token the tab shows "点击登录" and loads nothing; a card tap
   const tab = screen(page, TAB)
   await expectText(page, '点击登录')
   await expectText(page, '未实名')
-  await expect(tab.getByTestId('mine-member-card').count()).resolves.toBe(0)
+  await expect(tab.getByTestId('mine-member-card')).toHaveCount(0)
   await shot(page, 'mine-no-token')
   expect(standIn().log.filter((e) => e.path === '/user/user/getInfo')).toEqual([])
   await tab.getByTestId('mine-user').click()
@@ -104,7 +104,7 @@ test('a member with the server\'s badge: the badge opens the membership centre',
   await openAppAs(page, USER_IDS.vipIcon, { hash: '/' + TAB })
   const tab = screen(page, TAB)
   await expectText(page, '星夜读者')
-  await expect(tab.getByTestId('mine-vip-badge').getAttribute('src')).resolves.toContain('/samples/vip-icon.svg')
+  await expect.poll(() => tab.getByTestId('mine-vip-badge').getAttribute('src')).toContain('/samples/vip-icon.svg')
   await expectText(page, '2027-12-31 23:59:59 到期')
   await tab.getByTestId('mine-vip-badge').click()
   await top(page, 'pages/member/member')
@@ -114,11 +114,11 @@ test('settings as a guest, then sign-out keeps only "uid"', async ({ page }) => 
   await openAppAs(page, USER_IDS.guest, { hash: '/' + SETTING, storage: { uid: '1718000000000427' } })
   const list = screen(page, SETTING).getByTestId('setting-list')
   await list.waitFor()
-  await expect(list.locator('.uc-row > span:first-child').allInnerTexts()).resolves.toEqual(['手机号', '隐私政策', '关于我们'])
+  await expect(list.locator('.uc-row > span:first-child')).toHaveText(['手机号', '隐私政策', '关于我们'], { useInnerText: true })
   await shot(page, 'setting-guest')
   await page.getByText('退出登录').click()
   await top(page, LOGIN)
-  await expect(storedKeys(page)).resolves.toEqual(['uid'])
+  await expect.poll(() => storedKeys(page)).toEqual(['uid'])
 })
 
 test('closing an account: a refusal keeps the dialog; then DELETE with its own id, the login screen, the old token refused', async ({ page }) => {
@@ -127,9 +127,9 @@ test('closing an account: a refusal keeps the dialog; then DELETE with its own i
   await openApp(page, { hash: '/' + SETTING, storage: { token, user: { ...reader } } })
   const settings = screen(page, SETTING)
   await settings.getByTestId('setting-list').waitFor()
-  await expect(settings.locator('.uc-row > span:first-child').allInnerTexts()).resolves.toEqual([
+  await expect(settings.locator('.uc-row > span:first-child')).toHaveText([
     '修改密码', '手机号', '联系客服', '隐私政策', '关于我们', '注销账号',
-  ])
+  ], { useInnerText: true })
   await expectText(page, '400-820-1234')
   await shot(page, 'setting-registered')
 
@@ -138,11 +138,11 @@ test('closing an account: a refusal keeps the dialog; then DELETE with its own i
   await expectText(page, '注销后永久不可恢复，是否确认注销该账号？')
   // A tap on the mask does nothing.
   await page.mouse.click(20, 100)
-  await expect(dialog.isVisible()).resolves.toBe(true)
+  await expect(dialog).toBeVisible()
   standIn().fault('/app-api/system/auth/delete', { code: 500, msg: '注销失败，请稍后再试', times: 1 })
   await dialog.getByText('确定').click()
   await expectToast(page, '注销失败，请稍后再试')
-  await expect(dialog.isVisible()).resolves.toBe(true)
+  await expect(dialog).toBeVisible()
   await shot(page, 'setting-close-dialog')
 
   await dialog.getByText('确定').click()
@@ -152,8 +152,8 @@ test('closing an account: a refusal keeps the dialog; then DELETE with its own i
     ['DELETE', { id: String(reader.id) }],
     ['DELETE', { id: String(reader.id) }],
   ])
-  await expect(getInfoWith(token)).resolves.toBe(401)
-  await expect(storedKeys(page)).resolves.not.toContain('token')
+  await expect.poll(() => getInfoWith(token)).toBe(401)
+  await expect.poll(() => storedKeys(page)).not.toContain('token')
 })
 
 test('the nickname: changed on the edit screen and shown on the profile editor', async ({ page }) => {
@@ -164,7 +164,7 @@ test('the nickname: changed on the edit screen and shown on the profile editor',
   await top(page, EDIT)
   const form = screen(page, EDIT)
   await expectText(page, '修改昵称')
-  await expect(form.getByTestId('editname-text').inputValue()).resolves.toBe('思辨者')
+  await expect(form.getByTestId('editname-text')).toHaveValue('思辨者')
   await form.getByTestId('editname-text').fill('新的思辨者')
   await shot(page, 'editname-nickname')
   await form.getByText('保存').click()
@@ -188,7 +188,7 @@ test('the phone: a wrong code keeps the form, the right one changes it and setti
   await form.getByPlaceholder('验证码').fill('0000')
   await form.getByText('完成').click()
   await expectToast(page, '验证码错误')
-  await expect(form.getByPlaceholder('修改手机号').inputValue()).resolves.toBe('13900000009')
+  await expect(form.getByPlaceholder('修改手机号')).toHaveValue('13900000009')
   await form.getByPlaceholder('验证码').fill(SAMPLE_SMS_CODE)
   await form.getByText('完成').click()
   await expectToast(page, '修改成功!')
@@ -211,9 +211,9 @@ test('the password: the checks speak, a new one is saved and then signs in', asy
   await form.getByPlaceholder('请输入', { exact: true }).fill(SAMPLE_SMS_CODE)
   await form.getByPlaceholder('请输入新密码').fill('n3w-pass')
   await form.getByPlaceholder('请再次输入新密码').fill('n3w-pass')
-  await expect(form.getByPlaceholder('请输入新密码').getAttribute('type')).resolves.toBe('password')
+  await expect(form.getByPlaceholder('请输入新密码')).toHaveAttribute('type', 'password')
   await form.getByLabel('显示密码').click()
-  await expect(form.getByPlaceholder('请再次输入新密码').getAttribute('type')).resolves.toBe('text')
+  await expect(form.getByPlaceholder('请再次输入新密码')).toHaveAttribute('type', 'text')
   await shot(page, 'editname-password')
   await form.getByText('完成').click()
   await expectToast(page, '修改成功!')
@@ -246,7 +246,7 @@ test('a new avatar, sex and age are saved and shown after a reload; a refused up
   await editor.getByTestId('row-avatar').click()
   await (await chooser).setFiles(PICTURE)
   await expectToast(page, '上传失败')
-  await expect(editor.getByTestId('avatar').getAttribute('src')).resolves.toBe(oldAvatar)
+  await expect(editor.getByTestId('avatar')).toHaveAttribute('src', String(oldAvatar))
 
   chooser = page.waitForEvent('filechooser')
   await editor.getByTestId('row-avatar').click()
@@ -260,20 +260,20 @@ test('a new avatar, sex and age are saved and shown after a reload; a refused up
   await expectText(page, '选择性别')
   await shot(page, 'userinfo-sex')
   await page.getByTestId('sex-popup').getByText(sex, { exact: true }).click()
-  await expect(editor.getByTestId('row-age').innerText()).resolves.toContain('45岁')
+  await expect(editor.getByTestId('row-age')).toContainText('45岁', { useInnerText: true })
   await editor.getByTestId('row-age').click()
   await page.getByTestId('age-popup').locator('.van-picker-column__item--selected', { hasText: '18岁' }).waitFor()
   await shot(page, 'userinfo-age')
   await page.getByTestId('age-popup').getByText('确定').click()
-  await expect(editor.getByTestId('row-age').innerText()).resolves.toContain('18岁')
+  await expect(editor.getByTestId('row-age')).toContainText('18岁', { useInnerText: true })
   await editor.getByText('保存').click()
   await expectToast(page, '修改成功')
   await shot(page, 'userinfo-saved')
 
   await page.reload()
   await top(page, PROFILE)
-  await expect(editor.getByTestId('row-sex').innerText()).resolves.toContain(sex)
-  await expect(editor.getByTestId('row-age').innerText()).resolves.toContain('18岁')
-  await expect(editor.getByTestId('avatar').getAttribute('src')).resolves.toBe(newAvatar)
+  await expect(editor.getByTestId('row-sex')).toContainText(sex, { useInnerText: true })
+  await expect(editor.getByTestId('row-age')).toContainText('18岁', { useInnerText: true })
+  await expect(editor.getByTestId('avatar')).toHaveAttribute('src', String(newAvatar))
   expect(record(USER_IDS.reader)).toMatchObject({ age: 18, sex: sex === '男' ? 1 : 0, avatar: newAvatar })
 })

@@ -1,7 +1,7 @@
 // The replies tab, the message centre and the message detail against the stand-in: another user's
 // comment raising the reader's badge, reading and answering it from the drawer, the account with
 // more than a page of replies, and the centre's messages and both detail modes.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import type { LogEntry } from '../../mock-server/server'
 import { callStandIn, type Reply } from '../../mock-server/call'
@@ -53,7 +53,7 @@ async function badgeText(page: Page): Promise<string | null> {
 async function untilBadge(page: Page, text: string | null): Promise<void> {
   const end = Date.now() + 5000
   while (Date.now() < end && (await badgeText(page)) !== text) await page.waitForTimeout(100)
-  expect(await badgeText(page)).toBe(text)
+  await expect.poll(() => badgeText(page)).toBe(text)
 }
 
 /** Screenshots once pictures have loaded and popups stopped moving. */
@@ -82,9 +82,9 @@ test('another user\'s comment raises the badge; tab 3 lists it, the badge goes, 
   await waitForTop(page, TAB)
   const first = tabPage(page).locator('[data-test="new-reply"]').first()
   await first.getByText(comment).waitFor()
-  expect(await first.locator('.msg-name').innerText()).toBe('林间读者')
-  expect(await first.locator('.msg-line span').first().innerText()).toBe('评论了你的帖子')
-  expect(await tabPage(page).locator('[data-test="new-reply"]').count()).toBe(3)
+  await expect(first.locator('.msg-name')).toHaveText('林间读者', { useInnerText: true })
+  await expect(first.locator('.msg-line span').first()).toHaveText('评论了你的帖子', { useInnerText: true })
+  await expect(tabPage(page).locator('[data-test="new-reply"]')).toHaveCount(3)
   await untilBadge(page, null)
   expect(sent(NEW_REPLY).map((e) => e.query)).toEqual([{ pageNo: '1', pageSize: '20' }])
   await shot(page, 'replies-with-rows')
@@ -103,8 +103,8 @@ test('another user\'s comment raises the badge; tab 3 lists it, the badge goes, 
   await shot(page, 'reply-drawer')
   await page.locator('.cd-publish').click()
   await expectText(page, '回复服务繁忙')
-  expect(await page.locator('.cd-text').isVisible()).toBe(true)
-  expect(await page.locator('.cd-text').inputValue()).toBe(answer)
+  await expect(page.locator('.cd-text')).toBeVisible()
+  await expect(page.locator('.cd-text')).toHaveValue(answer)
 
   const reloads = sent(NEW_REPLY).length
   await page.locator('.cd-publish').click()
@@ -129,15 +129,15 @@ test('the account with 25 new replies sees 20, pictures on the right, and nothin
   await openAppAs(page, USER_IDS.institution, { hash: `/${TAB}` })
   const rows = tabPage(page).locator('[data-test="new-reply"]')
   await rows.nth(19).waitFor()
-  expect(await rows.count()).toBe(20)
-  expect(await rows.first().locator('.msg-thumb').count()).toBe(1)
-  expect(await rows.nth(1).locator('.msg-thumb').count()).toBe(0)
+  await expect(rows).toHaveCount(20)
+  await expect(rows.first().locator('.msg-thumb')).toHaveCount(1)
+  await expect(rows.nth(1).locator('.msg-thumb')).toHaveCount(0)
   await shot(page, 'replies-twenty')
   await tabPage(page).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(600)
-  expect(await rows.count()).toBe(20)
+  await expect(rows).toHaveCount(20)
   expect(sent(NEW_REPLY)).toHaveLength(1)
-  expect(await tabPage(page).locator('.list-footer').count()).toBe(0)
+  await expect(tabPage(page).locator('.list-footer')).toHaveCount(0)
 })
 
 test('an account without new replies sees "暂无回复"', async ({ page }) => {
@@ -151,25 +151,25 @@ test('the centre shows the first 10 and marks all read; a system message opens i
   const centre = page.locator('.app-page[data-route="pages/msg/center"]')
   const rows = centre.locator('[data-test="message"]')
   await rows.first().waitFor()
-  expect(await rows.count()).toBe(10)
-  expect(await centre.locator('.list-footer').getAttribute('data-state')).toBe('noMore')
+  await expect(rows).toHaveCount(10)
+  await expect(centre.locator('.list-footer')).toHaveAttribute('data-state', 'noMore')
   expect(sent(LIST).map((e) => e.query)).toEqual([{ pageNum: '1', pageSize: '10' }])
   expect(sent(ALL_READ)).toHaveLength(1)
   expect((await callAs(USER_IDS.reader, 'GET', '/message/message/getUnreadCount')).data).toBe(0)
   // A kind without a label shows no label and no icon.
-  expect(await rows.nth(2).locator('.centre-label').innerText()).toBe('')
-  expect(await rows.nth(2).locator('img').count()).toBe(0)
+  await expect(rows.nth(2).locator('.centre-label')).toHaveText('', { useInnerText: true })
+  await expect(rows.nth(2).locator('img')).toHaveCount(0)
   await shot(page, 'centre')
 
   const system = rows.nth(1)
-  expect(await system.locator('.centre-label').innerText()).toBe('系统消息')
-  expect(await system.locator('img').getAttribute('src')).toBe('/static/icon-sys.png')
+  await expect(system.locator('.centre-label')).toHaveText('系统消息', { useInnerText: true })
+  await expect(system.locator('img')).toHaveAttribute('src', '/static/icon-sys.png')
   await system.click()
   const dtl = page.locator('.app-page[data-route="pages/msg/msgdtl"]')
   await dtl.locator('.msgdtl-heading').waitFor()
-  expect(await dtl.locator('.msgdtl-heading').innerText()).toBe('系统消息')
-  expect(await dtl.locator('.msgdtl-plain').innerText()).toBe('您的帖子《<b>自由意志</b>》已通过审核。')
-  expect(await dtl.locator('.msgdtl-plain b').count()).toBe(0)
+  await expect(dtl.locator('.msgdtl-heading')).toHaveText('系统消息', { useInnerText: true })
+  await expect(dtl.locator('.msgdtl-plain')).toHaveText('您的帖子《<b>自由意志</b>》已通过审核。', { useInnerText: true })
+  await expect(dtl.locator('.msgdtl-plain b')).toHaveCount(0)
   await shot(page, 'message-detail')
 })
 
@@ -180,8 +180,8 @@ test('a home notice opens the detail with its HTML rendered and no call', async 
   await openAppAs(page, USER_IDS.reader, { hash: '/pages/msg/msgdtl?type=2', storage: { notice } })
   const dtl = page.locator('.app-page[data-route="pages/msg/msgdtl"]')
   await dtl.locator('.msgdtl-heading').waitFor()
-  expect(await dtl.locator('.msgdtl-heading').innerText()).toBe(String(notice.title))
-  expect(await dtl.locator('.msgdtl-body p.ql-indent-1').count()).toBe(1)
+  await expect(dtl.locator('.msgdtl-heading')).toHaveText(String(notice.title), { useInnerText: true })
+  await expect(dtl.locator('.msgdtl-body p.ql-indent-1')).toHaveCount(1)
   expect(sent('/message/message/detail')).toEqual([])
   await shot(page, 'notice-detail')
 })
@@ -192,7 +192,7 @@ test('a failed message list toasts and leaves the empty state; all are still mar
   await expectText(page, '消息服务繁忙')
   const centre = page.locator('.app-page[data-route="pages/msg/center"]')
   await centre.locator('.van-empty').waitFor()
-  expect(await centre.locator('[data-test="message"]').count()).toBe(0)
+  await expect(centre.locator('[data-test="message"]')).toHaveCount(0)
   expect(sent(ALL_READ)).toHaveLength(1)
   await shot(page, 'centre-empty')
 })

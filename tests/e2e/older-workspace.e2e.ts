@@ -2,7 +2,7 @@
 // post written through both editor steps and then edited, the free-readers screen, and a creator's
 // lists (posts by book, theses and reports, the reading record) and profile.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import {
   USER_IDS, enableHandle, expect, expectText, openAppAs, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
 } from './support'
@@ -50,7 +50,7 @@ test('a new post through both steps: the checks, the cascade, a refused save, an
   await expectText(page, '发布帖子', { exact: true })
   await group(page, '领域').getByRole('radio', { name: '中国哲学' }).waitFor()
   await expectText(page, '请先选择领域')
-  expect(await screen(page, STEP1).getByText('请填写序号').count()).toBe(0)
+  await expect(screen(page, STEP1).getByText('请填写序号')).toHaveCount(0)
   await settledScreenshot(page, 'postbase-new')
 
   await screen(page, STEP1).getByTestId('pb-title').fill('知行之辨')
@@ -75,7 +75,7 @@ test('a new post through both steps: the checks, the cascade, a refused save, an
   // "免费人数" shows only under the fee model 1; its value is still sent after a switch.
   await screen(page, STEP1).getByTestId('pb-free').fill('2')
   await pick(page, '收费模式', '付费')
-  expect(await screen(page, STEP1).getByTestId('pb-free').count()).toBe(0)
+  await expect(screen(page, STEP1).getByTestId('pb-free')).toHaveCount(0)
   await screen(page, STEP1).getByText('下一步', { exact: true }).click()
   await expectToast(page, '请上传封面')
 
@@ -99,13 +99,13 @@ test('a new post through both steps: the checks, the cascade, a refused save, an
   await screen(page, STEP2).getByText('保存', { exact: true }).click()
   await expectToast(page, '服务繁忙')
   expect((await topOfStack(page))?.route).toBe(STEP2)
-  expect(await screen(page, STEP2).getByTestId('pt-originalText').inputValue()).toBe('知是行之始，行是知之成。')
+  await expect(screen(page, STEP2).getByTestId('pt-originalText')).toHaveValue('知是行之始，行是知之成。')
 
   // A double tap on "发布" while the answer is slow creates one post.
   standIn().fault(CREATE, { delayMs: 600, times: 1 })
   await screen(page, STEP2).getByText('发布', { exact: true }).dblclick()
   await expectText(page, '发表成功')
-  expect(await page.locator('.van-dialog__cancel').count()).toBe(0)
+  await expect(page.locator('.van-dialog__cancel')).toHaveCount(0)
   await settledScreenshot(page, 'posttxt-published')
   await page.locator('.van-dialog__confirm').click()
   await waitForTop(page, MINE)
@@ -130,7 +130,7 @@ test('an existing post edited: its choices shown, its texts kept, saved through 
   await until(() => screen(page, STEP1).getByTestId('pb-title').inputValue(), (v) => v === '仁者爱人')
   const checked = async (name: string) => group(page, name).locator('[aria-checked="true"]').allInnerTexts()
   await until(() => checked('请选择著作名'), (v) => v.length === 1)
-  expect(await checked('涉及专题')).toEqual(['知行合一', '自然与自由'])
+  await expect.poll(() => checked('涉及专题')).toEqual(['知行合一', '自然与自由'])
   expect([await checked('领域'), await checked('哲学家'), await checked('请选择著作名'), await checked('国别')]).toEqual([
     ['中国哲学'], ['孔子'], ['论语'], ['中国'],
   ])
@@ -167,7 +167,7 @@ test('the free-readers screen goes back three screens', async ({ page }) => {
   for (const url of ['/' + STEP1, '/' + STEP2, '/pages/czz/postset']) await navigateTo(page, url)
   await waitForTop(page, 'pages/czz/postset')
   await expectText(page, '设置免费阅读人数')
-  expect(await screen(page, 'pages/czz/postset').getByTestId('postset-select').inputValue()).toBe('20')
+  await expect(screen(page, 'pages/czz/postset').getByTestId('postset-select')).toHaveValue('20')
   await settledScreenshot(page, 'postset')
   await page.getByText('确定', { exact: true }).click()
   await waitForTop(page, MINE)
@@ -180,13 +180,13 @@ test('a creator’s posts by book: every group open, one folded, paged to the en
   await until(() => groups.count(), (n) => n === 20)
   await until(() => mycz.getByTestId('older-count').innerText(), (t) => t === '90')
   await expectText(page, '签约创作者')
-  expect(await mycz.getByTestId('avatar-frame').getAttribute('src')).toBe('/static/qianyue.png')
-  expect(await mycz.locator('.mycz-group[data-open="true"]').count()).toBe(20)
+  await expect(mycz.getByTestId('avatar-frame')).toHaveAttribute('src', '/static/qianyue.png')
+  await expect(mycz.locator('.mycz-group[data-open="true"]')).toHaveCount(20)
   expect(standIn().log.find((e) => e.path === '/app-api/service/main/posts')?.query).toEqual({ pageNo: '1', pageSize: '20', userId: String(USER_IDS.creator + 50000) })
 
   await groups.first().getByRole('button', { name: '收起' }).click()
-  expect(await groups.first().getAttribute('data-open')).toBe('false')
-  expect(await groups.first().locator('.item-article').first().isVisible()).toBe(false)
+  await expect(groups.first()).toHaveAttribute('data-open', 'false')
+  await expect(groups.first().locator('.item-article').first()).toBeHidden()
   await settledScreenshot(page, 'mycz-folded')
 
   const scrollDown = () => mycz.getByTestId('mycz-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -218,7 +218,7 @@ test('a creator’s theses and reports under their tabs', async ({ page }) => {
   await settledScreenshot(page, 'lunwen-thesis')
   await lunwen.getByRole('button', { name: '我的报告' }).click()
   await until(() => lunwen.locator('.item-report').count(), (n) => n === 10)
-  expect(await lunwen.locator('.item-lunwen').count()).toBe(0)
+  await expect(lunwen.locator('.item-lunwen')).toHaveCount(0)
   await settledScreenshot(page, 'lunwen-report')
   expect(standIn().log.filter((e) => e.path === '/app-api/service/user-account/get')).toHaveLength(2)
 })
@@ -227,7 +227,7 @@ test('the reading record and a creator’s profile', async ({ page }) => {
   await openAs(page, '/pages/czz/rdsy')
   const rdsy = screen(page, 'pages/czz/rdsy')
   await until(() => rdsy.locator('.item-article').count(), (n) => n === 20)
-  expect(await rdsy.getByTestId('rdsy-total').innerText()).toBe('已阅读：24篇')
+  await expect(rdsy.getByTestId('rdsy-total')).toHaveText('已阅读：24篇', { useInnerText: true })
   expect(standIn().log.find((e) => e.path === '/app-api/service/submission-posts/page')?.query).toEqual({ pageNo: '1', pageSize: '20', type: '1' })
   await settledScreenshot(page, 'rdsy')
 
@@ -237,11 +237,11 @@ test('the reading record and a creator’s profile', async ({ page }) => {
   await until(() => info.locator('.info-name').innerText(), (t) => t.includes('自由的笔'))
   const row = (label: string) => info.locator(`[data-label="${label}"]`).innerText()
   expect((await row('姓名')).replace(/\s+/g, ' ')).toBe('姓名 许言')
-  expect(await row('性别')).toContain('女')
-  expect(await row('毕业学校')).toContain('复旦大学哲学学院')
-  expect(await row('所读主要著作')).toContain('《纯粹理性批判》')
-  expect(await row('入驻时间')).toContain('2025-01-09 14:30:00')
-  expect(await info.getByTestId('avatar-frame').getAttribute('src')).toBe('/static/ziyou.png')
-  expect(await info.getByTestId('info-v2').count()).toBe(1)
+  await expect.poll(() => row('性别')).toContain('女')
+  await expect.poll(() => row('毕业学校')).toContain('复旦大学哲学学院')
+  await expect.poll(() => row('所读主要著作')).toContain('《纯粹理性批判》')
+  await expect.poll(() => row('入驻时间')).toContain('2025-01-09 14:30:00')
+  await expect(info.getByTestId('avatar-frame')).toHaveAttribute('src', '/static/ziyou.png')
+  await expect(info.getByTestId('info-v2')).toHaveCount(1)
   await settledScreenshot(page, 'info')
 })

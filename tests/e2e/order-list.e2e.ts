@@ -1,7 +1,7 @@
 // The order list against the stand-in, as the member with 23 sample orders (ten waiting for
 // receipt): paging a tab to its end, changing tabs, a slow reply of a tab left behind, the actions of
 // the cards, the logistics of an order without courier data, and a user without orders.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { askedOf, footerOf, openScreenAs, screenOf, scrollUntil, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
@@ -37,22 +37,22 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 test('"全部" pages to its end; after three pages "待收货" loads its page 1, then its page 2', async ({ page }) => {
   await openList(page)
   await settle(() => cards(page).count(), 10)
-  expect(await cards(page).first().innerText()).toContain('下单时间：')
+  await expect(cards(page).first()).toContainText('下单时间：', { useInnerText: true })
   await shot(page, 'order-list/all')
   await scrollUntil(page, LIST)
-  expect(await cards(page).count()).toBe(23)
+  await expect(cards(page)).toHaveCount(23)
   expect(asked()).toEqual([['1', ''], ['2', ''], ['3', '']])
   await list(page).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  expect(await list(page).locator('.list-footer').innerText()).toBe('没有更多了')
+  await expect(list(page).locator('.list-footer')).toHaveText('没有更多了', { useInnerText: true })
   await shot(page, 'order-list/all-end')
 
   await chooseTab(page, '待收货')
   await settle(() => cards(page).count(), 10)
-  expect(await footerOf(page, LIST)).toBe('more')
+  await expect.poll(() => footerOf(page, LIST)).toBe('more')
   expect(new Set(await statuses(page))).toEqual(new Set(['待收货']))
   await scrollUntil(page, LIST)
   expect(asked().slice(3)).toEqual([['1', '2'], ['2', '2']])
-  expect(await cards(page).count()).toBe(10)
+  await expect(cards(page)).toHaveCount(10)
   await list(page).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
   await shot(page, 'order-list/receiving')
 })
@@ -65,7 +65,7 @@ test('a slow reply of the tab left behind is dropped', async ({ page }) => {
   await chooseTab(page, '待发货')
   await settle(() => statuses(page), ['待发货'])
   await page.waitForTimeout(1800)
-  expect(await statuses(page)).toEqual(['待发货'])
+  await expect.poll(() => statuses(page)).toEqual(['待发货'])
   expect(asked().slice(1)).toEqual([['1', '0'], ['1', '1']])
 })
 
@@ -73,7 +73,7 @@ test('cancel an unpaid order (then under "已取消"), confirm a receipt, delete
   await openList(page)
   await chooseTab(page, '待付款')
   await settle(() => statuses(page), ['待付款', '待付款'])
-  expect(await cards(page).first().locator('button').allInnerTexts()).toEqual(['取消订单', '付款'])
+  await expect(cards(page).first().locator('button')).toHaveText(['取消订单', '付款'], { useInnerText: true })
   await shot(page, 'order-list/unpaid')
   await cards(page).first().locator('[data-test="order-cancel"]').click()
   await confirmDialog(page, '是否取消订单？')
@@ -114,7 +114,7 @@ test('an order in after-sale service shows no buttons and a tap opens its detail
   await openList(page)
   await chooseTab(page, '退款/售后')
   await settle(() => cards(page).count(), 7)
-  expect(await cards(page).first().locator('button').count()).toBe(0)
+  await expect(cards(page).first().locator('button')).toHaveCount(0)
   await shot(page, 'order-list/after-sale')
   const before = askedOf(LIST_PATH).length
   await cards(page).first().click()
@@ -128,7 +128,7 @@ test('an order in after-sale service shows no buttons and a tap opens its detail
 test('a user without orders sees the tabs and the empty state, no footer', async ({ page }) => {
   await openList(page, USER_IDS.creator)
   await list(page).locator('[data-test="order-empty"]').waitFor()
-  expect(await list(page).locator('.van-tab').allInnerTexts()).toEqual(['全部', '待付款', '待发货', '待收货', '已完成', '已取消', '退款/售后'])
-  expect(await list(page).locator('.list-footer').count()).toBe(0)
+  await expect(list(page).locator('.van-tab')).toHaveText(['全部', '待付款', '待发货', '待收货', '已完成', '已取消', '退款/售后'], { useInnerText: true })
+  await expect(list(page).locator('.list-footer')).toHaveCount(0)
   await shot(page, 'order-list/empty')
 })

@@ -1,7 +1,7 @@
 // The order detail and logistics against the stand-in, as the member with sample orders in every
 // status: paying an unpaid order by the balance, cancelling, confirming receipt, deleting, the
 // after-sale status, the poll that shows a change made on the server, and the shipment trace.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS, WRITE_OFF_CODES } from '../../mock-server/fixtures/orders'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { openScreenAs, screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
@@ -36,27 +36,27 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 test('an unpaid order paid by "余额" from its detail: no sheet, "支付成功", then "待发货" with its write-off code', async ({ page }) => {
   member().balance = '500.00'
   await openOrder(page, IDS.unpaidBalance)
-  expect(await statusText(page)).toContain('待付款')
+  await expect.poll(() => statusText(page)).toContain('待付款')
   await detail(page).locator('[data-test="quote-due"]').waitFor()
   await settle(async () => /^￥\d/.test(await detail(page).locator('[data-test="quote-due"]').innerText()), true)
-  expect(await detail(page).locator('[role="radio"][aria-checked="true"]').innerText()).toBe('余额')
-  expect(await detail(page).locator('[data-test="receiver"]').innerText()).toContain('林清 13800000002')
+  await expect(detail(page).locator('[role="radio"][aria-checked="true"]')).toHaveText('余额', { useInnerText: true })
+  await expect(detail(page).locator('[data-test="receiver"]')).toContainText('林清 13800000002', { useInnerText: true })
   await shot(page, 'orders/detail-0')
 
   await detail(page).locator('[data-test="button-pay"]').click()
   await expectToast(page, '支付成功')
   expect(asked('/shop/order/pay').map((e) => e.body)).toEqual([{ isPoints: 0, payType: 3, orderId: IDS.unpaidBalance, note: '' }])
-  expect(await page.getByTestId('dev-payment-sheet').count()).toBe(0)
+  await expect(page.getByTestId('dev-payment-sheet')).toHaveCount(0)
   await settle(() => statusText(page), '待发货')
   await detail(page).locator('[data-test="write-off"]').waitFor()
-  expect(await detail(page).locator('[data-test="copy-code"]').innerText()).toMatch(/^HX\d+ \| 复制$/)
+  await expect(detail(page).locator('[data-test="copy-code"]')).toHaveText(/^HX\d+ \| 复制$/, { useInnerText: true })
   await page.locator('.van-toast').first().waitFor({ state: 'hidden', timeout: 5000 })
   await shot(page, 'orders/detail-1')
 })
 
 test('a "微信" payment cancelled in the sheet: "支付失败,请重试" and the order stays "待付款"', async ({ page }) => {
   await openOrder(page, IDS.unpaidWechat)
-  expect(await detail(page).locator('[role="radio"][aria-checked="true"]').innerText()).toBe('微信')
+  await expect(detail(page).locator('[role="radio"][aria-checked="true"]')).toHaveText('微信', { useInnerText: true })
   await detail(page).locator('[data-test="points-switch"]').click()
   await detail(page).locator('[data-test="button-pay"]').click()
   const sheet = page.getByTestId('dev-payment-sheet')
@@ -65,7 +65,7 @@ test('a "微信" payment cancelled in the sheet: "支付失败,请重试" and th
   await expectToast(page, '支付失败,请重试')
   expect(asked('/shop/order/pay').map((e) => e.body)).toEqual([{ isPoints: 1, payType: 2, orderId: IDS.unpaidWechat, note: '' }])
   await page.waitForTimeout(1500)
-  expect(await statusText(page)).toContain('待付款')
+  await expect.poll(() => statusText(page)).toContain('待付款')
 })
 
 test('cancel, then delete: the dialogs, "取消成功!", "已取消", "删除成功!" and back one screen', async ({ page }) => {
@@ -84,15 +84,15 @@ test('cancel, then delete: the dialogs, "取消成功!", "已取消", "删除成
 
 test('an order waiting for receipt: shipped on the server, shown by the poll; receipt confirmed; logistics without courier data', async ({ page }) => {
   await openOrder(page, IDS.noCourier)
-  expect(await statusText(page)).toContain('待收货')
-  expect(await detail(page).locator('[data-test="line-button"]').allInnerTexts()).toEqual(['申请退货'])
+  await expect.poll(() => statusText(page)).toContain('待收货')
+  await expect(detail(page).locator('[data-test="line-button"]')).toHaveText(['申请退货'], { useInnerText: true })
   await shot(page, 'orders/detail-2')
 
   await detail(page).locator('[data-test="button-logistics"]').click()
   await waitForTop(page, EXPRESS)
   expect((await stackOf(page)).at(-1)?.query).toEqual({ orderId: String(IDS.noCourier), deliveryCompany: '', deliverySn: '' })
   await expectText(page, '物流公司')
-  expect(await screenOf(page, EXPRESS).locator('[data-test="express-trace"]').count()).toBe(0)
+  await expect(screenOf(page, EXPRESS).locator('[data-test="express-trace"]')).toHaveCount(0)
   // Back on the detail the poll runs again.
   await page.evaluate(() => (globalThis as unknown as { __veranth__: { navigation: { navigateBack(): void } } }).__veranth__.navigation.navigateBack())
   await waitForTop(page, DETAIL)
@@ -132,27 +132,27 @@ test('a paid order shipped while its detail is open turns "待收货" within abo
   const res = await fetch(`${apiUrl}/stand-in/order/ship`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ orderId: IDS.unpaidBalance }) })
   expect(((await res.json()) as { code: number }).code).toBe(200)
   await settle(() => statusText(page), '待收货', 3000)
-  expect(await detail(page).locator('[data-test="order-info"]').innerText()).toContain('顺丰速运')
+  await expect(detail(page).locator('[data-test="order-info"]')).toContainText('顺丰速运', { useInnerText: true })
 })
 
 test('after-sale: "售后详情" on every line and no bottom buttons; logistics with a trace and "复制"', async ({ page }) => {
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
   await openOrder(page, IDS.afterSale)
-  expect(await statusText(page)).toBe('退款/售后')
-  expect(await detail(page).locator('[data-test="line-button"]').allInnerTexts()).toEqual(['售后详情'])
-  expect(await detail(page).locator('[data-test^="button-"]').count()).toBe(0)
-  expect(await detail(page).locator('[data-test="amounts"]').innerText()).toContain('-￥3.50')
+  await expect.poll(() => statusText(page)).toBe('退款/售后')
+  await expect(detail(page).locator('[data-test="line-button"]')).toHaveText(['售后详情'], { useInnerText: true })
+  await expect(detail(page).locator('[data-test^="button-"]')).toHaveCount(0)
+  await expect(detail(page).locator('[data-test="amounts"]')).toContainText('-￥3.50', { useInnerText: true })
   await shot(page, 'orders/detail-5')
 
   await openScreenAs(page, `/${EXPRESS}?orderId=${IDS.afterSale}&deliveryCompany=中通快递&deliverySn=ZT78130015`, USER_IDS.member)
   const express = screenOf(page, EXPRESS)
   await express.locator('[data-test="express-trace"]').waitFor()
-  expect(await express.locator('[data-test="express-company"]').innerText()).toBe('中通快递')
-  expect(await express.locator('.express__step').count()).toBe(4)
+  await expect(express.locator('[data-test="express-company"]')).toHaveText('中通快递', { useInnerText: true })
+  await expect(express.locator('.express__step')).toHaveCount(4)
   expect(asked('/shop/order/getLogistics').map((e) => e.query)).toEqual([{ orderId: String(IDS.afterSale) }])
   await express.locator('[data-test="express-copy"]').click()
   await expectToast(page, '已复制')
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZT78130015')
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('ZT78130015')
   await shot(page, 'orders/express')
 })
 
@@ -166,7 +166,7 @@ test('a status-1 order on screen turns "已完成" within about 2 s of the merch
   const t0 = Date.now()
   await settle(() => statusText(page), '已完成', 3000)
   expect(Date.now() - t0).toBeLessThan(2600)
-  expect(await detail(page).locator('[data-test="write-off"]').count()).toBe(0)
+  await expect(detail(page).locator('[data-test="write-off"]')).toHaveCount(0)
   const n = asked('/shop/order/801').length
   await page.waitForTimeout(4500)
   expect(asked('/shop/order/801').length).toBe(n)

@@ -1,7 +1,7 @@
 // The user's own lists against the stand-in, opened by their route: footprints, favourites and bought
 // items; the published items and drafts under their kind tabs for an unverified reader, a verified
 // reader, a signed creator and an institution; the filters, paging to the end, and a delete.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
 import {
   USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
@@ -91,12 +91,12 @@ test('footprints, favourites collected on the detail screen and bought items', a
   await navigateTo(page, `/${LIST}?type=1`)
   await expectText(page, '足迹', { exact: true })
   await until(() => screen(page).locator('.item-article').count(), (n) => n === 10)
-  expect(await footer(page)).toBe('more')
-  expect(await screen(page).locator('.van-tabs').count()).toBe(0)
+  await expect.poll(() => footer(page)).toBe('more')
+  await expect(screen(page).locator('.van-tabs')).toHaveCount(0)
   await settledScreenshot(page, 'footprints')
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'noMore')
-  expect(await screen(page).locator('.item-article').count()).toBe(12)
+  await expect(screen(page).locator('.item-article')).toHaveCount(12)
 
   await navigateTo(page, `/${LIST}?type=6`)
   await expectText(page, '我的阅读', { exact: true })
@@ -109,13 +109,13 @@ test('an unverified reader on 我的发布: every tab says why, and no list is a
   await openAs(page, `/${LIST}?type=3`, USER_IDS.reader)
   await expectText(page, '我的发布', { exact: true })
   await screen(page).locator('.van-tab--active', { hasText: '哲人哲言' }).waitFor()
-  expect(await screen(page).locator('.van-tab').allInnerTexts()).toEqual(['哲人哲言', '杂志论文', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '资讯/招聘', '会议/活动', '话题帖子'])
+  await expect(screen(page).locator('.van-tab')).toHaveText(['哲人哲言', '杂志论文', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '资讯/招聘', '会议/活动', '话题帖子'], { useInnerText: true })
   // Kind 1 shows nothing under the tabs.
-  expect(await screen(page).locator('.van-empty, .van-collapse-item').count()).toBe(0)
+  await expect(screen(page).locator('.van-empty, .van-collapse-item')).toHaveCount(0)
   await settledScreenshot(page, 'unverified-sayings')
   for (const name of ['杂志论文', '学海泛舟', '资讯/招聘', '会议/活动', '话题帖子']) {
     await tab(page, name)
-    expect(await emptyText(page)).toBe('需要实名才能发布')
+    await expect.poll(() => emptyText(page)).toBe('需要实名才能发布')
   }
   await tab(page, '学海泛舟')
   await settledScreenshot(page, 'unverified-essays')
@@ -127,11 +127,11 @@ test('a verified reader: its own essays, and 仅限于机构用户发布 on kind
   await screen(page).locator('.van-tab--active', { hasText: '哲人哲言' }).waitFor()
   await tab(page, '哲理随笔')
   await until(() => screen(page).locator('.item-article1').count(), (n) => n === 2)
-  expect(await screen(page).locator('.filter-button').allInnerTexts()).toEqual(['2025年'])
+  await expect(screen(page).locator('.filter-button')).toHaveText(['2025年'], { useInnerText: true })
   await settledScreenshot(page, 'verified-essays')
   for (const name of ['杂志论文', '资讯/招聘', '会议/活动']) {
     await tab(page, name)
-    expect(await emptyText(page)).toBe('仅限于机构用户发布')
+    await expect.poll(() => emptyText(page)).toBe('仅限于机构用户发布')
   }
   await settledScreenshot(page, 'verified-activities')
   expect(listCalls()).toEqual(['/posts/other/listPage'])
@@ -141,14 +141,14 @@ test('a signed creator: the sayings by book, one open at a time', async ({ page 
   await openAs(page, `/${LIST}?type=3`, USER_IDS.creator)
   const groups = screen(page).locator('.van-collapse-item')
   await groups.nth(1).waitFor()
-  expect(await groups.locator('.book-group__title').allInnerTexts()).toEqual(['论语', '传习录'])
+  await expect(groups.locator('.book-group__title')).toHaveText(['论语', '传习录'], { useInnerText: true })
   await groups.nth(0).locator('.van-collapse-item__title').click()
   await until(() => groups.nth(0).locator('.item-article').count(), (n) => n === 3)
   await settledScreenshot(page, 'creator-accordion')
   await groups.nth(1).locator('.van-collapse-item__title').click()
   await expectText(page, '暂无内容')
   await until(() => groups.nth(0).locator('.van-collapse-item__wrapper').isVisible(), (v) => !v)
-  expect(await screen(page).locator('.list-footer').count()).toBe(0)
+  await expect(screen(page).locator('.list-footer')).toHaveCount(0)
   await settledScreenshot(page, 'creator-accordion-empty-book')
   expect(sent('/posts/work/listByBook')).toEqual([{ pageNum: '1', pageSize: '10', draft: '1', userId: String(USER_IDS.creator) }])
 })
@@ -158,14 +158,14 @@ test('an institution: an issue tile opens the issue, only its own activities, an
   await screen(page).locator('.van-tab--active', { hasText: '哲人哲言' }).waitFor()
   await tab(page, '杂志论文')
   await screen(page).locator('.issue-year__heading').nth(2).waitFor()
-  expect(await screen(page).locator('.issue-year__heading').allInnerTexts()).toEqual(['2025', '2024', '2023'])
+  await expect(screen(page).locator('.issue-year__heading')).toHaveText(['2025', '2024', '2023'], { useInnerText: true })
   await settledScreenshot(page, 'institution-issues')
   await screen(page).locator('.issue-tile', { hasText: '第3期' }).first().click()
   await waitForTop(page, 'pages/qikan/detail')
   const opened = await topOfStack(page)
   expect(opened?.query).toMatchObject({ id: '503', t: '2025年第3期' })
   expect(opened?.query.imgPath).toMatch(/\/samples\/issue-503\.svg/)
-  expect(await page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
   await back(page)
   await waitForTop(page, LIST)
 
@@ -180,7 +180,7 @@ test('an institution: an issue tile opens the issue, only its own activities, an
   ])
 
   await tab(page, '学海泛舟')
-  expect(await emptyText(page)).toBe('仅限于个人用户发布')
+  await expect.poll(() => emptyText(page)).toBe('仅限于个人用户发布')
   expect(sent('/posts/other/listPage')).toEqual([])
 })
 
@@ -190,7 +190,7 @@ test('a year and a sub-type chosen and cancelled', async ({ page }) => {
   await tab(page, '资讯/招聘')
   const buttons = screen(page).locator('.filter-button')
   await until(() => buttons.allInnerTexts(), (t) => t.join() === '行业资讯,2025年')
-  expect(await buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([true, true])
+  await expect.poll(() => buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([true, true])
   await until(() => screen(page).locator('.item-article1').count(), (n) => n > 0)
   await settledScreenshot(page, 'filters-chosen')
 
@@ -210,7 +210,7 @@ test('a year and a sub-type chosen and cancelled', async ({ page }) => {
   await buttons.filter({ hasText: '2024年' }).click()
   await page.locator('.van-popup:visible .van-picker__cancel').click()
   await until(() => buttons.allInnerTexts(), (t) => t.join() === '选择类型,根据年份筛选')
-  expect(await buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([false, false])
+  await expect.poll(() => buttons.evaluateAll((els) => els.map((e) => e.classList.contains('filter-on')))).toEqual([false, false])
   await page.waitForTimeout(300)
   expect(sent('/posts/other/listPage')).toHaveLength(3)
   await settledScreenshot(page, 'filters-cancelled')
@@ -222,7 +222,7 @@ test('a tab paged to its end, a failed page retried, then a switch', async ({ pa
   await screen(page).locator('.van-tab--active', { hasText: '哲人哲言' }).waitFor()
   await tab(page, '哲理随笔')
   await until(() => screen(page).locator('.item-article1').count(), (n) => n === 10)
-  expect(await footer(page)).toBe('more')
+  await expect.poll(() => footer(page)).toBe('more')
   standIn().fault('/posts/other/listPage', { code: 500, msg: '服务繁忙', times: 1 })
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'error')
@@ -232,12 +232,12 @@ test('a tab paged to its end, a failed page retried, then a switch', async ({ pa
   await until(() => screen(page).locator('.item-article1').count(), (n) => n === 20)
   await scrollDown(page)
   await until(() => footer(page), (s) => s === 'noMore')
-  expect(await screen(page).locator('.item-article1').count()).toBe(21)
+  await expect(screen(page).locator('.item-article1')).toHaveCount(21)
   expect(sent('/posts/other/listPage').map((q) => q.pageNum)).toEqual(['1', '2', '2', '3'])
   await settledScreenshot(page, 'paging-end')
 
   await tab(page, '社会民生')
-  expect(await emptyText(page)).toBe('仅限于个人用户发布')
+  await expect.poll(() => emptyText(page)).toBe('仅限于个人用户发布')
   expect(sent('/posts/other/listPage').at(-1)).toMatchObject({ pageNum: '1', type: '5', draft: '0' })
   // The sticky header stays under the bar after scrolling.
   await tab(page, '哲理随笔')
@@ -262,7 +262,7 @@ test('an item deleted from 我的发布 and the list reloaded', async ({ page })
   await page.locator('.van-dialog__confirm').click()
   await expectText(page, '删除成功!')
   await until(() => cells.count(), (n) => n === 1)
-  expect(await cells.first().locator('.cell-title').innerText()).not.toBe(gone)
+  await expect(cells.first().locator('.cell-title')).not.toHaveText(gone, { useInnerText: true })
   const asked = sent('/posts/other/listPage')
   expect(asked).toHaveLength(2)
   expect(asked[1]).toEqual(asked[0])

@@ -2,7 +2,7 @@
 // payment sheet (paid, and cancelled), a tip by balance, and registering for a paid and a free
 // activity and cancelling. The e2e build is a demo build, so the development sheet stands in for
 // the provider's; the provider's notice to the service is what the test sends in its place.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import type { LogEntry } from '../../mock-server/server'
 
@@ -52,7 +52,7 @@ const devSheet = (page: Page) => page.getByTestId('dev-payment-sheet')
 
 /** Waits until the stand-in has answered n requests to the path. */
 async function answered(page: Page, path: string, n: number): Promise<void> {
-  for (let i = 0; i < 60 && sent(path).length < n; i++) await page.waitForTimeout(100)
+  await expect.poll(() => sent(path).length, { timeout: 6000 }).toBeGreaterThanOrEqual(n)
   expect(sent(path).length).toBe(n)
 }
 
@@ -73,7 +73,7 @@ async function openFeePromptAndConfirm(page: Page): Promise<void> {
 test('a kind-1 item paid by WeChat Pay through the development sheet opens after the reload', async ({ page, apiUrl }) => {
   await openAsReader(page, '/pages/artdtl/artdtl?type=1&id=1006')
   await detail(page).locator('[data-test="pay-buttons"]').waitFor()
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(1)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(1)
   await openFeePromptAndConfirm(page)
   await expectText(page, '请选择支付方式')
   await page.locator('.tui-pay__row[data-code="2"] .van-radio').click()
@@ -91,11 +91,11 @@ test('a kind-1 item paid by WeChat Pay through the development sheet opens after
   await devSheet(page).getByText('支付成功', { exact: true }).click()
   await expectToast(page, '支付成功')
   // Still cut until the reload 1500 ms later shows the server's verdict.
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(1)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(1)
   await answered(page, '/posts/work/getInfo', fetched + 1)
   await detail(page).locator('[data-test="tip-box"]').waitFor()
-  expect(await detail(page).locator('[data-test="pay-buttons"]').count()).toBe(0)
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(0)
+  await expect(detail(page).locator('[data-test="pay-buttons"]')).toHaveCount(0)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(0)
   await shot(page, 'single-item-unlocked')
 })
 
@@ -113,9 +113,9 @@ test('a cancelled Alipay payment shows the failure, reloads nothing and stays lo
   expect(sent(PAY_ONE).map((e) => e.body)).toEqual([{ targetId: 1006, type: '1', payType: 1 }])
   await page.waitForTimeout(2000)
   expect(standIn().log.slice(logged)).toEqual([])
-  expect(await page.locator('.van-toast', { hasText: '支付成功' }).count()).toBe(0)
-  expect(await detail(page).locator('[data-test="paywall-mask"]').count()).toBe(1)
-  expect(await detail(page).locator('[data-test="tip-box"]').count()).toBe(0)
+  await expect(page.locator('.van-toast', { hasText: '支付成功' })).toHaveCount(0)
+  await expect(detail(page).locator('[data-test="paywall-mask"]')).toHaveCount(1)
+  await expect(detail(page).locator('[data-test="tip-box"]')).toHaveCount(0)
 })
 
 test('a tip of 5 yuan by balance: one payment for a double tap, the popup closes, the item reloads', async ({ page }) => {
@@ -128,11 +128,11 @@ test('a tip of 5 yuan by balance: one payment for a double tap, the popup closes
 
   const popup = page.locator('[data-test="tip-popup"]')
   await popup.waitFor()
-  expect(await popup.locator('[data-test="tip-preset"]').allInnerTexts()).toEqual(['6.66元', '8.88元', '9.99元', '18.88元'])
-  expect(await popup.locator('.tip-preset.is-chosen').allInnerTexts()).toEqual(['6.66元'])
+  await expect(popup.locator('[data-test="tip-preset"]')).toHaveText(['6.66元', '8.88元', '9.99元', '18.88元'], { useInnerText: true })
+  await expect(popup.locator('.tip-preset.is-chosen')).toHaveText(['6.66元'], { useInnerText: true })
   await shot(page, 'tip-popup')
   await popup.getByPlaceholder('输入打赏金额').fill('5')
-  expect(await popup.locator('.tip-preset.is-chosen').count()).toBe(0)
+  await expect(popup.locator('.tip-preset.is-chosen')).toHaveCount(0)
   await shot(page, 'tip-popup-typed')
   await popup.getByText('确认打赏', { exact: true }).click()
   await expectText(page, '请选择支付方式')
@@ -142,7 +142,7 @@ test('a tip of 5 yuan by balance: one payment for a double tap, the popup closes
 
   await expectToast(page, '打赏成功')
   await popup.waitFor({ state: 'hidden' })
-  expect(await devSheet(page).count()).toBe(0)
+  await expect(devSheet(page)).toHaveCount(0)
   expect(sent(REWARD).map((e) => e.body)).toEqual([{ targetId: '4001', type: '4', payType: '3', price: '5' }])
   expect(reader().balance).toBe('95.00')
   await answered(page, '/posts/other/getInfo', fetched + 1)
@@ -161,7 +161,7 @@ test('a paid activity: the form\'s checks, registration through Alipay, then can
   await form.getByLabel('姓名').fill('思辨者')
   await form.getByText('确认报名', { exact: true }).click()
   await expectToast(page, '请输入手机号码')
-  expect(await page.locator('.tui-pay:visible').count()).toBe(0)
+  await expect(page.locator('.tui-pay:visible')).toHaveCount(0)
   await form.getByLabel('手机号码').fill('13800000001')
   await form.getByText('确认报名', { exact: true }).click()
   await payWith(page, null)
@@ -198,8 +198,8 @@ test('a free activity registers at once without a chooser or a sheet, and cancel
   await form.getByLabel('手机号码').fill('13800000001')
   await form.getByText('确认报名', { exact: true }).click()
   await expectToast(page, '报名成功')
-  expect(await page.locator('.tui-pay:visible').count()).toBe(0)
-  expect(await devSheet(page).count()).toBe(0)
+  await expect(page.locator('.tui-pay:visible')).toHaveCount(0)
+  await expect(devSheet(page)).toHaveCount(0)
   expect(sent(ENTRY).map((e) => e.body)).toEqual([{ activityId: '8001', userName: '思辨者', phone: '13800000001', payType: 3 }])
   expect(reader().balance).toBe('100.00')
   await bar.getByText('取消报名', { exact: true }).waitFor()

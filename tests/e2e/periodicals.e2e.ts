@@ -2,7 +2,7 @@
 // publishes, edits and deletes an issue with an uploaded cover. The older paid screens that no screen
 // opens (rating, subscription) are tried here by their routes.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
 import {
   USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
@@ -46,19 +46,19 @@ test('an issue of a periodical opens with its cover and its papers', async ({ pa
   await expectText(page, '我的期刊', { exact: true })
   await settledScreenshot(page, 'qikan-list')
   const card = cards.filter({ hasText: '第3期' }).first()
-  expect(await card.locator('.qikan-card__year').innerText()).toBe('年份：2025')
+  await expect(card.locator('.qikan-card__year')).toHaveText('年份：2025', { useInnerText: true })
   await card.locator('.qikan-card__banner').click()
   await waitForTop(page, DETAIL)
   const opened = await topOfStack(page)
   expect(opened?.query).toMatchObject({ id: '503', t: '2025年第3期' })
   expect(opened?.query.imgPath).toMatch(/\/samples\/issue-503\.svg/)
-  expect(await page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain('issue-503.pdf')
   await expectText(page, '2025年第3期', { exact: true })
   const papers = screen(page, DETAIL).locator('.item-lunwen')
   await papers.first().waitFor()
   await screen(page, DETAIL).locator('.qikan-detail__cover').waitFor()
-  expect(await papers.count()).toBe(7)
-  expect(await screen(page, DETAIL).locator('.list-footer').getAttribute('data-state')).toBe('noMore')
+  await expect(papers).toHaveCount(7)
+  await expect(screen(page, DETAIL).locator('.list-footer')).toHaveAttribute('data-state', 'noMore')
   expect(standIn().log.filter((e) => e.path === '/thesis/thesis/listPage').map((e) => e.query)).toEqual([
     { pageNum: '1', pageSize: '10', periodicalId: '503' },
   ])
@@ -98,7 +98,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await waitForTop(page, QIKAN)
   const first = screen(page, QIKAN).locator('.qikan-card').first()
   await until(() => first.innerText(), (t) => t.includes('形而上学季刊 第2期'))
-  expect(await first.locator('.qikan-card__year').innerText()).toBe('年份：2026')
+  await expect(first.locator('.qikan-card__year')).toHaveText('年份：2026', { useInnerText: true })
   await settledScreenshot(page, 'qikan-list-published')
 
   // Edit: the stored cover stands in the control; the name changes.
@@ -106,7 +106,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await waitForTop(page, FORM)
   const editForm = screen(page, FORM)
   await until(() => editForm.locator('input[placeholder="期刊名称"]').inputValue(), (v) => v === '形而上学季刊')
-  expect(await editForm.locator('.tui-upload__img').getAttribute('src')).toBe(inserted[0]?.body.imgPath)
+  await expect(editForm.locator('.tui-upload__img')).toHaveAttribute('src', String(inserted[0]?.body.imgPath))
   await editForm.locator('input[placeholder="期刊名称"]').fill('形而上学评论')
   await editForm.locator('.push-submit').click()
   await expectToast(page, '修改成功!')
@@ -135,8 +135,8 @@ test('the rating screen by its route shows the stored item and its first ten rat
   await expectText(page, '评分', { exact: true })
   await expectText(page, '孔子 | 伦理学｜知行合一、德性与幸福')
   await page.locator('.eval-row').nth(9).waitFor()
-  expect(await page.locator('.eval-row').count()).toBe(10)
-  expect(await page.locator('.eval-head img[src="/static/star1.png"]').count()).toBe(3)
+  await expect(page.locator('.eval-row')).toHaveCount(10)
+  await expect(page.locator('.eval-head img[src="/static/star1.png"]')).toHaveCount(3)
   await settledScreenshot(page, 'eval')
 })
 

@@ -2,7 +2,7 @@
 // author's profile from the signed-authors list, follows and unfollows; a creator's content tabs,
 // filters, videos and books; an institution's issues, news filter and activities; one's own profile
 // with "编辑" and the two lists where "回关" works; a failed follow.
-import type { Page, Route } from 'playwright-core'
+import type { Page, Route } from '@playwright/test'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
 import {
   USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
@@ -72,21 +72,21 @@ test('a signed author’s card opens the creator’s profile; follow, then unfol
   await waitForTop(page, PROFILE)
   expect((await topOfStack(page))?.query).toEqual({ uid: String(USER_IDS.creator) })
   await until(() => screen(page).locator('[data-test="ud-name"]').innerText(), (t) => t === '苏格拉底的学生')
-  expect(await action(page)).toBe('+ 关注')
-  expect(await screen(page).locator('[data-test="ud-identity"]').getAttribute('src')).toBe('/static/qyczz.png')
-  expect(await screen(page).locator('[data-test="ud-sex"]').getAttribute('src')).toBe('/static/nan.png')
-  expect(await screen(page).locator('[data-test="ud-intro"]').innerText()).toMatch(/^个人简介：哲学系研究生/)
-  expect(await counter(page, '粉丝')).toBe('25')
-  expect(await screen(page).locator('.ud-top-tabs .van-tab').allInnerTexts()).toEqual(['我的发布', '我的视频', '关联书籍'])
+  await expect.poll(() => action(page)).toBe('+ 关注')
+  await expect(screen(page).locator('[data-test="ud-identity"]')).toHaveAttribute('src', '/static/qyczz.png')
+  await expect(screen(page).locator('[data-test="ud-sex"]')).toHaveAttribute('src', '/static/nan.png')
+  await expect(screen(page).locator('[data-test="ud-intro"]')).toHaveText(/^个人简介：哲学系研究生/, { useInnerText: true })
+  await expect.poll(() => counter(page, '粉丝')).toBe('25')
+  await expect(screen(page).locator('.ud-top-tabs .van-tab')).toHaveText(['我的发布', '我的视频', '关联书籍'], { useInnerText: true })
   await settledScreenshot(page, 'creator-top')
 
   await screen(page).locator('[data-test="ud-action"]').click()
   await until(() => action(page), (t) => t === '取消关注')
-  expect(await counter(page, '粉丝')).toBe('26')
+  await expect.poll(() => counter(page, '粉丝')).toBe('26')
   expect(sent('/user/interest/interest')).toEqual([{ toUserId: String(USER_IDS.creator) }])
   await screen(page).locator('[data-test="ud-action"]').click()
   await until(() => action(page), (t) => t === '+ 关注')
-  expect(await counter(page, '粉丝')).toBe('25')
+  await expect.poll(() => counter(page, '粉丝')).toBe('25')
   expect(sent('/user/interest/cancelInterest')).toEqual([{ toUserId: String(USER_IDS.creator) }])
 
   // Another user's counters open nothing.
@@ -96,10 +96,10 @@ test('a signed author’s card opens the creator’s profile; follow, then unfol
 
   // Past 80 the bar turns white and shows the name.
   const bar = screen(page).locator('[data-test="ud-bar"]')
-  expect(await bar.locator('.ud-navbar__title').count()).toBe(0)
+  await expect(bar.locator('.ud-navbar__title')).toHaveCount(0)
   await scrollTo(page, 200)
   await until(() => bar.locator('.ud-navbar__title').count(), (n) => n === 1)
-  expect(await bar.innerText()).toContain('苏格拉底的学生')
+  await expect(bar).toContainText('苏格拉底的学生', { useInnerText: true })
   await settledScreenshot(page, 'creator-scrolled')
 })
 
@@ -109,20 +109,20 @@ test('a creator’s content tabs: the accordion with its empty book, the year fi
   await until(() => tabs.allInnerTexts(), (t) => t.join() === '哲人哲言,学海泛舟,哲理随笔,社会民生,平凡心灵,话题帖子')
   const groups = screen(page).locator('.van-collapse-item')
   await groups.nth(1).waitFor()
-  expect(await groups.locator('.book-group__title').allInnerTexts()).toEqual(['论语', '传习录'])
+  await expect(groups.locator('.book-group__title')).toHaveText(['论语', '传习录'], { useInnerText: true })
   await groups.nth(0).locator('.van-collapse-item__title').click()
   await until(() => groups.nth(0).locator('.item-article').count(), (n) => n === 3)
   await settledScreenshot(page, 'creator-accordion')
   await groups.nth(1).locator('.van-collapse-item__title').click()
   await groups.nth(1).locator('.van-empty').waitFor()
   await until(() => groups.nth(0).locator('.van-collapse-item__wrapper').isVisible(), (v) => !v)
-  expect(await groups.nth(1).locator('.van-empty__description').count()).toBe(0)
+  await expect(groups.nth(1).locator('.van-empty__description')).toHaveCount(0)
   await settledScreenshot(page, 'creator-accordion-empty-book')
   expect(sent('/posts/work/listByBook')).toEqual([{ pageNum: '1', pageSize: '10', userId: String(USER_IDS.creator) }])
 
   await contentTab(page, '学海泛舟')
   const filters = screen(page).locator('.filter-button')
-  expect(await filters.allInnerTexts()).toEqual(['2025年'])
+  await expect(filters).toHaveText(['2025年'], { useInnerText: true })
   await until(() => screen(page).locator('.item-xueshu, .van-empty').count(), (n) => n > 0)
   await filters.click()
   await pickInPicker(page, '2024', 'confirm')
@@ -156,7 +156,7 @@ test('a creator’s videos page to their end and open the preview; a book opens 
   await topTab(page, '我的视频')
   const tiles = screen(page).locator('[data-test="ud-video"]')
   await until(() => tiles.count(), (n) => n === 10)
-  expect(await tiles.first().locator('video').evaluate((v: HTMLVideoElement) => [v.muted, v.autoplay, v.controls])).toEqual([true, true, false])
+  await expect.poll(() => tiles.first().locator('video').evaluate((v: HTMLVideoElement) => [v.muted, v.autoplay, v.controls])).toEqual([true, true, false])
   await settledScreenshot(page, 'creator-videos')
   await scrollTo(page, 'end')
   await until(() => tiles.count(), (n) => n === 12)
@@ -197,15 +197,15 @@ test('an institution: an issue opens under its title after qkurl is stored; the 
   await openAs(page, `/${PROFILE}?uid=${USER_IDS.institution}`, USER_IDS.reader)
   const tabs = screen(page).locator('.ud-content-tabs .van-tab')
   await until(() => tabs.allInnerTexts(), (t) => t.join() === '杂志论文,资讯/招聘,会议/活动,话题帖子')
-  expect(await screen(page).locator('[data-test="ud-intro"]').innerText()).toMatch(/^机构简介：/)
-  expect(await screen(page).locator('[data-test="ud-identity"]').getAttribute('src')).toContain('/samples/institution-badge-1004')
+  await expect(screen(page).locator('[data-test="ud-intro"]')).toHaveText(/^机构简介：/, { useInnerText: true })
+  await expect.poll(() => screen(page).locator('[data-test="ud-identity"]').getAttribute('src')).toContain('/samples/institution-badge-1004')
   await screen(page).locator('.issue-year__heading').nth(2).waitFor()
   await settledScreenshot(page, 'institution-top')
   await screen(page).locator('.issue-year', { hasText: '2023' }).locator('.issue-tile', { hasText: '第4期' }).click()
   await waitForTop(page, 'pages/qikan/detail')
   const opened = await topOfStack(page)
   expect(opened?.query).toMatchObject({ t: '2023年第4期' })
-  expect(await page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain(`issue-${opened?.query.id}.pdf`)
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), APP_PREFIX + 'qkurl')).toContain(`issue-${opened?.query.id}.pdf`)
   await back(page)
   await waitForTop(page, PROFILE)
 
@@ -289,9 +289,9 @@ test('a stand-in fault on interest leaves + 关注', async ({ page }) => {
   standIn().fault('/user/interest/interest', { code: 500, msg: '关注失败，请稍后再试' })
   await openAs(page, `/${PROFILE}?uid=${USER_IDS.freeCreator}`, USER_IDS.reader)
   await until(() => action(page), (t) => t === '+ 关注')
-  expect(await screen(page).locator('[data-test="ud-identity"]').getAttribute('src')).toBe('/static/zyczz.png')
+  await expect(screen(page).locator('[data-test="ud-identity"]')).toHaveAttribute('src', '/static/zyczz.png')
   await screen(page).locator('[data-test="ud-action"]').click()
   await expectText(page, '关注失败，请稍后再试')
-  expect(await action(page)).toBe('+ 关注')
+  await expect.poll(() => action(page)).toBe('+ 关注')
   expect(sent('/user/user/getOtherInfo')).toHaveLength(1)
 })

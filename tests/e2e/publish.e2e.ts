@@ -2,7 +2,7 @@
 // chooser, a topic with an uploaded cover and a category, a paid post filed under a topic; double
 // taps, a slow upload and a refused publish.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { TOPIC_SECTION_DICT } from '../../mock-server/fixtures/community'
 import { sectionOfLevel } from '../../mock-server/routes/publish'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
@@ -41,7 +41,7 @@ test('a vote with goods picked through the chooser is published once, whatever t
   // Removing the third renumbers the last; the first two carry no close mark.
   await form.locator('[aria-label="删除选项3"]').click()
   await form.locator('input[placeholder="请输入投票选项3（10字以内）"]').fill('庄子')
-  expect(await form.locator('.toupiao-remove').count()).toBe(1)
+  await expect(form.locator('.toupiao-remove')).toHaveCount(1)
   await form.locator('.push-submit').click()
   await expectToast(page, '请选择商品')
   await pickGoods(page, VOTE, () => form.locator('.toupiao-goods-prompt').click(), true)
@@ -55,7 +55,7 @@ test('a vote with goods picked through the chooser is published once, whatever t
   expect(inserts('/vote/vote/insert').map((e) => [e.status, e.body])).toEqual([
     [200, { title: '你更认同哪位哲学家的幸福观？', type: '2', goodsId: '11101', voteOptionsList: [{ voteOptions: '亚里士多德' }, { voteOptions: '伊壁鸠鲁' }, { voteOptions: '庄子' }] }],
   ])
-  expect(await storedOf(page, 'choseGood')).toBeUndefined()
+  await expect.poll(() => storedOf(page, 'choseGood')).toBeUndefined()
   // The list keeps its rows when returned to; opened again it shows the new vote first, with its goods.
   await page.reload()
   const first = screen(page, VOTES).locator('[data-test="vote-card"]').first()
@@ -86,7 +86,7 @@ test('a topic with an uploaded cover and a category shows in the topic list; a r
   standIn().fault('/topic/topic/insert', { code: 500, msg: '服务繁忙，请稍后再试', times: 1 })
   await form.locator('.push-submit').click()
   await expectText(page, '服务繁忙，请稍后再试')
-  expect(await form.locator('input[placeholder="添加标题"]').inputValue()).toBe('技术会让人更自由吗')
+  await expect(form.locator('input[placeholder="添加标题"]')).toHaveValue('技术会让人更自由吗')
   expect((await routesOf(page)).at(-1)).toBe(TOPIC)
   await form.locator('.push-submit').click()
   await expectToast(page, '发布成功!')

@@ -1,7 +1,7 @@
 // What the app does when the ground moves (screen files of an older deploy, a failed first load),
 // and the security policy it runs under.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 import { ROOT } from '../../scripts/lib/build'
 import { chunkFile, readManifest } from '../../scripts/lib/chunks'
@@ -35,7 +35,7 @@ test('a screen file gone after a deploy: the app reloads once and the screen ope
   await expectText(page, '评论（')
   expect(lost.refused()).toBeGreaterThan(0)
   expect(documents()).toBe(2)
-  expect(await page.getByText('页面加载失败，请返回后重试').count()).toBe(0)
+  await expect(page.getByText('页面加载失败，请返回后重试')).toHaveCount(0)
 })
 
 test('a screen file that stays missing: one reload, then "页面加载失败，请返回后重试"', async ({ page }) => {
@@ -52,11 +52,11 @@ test('an activity whose first fetch fails offers "加载失败，点击重试", 
   standIn().fault('/activity/activity/getInfo', { code: 500, msg: '服务繁忙', times: 1 })
   await openAppAs(page, USER_IDS.reader, { hash: '/pages/artdtl/artdtl?type=8&id=8001' })
   await expectText(page, '加载失败，点击重试')
-  expect(await page.locator('.bottom-bar').count()).toBe(0)
+  await expect(page.locator('.bottom-bar')).toHaveCount(0)
   await screenshot(page, 'detail-load-failed')
   await page.getByText('加载失败，点击重试').click()
   await expectText(page, '会议内容')
-  expect(await page.getByText('加载失败，点击重试').count()).toBe(0)
+  await expect(page.getByText('加载失败，点击重试')).toHaveCount(0)
   await screenshot(page, 'detail-after-retry')
 })
 
@@ -78,9 +78,9 @@ test('under the security policy Vant\'s styles and the editor work, and an injec
   const editor = section.locator('.ql-editor')
   await editor.click()
   await page.keyboard.type('守')
-  await expect(await editor.innerText()).toContain('守')
+  await expect(editor).toContainText('守', { useInnerText: true })
   // Vant's style sheets and the styles it sets inline apply: the bar has its height.
-  expect(await page.locator('.van-nav-bar:visible').first().evaluate((el) => getComputedStyle(el).height)).toBe('46px')
+  await expect.poll(() => page.locator('.van-nav-bar:visible').first().evaluate((el) => getComputedStyle(el).height)).toBe('46px')
   await screenshot(page, 'policy-editor')
 
   const ran = await page.evaluate(() => {
@@ -91,7 +91,7 @@ test('under the security policy Vant\'s styles and the editor work, and an injec
   })
   expect(ran).toBe(false)
   // Vant's icon font is inline (data:); the web copy it names second is never needed, and refused.
-  expect(await page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
+  await expect.poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
   const seen = (await violations()).filter((v) => !v.startsWith('font-src http://at.alicdn.com/'))
   expect(seen).toEqual(['script-src-elem inline'])
 })

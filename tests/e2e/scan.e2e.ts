@@ -3,7 +3,7 @@
 // runs through @zxing/browser: Chromium on Linux has no BarcodeDetector), a cancelled scan, and a
 // non-merchant's refusal. The screen opens over the "我的" tab, as from its entry.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { chunkFile, readManifest } from '../../scripts/lib/chunks'
 import { USER_IDS, expect, expectText, screenshot, standIn, test } from './support'
 import { openOver, openScreenAs, screenOf, settledShot, stackOf, waitForTop } from './support/screens'
@@ -59,7 +59,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 
 test('the merchant types a code, "核销成功" shows and the screen closes 2000 ms later', async ({ page }) => {
   await openScan(page, USER_IDS.creator)
-  expect(await field(page).getAttribute('placeholder')).toBe('请输入核销码或扫码核销')
+  await expect(field(page)).toHaveAttribute('placeholder', '请输入核销码或扫码核销')
   await settledShot(page, 'scan-empty')
   await screenOf(page, SCAN).getByText('提交', { exact: true }).click()
   await toast(page, '请输入核销码')
@@ -88,10 +88,10 @@ test('the merchant scans a QR picture: its code goes at once, whole, and the scr
   await page.evaluate((src) => ((globalThis as { __cameraPicture?: string }).__cameraPicture = src), qrDataUrl(WRITE_OFF_CODES.receiving))
   await toast(page, '核销成功')
   expect(fetched.some((u) => u.endsWith(chunk))).toBe(true)
-  expect(await page.locator('.code-scanner').count()).toBe(0)
-  expect(await field(page).inputValue()).toBe(WRITE_OFF_CODES.receiving)
+  await expect(page.locator('.code-scanner')).toHaveCount(0)
+  await expect(field(page)).toHaveValue(WRITE_OFF_CODES.receiving)
   expect(codesSent()).toEqual([WRITE_OFF_CODES.receiving])
-  expect(await page.evaluate(() => (globalThis as { __cameraAsked?: unknown[] }).__cameraAsked)).toEqual([
+  await expect.poll(() => page.evaluate(() => (globalThis as { __cameraAsked?: unknown[] }).__cameraAsked)).toEqual([
     { audio: false, video: { facingMode: { ideal: 'environment' } } },
   ])
   await waitForTop(page, TAB)
@@ -104,8 +104,8 @@ test('a cancelled scan leaves the field as it was and sends nothing', async ({ p
   await page.locator('.code-scanner video').waitFor({ state: 'visible' })
   // The camera films no code, so only the tap ends the scan.
   await page.locator('.code-scanner').getByText('取消').click()
-  expect(await page.locator('.code-scanner').count()).toBe(0)
-  expect(await field(page).inputValue()).toBe('HX-KEEP')
+  await expect(page.locator('.code-scanner')).toHaveCount(0)
+  await expect(field(page)).toHaveValue('HX-KEEP')
   expect(codesSent()).toEqual([])
 })
 
@@ -117,5 +117,5 @@ test('a non-merchant sees the refusal and keeps the code', async ({ page }) => {
   await settledShot(page, 'scan-refused')
   await page.waitForTimeout(2300)
   expect((await stackOf(page)).at(-1)?.route).toBe(SCAN)
-  expect(await field(page).inputValue()).toBe(WRITE_OFF_CODES.shipping)
+  await expect(field(page)).toHaveValue(WRITE_OFF_CODES.shipping)
 })

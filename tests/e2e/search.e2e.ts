@@ -1,6 +1,6 @@
 // Search against the stand-in: a word across the kinds, the signed-authors tab, paging to the end,
 // searching again, and the embedded philosopher and meetings lists taking the keyword.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { contentItems } from '../../mock-server/fixtures/content'
 import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
 
@@ -61,14 +61,14 @@ test('a word across the kinds: each tab asks with it at once, and papers page to
   await page.locator('.search-box__input').fill('论')
   await tab(page, '杂志论文')
   await page.locator('.item-lunwen').nth(9).waitFor()
-  expect(await footer(page).innerText()).toBe('加载更多~')
+  await expect(footer(page)).toHaveText('加载更多~', { useInnerText: true })
   await shot(page, 'search-papers')
   await scrollToEnd(page)
   // The papers the stand-in holds with the word in the title, subtitle or keywords: more than a page.
   const found = contentItems(2).filter((it) => [it.title, it.subtitle, it.keywords].some((f) => f?.includes('论'))).length
   expect(found).toBeGreaterThan(10)
-  expect(await page.locator('.item-lunwen').count()).toBe(found)
-  expect(await footer(page).innerText()).toBe('我是有底线的~')
+  await expect(page.locator('.item-lunwen')).toHaveCount(found)
+  await expect(footer(page)).toHaveText('我是有底线的~', { useInnerText: true })
   expect(asked('/thesis/thesis/listPage')).toEqual(Array.from({ length: Math.ceil(found / 10) }, (_, i) => [String(i + 1), '论']))
   await shot(page, 'search-papers-end')
 
@@ -90,14 +90,14 @@ test('the signed-authors tab searches authors; searching again restarts at page 
   await tab(page, '签约作者')
   await page.locator('.item-auth').nth(9).waitFor()
   await scrollToEnd(page)
-  expect(await page.locator('.item-auth').count()).toBe(18)
+  await expect(page.locator('.item-auth')).toHaveCount(18)
   await page.locator('.search-box__input').fill('哲学')
   await page.getByText('搜索', { exact: true }).click()
   await until(async () => {
     const names = await page.locator('.item-auth .auth-name').allInnerTexts()
     return names.length > 0 && names.every((n) => n.includes('哲学')) ? 1 : 0
   }, 1)
-  expect(await footer(page).getAttribute('data-state')).toBe('noMore')
+  await expect(footer(page)).toHaveAttribute('data-state', 'noMore')
   expect(asked('/user/user/getSignUser')).toEqual([
     ['1', ''],
     ['2', ''],

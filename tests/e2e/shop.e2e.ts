@@ -1,7 +1,7 @@
 // The mall against the stand-in: the city filter from "会员惠购" and kept across a restart, a
 // category's goods list over the mall paged to its end, the goods search with a keyword holding "&",
 // the chooser without a city, and the failures (signed out, a failed page).
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, enableHandle, expect, expectText, openApp, standIn, test } from './support'
 import { askedOf, footerOf, goBack, openScreenAs, screenOf as screen, scrollUntil, settle, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
 
@@ -42,8 +42,8 @@ test('a city picked from "会员惠购" narrows the categories and is kept when 
   const mall = screen(page, SHOP)
   await expectText(page, '选择城市', { exact: true })
   await settle(async () => mall.locator('[data-test="cart"] .van-badge').textContent(), '3')
-  expect(await entries(page)).toEqual(['哲学', '文学', '历史'])
-  expect(await headings(page)).toEqual(['西方哲学', '中国哲学'])
+  await expect.poll(() => entries(page)).toEqual(['哲学', '文学', '历史'])
+  await expect.poll(() => headings(page)).toEqual(['西方哲学', '中国哲学'])
   expect(askedOf(PARENT)).toEqual([{ city: '' }])
   expect(askedOf(CHILD)).toEqual([{ classifyId: '1', city: '' }])
   await shot(page, 'mall-no-city')
@@ -63,10 +63,10 @@ test('a city picked from "会员惠购" narrows the categories and is kept when 
   await expectText(page, '石家庄市', { exact: true })
   await settle(() => entries(page), ['哲学', '文学'])
   await settle(() => headings(page), ['中国哲学'])
-  expect(await mall.locator('.chose-cate__entry--on').textContent()).toContain('哲学')
+  await expect(mall.locator('.chose-cate__entry--on')).toContainText('哲学')
   expect(askedOf(PARENT).at(-1)).toEqual({ city: '石家庄市' })
   expect(askedOf(CHILD).at(-1)).toEqual({ classifyId: '1', city: '石家庄市' })
-  expect(await storedOf(page, 'city')).toBe('石家庄市')
+  await expect.poll(() => storedOf(page, 'city')).toBe('石家庄市')
   await shot(page, 'mall-city')
 
   await page.reload()
@@ -86,13 +86,13 @@ test('a tile opens its goods list over the mall: the badge, 23 goods to the end 
   await list.locator('.item-goods').nth(9).waitFor()
   await shot(page, 'goods-list')
   await scrollUntil(page, GOODS)
-  expect(await cards(page, GOODS)).toBe(23)
+  await expect.poll(() => cards(page, GOODS)).toBe(23)
   expect(askedOf(GOODS_LIST)).toEqual([1, 2, 3].map((n) => ({ pageNum: String(n), pageSize: '10', searchKey: '', classifyId: '123', city: '' })))
   expect((await stackOf(page)).at(-1)?.query).toEqual({ classifyId: '123', title: '哲学通识' })
 
   await goBack(page)
   await waitForTop(page, SHOP)
-  expect(await routesOf(page)).toEqual([HOME, SHOP])
+  await expect.poll(() => routesOf(page)).toEqual([HOME, SHOP])
 
   // Exactly ten goods: "more" after the first page, then one empty page ends the list.
   await mall.getByText('文学', { exact: true }).click()
@@ -100,7 +100,7 @@ test('a tile opens its goods list over the mall: the badge, 23 goods to the end 
   await waitForTop(page, GOODS)
   await screen(page, GOODS).locator('.item-goods').nth(9).waitFor()
   await scrollUntil(page, GOODS)
-  expect(await cards(page, GOODS)).toBe(10)
+  await expect.poll(() => cards(page, GOODS)).toBe(10)
   expect(askedOf(GOODS_LIST).slice(3).map((q) => [q.classifyId, q.pageNum])).toEqual([['211', '1'], ['211', '2']])
 })
 
@@ -115,7 +115,7 @@ test('the goods search: a keyword with "&" arrives whole; searching again after 
   await search.locator('.item-goods').first().waitFor()
   await expectText(page, '《罪&罚》')
   expect(askedOf(GOODS_LIST)).toEqual([{ pageNum: '1', pageSize: '10', searchKey: '罪&罚' }])
-  expect(await footerOf(page, SEARCH)).toBe('noMore')
+  await expect.poll(() => footerOf(page, SEARCH)).toBe('noMore')
 
   const box = search.getByPlaceholder('输入书籍名称、作者名称搜索')
   await box.fill('哲学')
@@ -123,7 +123,7 @@ test('the goods search: a keyword with "&" arrives whole; searching again after 
   await search.locator('.item-goods').nth(9).waitFor()
   await shot(page, 'goods-search')
   await scrollUntil(page, SEARCH)
-  expect(await cards(page, SEARCH)).toBe(25)
+  await expect.poll(() => cards(page, SEARCH)).toBe(25)
   expect(pagesAsked().slice(1)).toEqual(['1', '2', '3'])
 
   await box.press('Enter')
@@ -146,7 +146,7 @@ test('the chooser sends no city to the category calls, while its goods list send
   await waitForTop(page, GOODS)
   await screen(page, GOODS).locator('.item-goods').first().waitFor()
   expect(askedOf(GOODS_LIST)[0]).toMatchObject({ classifyId: '111', city: '石家庄市' })
-  expect(await screen(page, GOODS).locator('[data-test="cart"]').count()).toBe(0)
+  await expect(screen(page, GOODS).locator('[data-test="cart"]')).toHaveCount(0)
 })
 
 test('signed out, the mall opens the login screen and shows the empty state', async ({ page }) => {
@@ -157,9 +157,9 @@ test('signed out, the mall opens the login screen and shows the empty state', as
   await waitForTop(page, SHOP)
   const mall = screen(page, SHOP)
   await expectText(page, '选择城市', { exact: true })
-  expect(await mall.locator('.chose-cate__entry').count()).toBe(0)
-  expect(await mall.locator('.van-empty').count()).toBe(1)
-  expect(await mall.locator('[data-test="cart"] .van-badge').textContent()).toBe('0')
+  await expect(mall.locator('.chose-cate__entry')).toHaveCount(0)
+  await expect(mall.locator('.van-empty')).toHaveCount(1)
+  await expect(mall.locator('[data-test="cart"] .van-badge')).toHaveText('0')
   expect(askedOf(PARENT)).toEqual([])
 })
 

@@ -1,7 +1,7 @@
 // Votes against the stand-in, signed in as the sample reader: casting single- and multiple-choice
 // votes on the vote list, a double tap that casts once, a failed vote that keeps the ticks, the
 // history through the bar button, and the list paged to its end.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { FIRST_VOTE_ID, READER_VOTES } from '../../mock-server/fixtures/community'
 import { USER_IDS, expect, expectText, standIn, test } from './support'
 import { askedOf, openScreenAs, screenOf, scrollUntil, settle, settledShot, waitForTop } from './support/screens'
@@ -49,11 +49,11 @@ test('a single- and a multiple-choice vote: bars and rates appear and 投票 goe
   const single = cards(page).nth(0)
   await single.locator('[data-test="vote-option"]').nth(1).click()
   await single.locator('[data-test="vote-option"]').nth(0).click()
-  expect(await single.locator('.tp-option-on').count()).toBe(1)
+  await expect(single.locator('.tp-option-on')).toHaveCount(1)
   await cast(page, 0, [])
   await expectText(page, '投票成功!')
   await settle(() => rates(page, 0).then((r) => r.length), 2)
-  expect(await single.locator('[data-test="vote-submit"]').count()).toBe(0)
+  await expect(single.locator('[data-test="vote-submit"]')).toHaveCount(0)
 
   // Multiple choice: the first and the third.
   await cast(page, 1, [0, 2])
@@ -75,7 +75,7 @@ test('a single- and a multiple-choice vote: bars and rates appear and 投票 goe
   const titles = await cards(page, HISTORY).locator('.tp-title').allInnerTexts()
   expect(titles).toHaveLength(READER_VOTES.size + 2)
   expect(titles.slice(0, 2)).toEqual(['你读过哪些哲学经典？', '你更认同哪种幸福观？'])
-  expect(await cards(page, HISTORY).locator('[data-test="vote-submit"]').count()).toBe(0)
+  await expect(cards(page, HISTORY).locator('[data-test="vote-submit"]')).toHaveCount(0)
   await settledShot(page, 'vote-history-after')
 })
 
@@ -83,7 +83,7 @@ test('the history before voting shows the reader\'s earlier votes with their rat
   await openScreenAs(page, `/${HISTORY}`, USER_IDS.reader)
   await cards(page, HISTORY).first().waitFor()
   await settle(() => cards(page, HISTORY).count(), READER_VOTES.size)
-  expect(await cards(page, HISTORY).first().locator('.tp-rate').count()).toBeGreaterThan(0)
+  await expect.poll(() => cards(page, HISTORY).first().locator('.tp-rate').count()).toBeGreaterThan(0)
   await settledShot(page, 'vote-history-before')
 })
 
@@ -95,11 +95,11 @@ test('a double click on 投票 asks once and sends one userVote; cancel sends no
   await page.locator('.van-dialog__cancel').click()
   await page.waitForTimeout(300)
   expect(casts()).toEqual([])
-  expect(await card.locator('[data-test="vote-submit"]').count()).toBe(1)
+  await expect(card.locator('[data-test="vote-submit"]')).toHaveCount(1)
 
   await card.locator('[data-test="vote-submit"]').dblclick()
   await expectText(page, '确认提交投票吗?')
-  expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(1)
+  await expect(page.locator('.van-dialog').filter({ visible: true })).toHaveCount(1)
   await page.locator('.van-dialog__confirm').click()
   await expectText(page, '投票成功!')
   await page.waitForTimeout(500)
@@ -112,10 +112,10 @@ test('a failed userVote keeps the ticks and 投票, and shows no 投票成功!',
   await cast(page, 1, [0, 1])
   await expectText(page, '投票服务繁忙')
   const card = cards(page).nth(1)
-  expect(await card.locator('.tp-option-on').count()).toBe(2)
-  expect(await card.locator('[data-test="vote-submit"]').count()).toBe(1)
-  expect(await card.locator('.tp-rate').count()).toBe(0)
-  expect(await page.getByText('投票成功!').count()).toBe(0)
+  await expect(card.locator('.tp-option-on')).toHaveCount(2)
+  await expect(card.locator('[data-test="vote-submit"]')).toHaveCount(1)
+  await expect(card.locator('.tp-rate')).toHaveCount(0)
+  await expect(page.getByText('投票成功!')).toHaveCount(0)
 })
 
 test('the list pages 1, 2 and 3 once each and shows all 20 votes', async ({ page }) => {
@@ -125,6 +125,6 @@ test('the list pages 1, 2 and 3 once each and shows all 20 votes', async ({ page
   await screenOf(page, LIST).locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await page.waitForTimeout(500)
   expect(askedOf(VOTES).map((q) => q.pageNum)).toEqual(['1', '2', '3'])
-  expect(await cards(page).count()).toBe(20)
-  expect(await screenOf(page, LIST).locator('.list-footer, .van-empty').count()).toBe(0)
+  await expect(cards(page)).toHaveCount(20)
+  await expect(screenOf(page, LIST).locator('.list-footer, .van-empty')).toHaveCount(0)
 })

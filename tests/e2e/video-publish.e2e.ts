@@ -3,9 +3,9 @@
 // profile once the app is opened again, the preview from the profile (like, comment, share, the
 // owner's panel) and "编辑" saving the video in place.
 import path from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
-import { USER_IDS, expect, screenshot, settledScreenshot, standIn, test, topOfStack, until } from './support'
+import { USER_IDS, expect, screenshot, settledScreenshot, standIn, test, topOfStack } from './support'
 import { expectToast } from './support/publish'
 import { openScreenAs, waitForTop } from './support/screens'
 
@@ -29,11 +29,9 @@ async function chooseClip(page: Page): Promise<void> {
 }
 
 async function playing(page: Page, route: string): Promise<void> {
-  await until(
-    () => screen(page, route).locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0),
-    (p) => p,
-    8000,
-  )
+  await expect
+    .poll(() => screen(page, route).locator('video').first().evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 8000 })
+    .toBe(true)
 }
 
 test('the form: its checks, every upload failure keeps the area, and a published video closes the screen', async ({ page }) => {
@@ -53,7 +51,7 @@ test('the form: its checks, every upload failure keeps the area, and a published
     await chooseClip(page)
     await expectToast(page, '上传失败')
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-    await expect(form.locator('[data-test="pv-upload"]').count()).resolves.toBe(1)
+    await expect(form.locator('[data-test="pv-upload"]')).toHaveCount(1)
     await page.locator('.van-toast').first().waitFor({ state: 'hidden' })
     standIn().fault('/oss/upload', null)
   }
@@ -70,7 +68,8 @@ test('the form: its checks, every upload failure keeps the area, and a published
   await expectToast(page, '上传成功')
   const video = form.locator('[data-test="pv-video"]')
   await video.waitFor()
-  expect([await form.locator('[data-test="pv-upload"]').count(), await video.evaluate((v: HTMLVideoElement) => v.controls)]).toEqual([0, true])
+  await expect(form.locator('[data-test="pv-upload"]')).toHaveCount(0)
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.controls)).toBe(true)
   const url = await video.getAttribute('src')
   expect(url).toMatch(/\/files\/\d+\/file\.webm$/)
 
@@ -87,8 +86,8 @@ test('the form: its checks, every upload failure keeps the area, and a published
   // The tab keeps its feed; opened again, the new video comes first.
   await page.reload()
   await waitForTop(page, FEED)
-  await until(() => screen(page, FEED).locator('video').first().getAttribute('src'), (s) => s === url, 8000)
-  await expect(screen(page, FEED).locator('[data-test="vo-author"]').innerText()).resolves.toContain('@林间读者')
+  await expect(screen(page, FEED).locator('video').first()).toHaveAttribute('src', String(url), { timeout: 8000 })
+  await expect(screen(page, FEED).locator('[data-test="vo-author"]')).toContainText('@林间读者', { useInnerText: true })
 })
 
 test('the preview from the profile: like, comment, share, the owner’s panel and "编辑" saving in place', async ({ page }) => {
@@ -107,33 +106,34 @@ test('the preview from the profile: like, comment, share, the owner’s panel an
   const profile = screen(page, PROFILE)
   await profile.locator('.ud-top-tabs .van-tab', { hasText: '我的视频' }).click()
   const tiles = profile.locator('[data-test="ud-video"]')
-  await until(() => tiles.count(), (n) => n === 7)
+  await expect(tiles).toHaveCount(7)
   // The new video heads the author's grid.
-  expect(await tiles.first().locator('video').getAttribute('src')).toBe(`${s.url}/samples/clip-11001.webm`)
+  await expect(tiles.first().locator('video')).toHaveAttribute('src', `${s.url}/samples/clip-11001.webm`)
   await tiles.first().click()
   await waitForTop(page, PREVIEW)
   const preview = screen(page, PREVIEW)
   await playing(page, PREVIEW)
   const id = (await topOfStack(page))?.query.videoid
-  expect(await preview.locator('video').getAttribute('id')).toBe('videoPreview')
+  await expect(preview.locator('video')).toHaveAttribute('id', 'videoPreview')
   // One's own video: "更多", and no follow control.
-  expect([await preview.locator('[data-test="vo-more"]').count(), await preview.locator('[data-test="vo-follow"]').count()]).toEqual([1, 0])
+  await expect(preview.locator('[data-test="vo-more"]')).toHaveCount(1)
+  await expect(preview.locator('[data-test="vo-follow"]')).toHaveCount(0)
   await screenshot(page, 'preview-own')
 
   const like = preview.locator('[data-test="vo-like"]')
   await like.click()
-  await until(() => like.innerText(), (t) => t.trim() === '1')
+  await expect(like).toHaveText('1', { useInnerText: true })
   await preview.locator('[data-test="vo-comments"]').click()
   const panel = page.locator('[data-test="video-comments"]:visible')
-  await until(() => panel.locator('[data-test="vc-head"]').innerText(), (t) => t === '评论（0）')
+  await expect(panel.locator('[data-test="vc-head"]')).toHaveText('评论（0）', { useInnerText: true })
   await panel.locator('[data-test="vc-input"]').fill('自己先评一句')
   await panel.locator('[data-test="vc-input"]').press('Enter')
-  await until(() => panel.locator('[data-test="vc-head"]').innerText(), (t) => t === '评论（1）')
+  await expect(panel.locator('[data-test="vc-head"]')).toHaveText('评论（1）', { useInnerText: true })
   await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
   await panel.waitFor({ state: 'hidden' })
   const share = preview.locator('[data-test="vo-share"]')
   await share.click()
-  await until(() => share.innerText(), (t) => t.trim() === '1')
+  await expect(share).toHaveText('1', { useInnerText: true })
   expect([sent('/posts/work/like'), sent('/posts/work/forward')]).toEqual([[{ id: Number(id), type: 11 }], [{ type: 11, id: Number(id) }]])
   // Watched past its end: no view is counted here.
   await page.waitForTimeout(4500)
@@ -145,10 +145,10 @@ test('the preview from the profile: like, comment, share, the owner’s panel an
   await settledScreenshot(page, 'preview-owner-panel')
   await more.locator('[data-test="vp-edit"]').click()
   await waitForTop(page, PUSH)
-  expect((await topOfStack(page))?.query).toEqual({ id })
+  await expect.poll(async () => (await topOfStack(page))?.query).toEqual({ id })
   const form = screen(page, PUSH)
   await form.locator('[data-test="pv-video"]').waitFor()
-  await expect(form.locator('input[placeholder="添加标题"]').inputValue()).resolves.toBe('旧标题')
+  await expect(form.locator('input[placeholder="添加标题"]')).toHaveValue('旧标题')
   await form.locator('input[placeholder="添加标题"]').fill('新标题')
   await form.locator('[data-test="pv-publish"]').click()
   await expectToast(page, '发布成功!')
@@ -157,7 +157,7 @@ test('the preview from the profile: like, comment, share, the owner’s panel an
   expect(sent('/video/video/insert')).toHaveLength(1)
   // Back on the preview, the record as it was loaded.
   await preview.locator('[data-test="vo-author"] .vo-name').click()
-  await expect(page.locator('[data-test="vo-desc"]:visible').innerText()).resolves.toContain('旧标题')
+  await expect(page.locator('[data-test="vo-desc"]:visible')).toContainText('旧标题', { useInnerText: true })
 })
 
 test('another user’s video in the preview: the follow badge, no "更多"; an empty hand-over shows the bare screen', async ({ page }) => {
@@ -168,7 +168,8 @@ test('another user’s video in the preview: the follow badge, no "更多"; an e
   await waitForTop(page, PREVIEW)
   const preview = screen(page, PREVIEW)
   await playing(page, PREVIEW)
-  expect([await preview.locator('[data-test="vo-more"]').count(), await preview.locator('[data-test="vo-follow"]').count()]).toEqual([0, 1])
+  await expect(preview.locator('[data-test="vo-more"]')).toHaveCount(0)
+  await expect(preview.locator('[data-test="vo-follow"]')).toHaveCount(1)
   await preview.locator('[data-test="vo-follow"]').click()
   await preview.locator('[data-test="vo-unfollow"]').waitFor()
   await screenshot(page, 'preview-other')
@@ -181,7 +182,7 @@ test('another user’s video in the preview: the follow badge, no "更多"; an e
   await page.reload()
   await waitForTop(page, PREVIEW)
   // A fresh page may not start playing before a tap: what it holds is what matters here.
-  await until(() => screen(page, PREVIEW).locator('video').getAttribute('src'), (src) => src?.includes('clip-11002') === true)
+  await expect(screen(page, PREVIEW).locator('video')).toHaveAttribute('src', /clip-11002/)
   await page.evaluate((key) => localStorage.removeItem(key), APP_PREFIX + 'videoPreview')
   await page.reload()
   await waitForTop(page, PREVIEW)

@@ -1,7 +1,7 @@
 // The short-video tab against the stand-in: tapping the tab plays the first video; swiping pages the
 // feed; a view counted once; like and follow need a stored user; comments and replies in the panel;
 // share falls back to the link; the link line opens the detail; leaving the tab pauses.
-import type { CDPSession, Page } from 'playwright-core'
+import type { CDPSession, Page } from '@playwright/test'
 import {
   USER_IDS, enableHandle, expect, openApp, openAppAs, screenshot, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
 } from './support'
@@ -52,7 +52,7 @@ test('tapping the tab plays the first video; the view is counted once; swiping t
   await waitForTop(page, VIDEO)
   await playing(page, 'video0')
   expect(sent('/video/video/listPage').map((q) => [q.pageNum, q.pageSize])).toEqual([['1', '20']])
-  await expect(screen(page).locator('[data-test="vo-author"]').innerText()).resolves.toContain('@苏格拉底的学生')
+  await expect(screen(page).locator('[data-test="vo-author"]')).toContainText('@苏格拉底的学生', { useInnerText: true })
   // The clips last 4 s: past 2 s the view is counted, and not again as it loops.
   await until(() => sent('/video/video/addBrowseNum').length, (n) => n === 1, 8000)
   await screenshot(page, 'playing')
@@ -90,7 +90,7 @@ test('like and follow signed in', async ({ page }) => {
   const like = screen(page).locator('[data-test="vo-like"]')
   await like.click()
   await until(() => like.innerText(), (t) => t.trim() === '38')
-  expect(await like.locator('img').getAttribute('src')).toBe('/static/zan-act.png')
+  await expect(like.locator('img')).toHaveAttribute('src', '/static/zan-act.png')
   await screen(page).locator('[data-test="vo-follow"]').click()
   await screen(page).locator('[data-test="vo-unfollow"]').waitFor()
   expect(sent('/posts/work/like')).toEqual([{ id: 11001, type: 11 }])
@@ -125,7 +125,7 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
   await panel.locator('[data-test="comment"]').nth(1).locator('.eval-reply-link').click()
   const name = (await panel.locator('[data-test="comment"]').nth(1).locator('.eval-name').innerText()).trim()
   await until(() => input.getAttribute('placeholder'), (p) => p === `回复${name}`)
-  await expect(input.evaluate((el) => el === document.activeElement)).resolves.toBe(true)
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
   await input.fill('回一句')
   await input.press('Enter')
   await until(() => sent('/posts/reply').length, (n) => n === 1)
@@ -137,7 +137,7 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
   await screen(page).locator('[data-test="vo-author"] .vo-name').click()
   const desc = page.locator('[data-test="vo-desc"]:visible')
   await desc.waitFor()
-  await expect(desc.innerText()).resolves.toContain('+ 关注')
+  await expect(desc).toContainText('+ 关注', { useInnerText: true })
   await settledScreenshot(page, 'description')
   await desc.locator('.video-panel__mark').click()
   await desc.waitFor({ state: 'hidden' })
@@ -169,6 +169,6 @@ test('share falls back to the link; leaving the tab pauses and coming back plays
   expect(hidden).toBe(true)
   await page.locator('.van-tabbar-item').nth(2).click()
   await until(() => page.evaluate(() => document.querySelector<HTMLVideoElement>(`.app-page[data-route="pages/video/video"] video`)?.paused), (p) => p === false)
-  await expect(screen(page).locator('[data-test="video-paused"]').count()).resolves.toBe(0)
+  await expect(screen(page).locator('[data-test="video-paused"]')).toHaveCount(0)
   expect(sent('/video/video/listPage')).toHaveLength(1)
 })

@@ -1,7 +1,7 @@
 // The wallet against the stand-in: the balance and points logs paged by the reach-bottom hook, the
 // level screen, and withdrawals by Alipay and WeChat (bound through the development sheet: the e2e
 // build is a demo build). The "我的" tab is not built here, so the screens open by their routes.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
 
 const ACCOUNT = 'pages/user/account'
@@ -62,11 +62,7 @@ async function barColour(page: Page, route: string, testId: string): Promise<str
 }
 
 async function expectBar(page: Page, route: string, testId: string, colour: string): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    if ((await barColour(page, route, testId)) === colour) return
-    await page.waitForTimeout(50)
-  }
-  expect(await barColour(page, route, testId)).toBe(colour)
+  await expect.poll(() => barColour(page, route, testId)).toBe(colour)
 }
 
 test('the balance log of 45 pages to its end; a failed page 2 is retried', async ({ page }) => {
@@ -76,8 +72,8 @@ test('the balance log of 45 pages to its end; a failed page 2 is retried', async
   await expectText(page, '可用现金（元）')
   await expectText(page, '账户明细')
   await expectText(page, '文章打赏收入 #1')
-  expect(await rows(page, ACCOUNT)).toBe(20)
-  expect(await footerState(page, ACCOUNT)).toBe('more')
+  await expect.poll(() => rows(page, ACCOUNT)).toBe(20)
+  await expect.poll(() => footerState(page, ACCOUNT)).toBe('more')
   // Entry 2 is a deduction, entry 5 has no type.
   const amounts = await screen(page, ACCOUNT).locator('.wallet-log__amount').allInnerTexts()
   expect(amounts.slice(0, 5).map((a) => a.trim()[0])).toEqual(['+', '-', '+', '-', '+'])
@@ -88,17 +84,17 @@ test('the balance log of 45 pages to its end; a failed page 2 is retried', async
   await box(page, ACCOUNT).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expectToast(page, '服务繁忙')
   await page.waitForFunction(() => document.querySelector('.app-page[data-route="pages/user/account"] .list-footer')?.getAttribute('data-state') === 'error')
-  expect(await rows(page, ACCOUNT)).toBe(20)
+  await expect.poll(() => rows(page, ACCOUNT)).toBe(20)
   await expectBar(page, ACCOUNT, 'log-bar', 'rgb(252, 243, 120)')
   await shot(page, 'account-page2-failed')
 
   await screen(page, ACCOUNT).getByText('加载失败，点击重试').click()
   await expectText(page, '文章打赏收入 #21')
-  expect(await rows(page, ACCOUNT)).toBe(40)
+  await expect.poll(() => rows(page, ACCOUNT)).toBe(40)
   await reachEnd(page, ACCOUNT)
   await expectText(page, '活动退款 #45')
-  expect(await rows(page, ACCOUNT)).toBe(45)
-  expect(await footerState(page, ACCOUNT)).toBe('noMore')
+  await expect.poll(() => rows(page, ACCOUNT)).toBe(45)
+  await expect.poll(() => footerState(page, ACCOUNT)).toBe('noMore')
   await reachEnd(page, ACCOUNT)
   await expectToast(page, '已经到底了')
   await shot(page, 'account-end')
@@ -112,9 +108,9 @@ test('the points log of 20: one page, no link, the end toast', async ({ page }) 
   await expectText(page, '可用积分')
   await expectText(page, '积分明细')
   await expectText(page, '每日签到 #1')
-  expect(await rows(page, POINTS)).toBe(20)
-  expect(await footerState(page, POINTS)).toBe('noMore')
-  expect(await screen(page, POINTS).getByText('提现', { exact: true }).count()).toBe(0)
+  await expect.poll(() => rows(page, POINTS)).toBe(20)
+  await expect.poll(() => footerState(page, POINTS)).toBe('noMore')
+  await expect(screen(page, POINTS).getByText('提现', { exact: true })).toHaveCount(0)
   await shot(page, 'points-top')
   await reachEnd(page, POINTS)
   await expectToast(page, '已经到底了')
@@ -127,7 +123,7 @@ test('an empty log shows the empty state and no footer', async ({ page }) => {
   await openAppAs(page, USER_IDS.walletEmpty, { hash: `/${ACCOUNT}` })
   await expectText(page, '暂无记录')
   await expectText(page, '0.00')
-  expect(await screen(page, ACCOUNT).locator('.list-footer').count()).toBe(0)
+  await expect(screen(page, ACCOUNT).locator('.list-footer')).toHaveCount(0)
   await shot(page, 'account-empty')
 })
 
@@ -139,14 +135,14 @@ test('the level screen: values, marks, rules and the bar past 30 px', async ({ p
   await expectText(page, '4、级别达到8级，帖子将发布至话题的方家之言')
   await expectText(page, '阅读可得经验值，单篇文章最多可获得20经验值。')
   await expectText(page, '用户等级总共10级。')
-  expect(await marks(page)).toEqual(['Lv.2', 'Lv.3', 'Lv.4'])
+  await expect.poll(() => marks(page)).toEqual(['Lv.2', 'Lv.3', 'Lv.4'])
   await expectBar(page, LEVEL, 'level-bar', 'rgba(0, 0, 0, 0)')
   await shot(page, 'level-middle')
 
   await page.setViewportSize({ width: 375, height: 500 })
   await box(page, LEVEL).evaluate((el) => el.scrollTo({ top: 29 }))
   await page.waitForTimeout(300)
-  expect(await barColour(page, LEVEL, 'level-bar')).toBe('rgba(0, 0, 0, 0)')
+  await expect.poll(() => barColour(page, LEVEL, 'level-bar')).toBe('rgba(0, 0, 0, 0)')
   await box(page, LEVEL).evaluate((el) => el.scrollTo({ top: 30 }))
   await expectBar(page, LEVEL, 'level-bar', 'rgb(246, 164, 18)')
   await shot(page, 'level-scrolled')
@@ -161,7 +157,7 @@ test('level 1 has no left mark; rules that fail to arrive leave their texts with
   await expectToast(page, '规则加载失败')
   await expectText(page, '1、级别达到级可以发布视频')
   await expectText(page, '用户等级总共级。')
-  expect(await marks(page)).toEqual(['Lv.1', 'Lv.2'])
+  await expect.poll(() => marks(page)).toEqual(['Lv.1', 'Lv.2'])
   await shot(page, 'level-1-no-rules')
 })
 
@@ -169,7 +165,7 @@ test('at the top level there is no right mark', async ({ page }) => {
   await openAppAs(page, USER_IDS.walletEmpty, { hash: `/${LEVEL}` })
   await expectText(page, 'LV.10')
   await expectText(page, '1、级别达到3级可以发布视频')
-  expect(await marks(page)).toEqual(['Lv.9', 'Lv.10'])
+  await expect.poll(() => marks(page)).toEqual(['Lv.9', 'Lv.10'])
 })
 
 test('a withdrawal by Alipay: back on the balance log with the new entry on page 1', async ({ page }) => {
@@ -182,8 +178,8 @@ test('a withdrawal by Alipay: back on the balance log with the new entry on page
   await page.waitForURL(/#\/pages\/user\/tixian/)
   const tixian = screen(page, TIXIAN)
   await expectText(page, '提现方式')
-  await expect(await tixian.getByTestId('ali-account').locator('input').inputValue()).toBe('reader@example.com')
-  expect(await tixian.getByTestId('amount').locator('input').inputValue()).toBe('100.00')
+  await expect(tixian.getByTestId('ali-account').locator('input')).toHaveValue('reader@example.com')
+  await expect(tixian.getByTestId('amount').locator('input')).toHaveValue('100.00')
   await shot(page, 'tixian-alipay')
 
   await tixian.getByTestId('amount').locator('input').fill('88.8')
@@ -195,7 +191,7 @@ test('a withdrawal by Alipay: back on the balance log with the new entry on page
   // Page 1 again, and the header figure is still the held record's.
   const asked = pagesAsked(MONEY_LOG)
   expect([asked.filter((n) => n === 1).length, asked.at(-1)]).toEqual([2, 1])
-  expect(await rows(page, ACCOUNT)).toBe(20)
+  await expect.poll(() => rows(page, ACCOUNT)).toBe(20)
   expect((await screen(page, ACCOUNT).locator('.wallet-log__amount').first().innerText()).trim()).toBe('-88.80')
   await expectText(page, '328.50')
   await shot(page, 'account-after-withdrawal')
@@ -228,7 +224,7 @@ test('WeChat: refused once, then bound through the development sheet, then a wit
   await tixian.getByText('点击授权', { exact: true }).click()
   await sheet.waitFor()
   await sheet.getByText('授权', { exact: true }).click()
-  for (let i = 0; i < 40 && sent(WX_BIND).length === 0; i++) await page.waitForTimeout(50)
+  await expect.poll(() => sent(WX_BIND).length, { timeout: 2000 }).toBeGreaterThan(0)
   expect(sent(WX_BIND).map((e) => e.query.code)).toEqual([expect.stringMatching(/^dev-wx-/)])
 
   await tixian.locator('.tixian__submit').click()
@@ -261,8 +257,8 @@ test('a double tap sends one request; an amount over the limit sends nothing; a 
   await amount.fill('12.5')
   await submit.click()
   await expectToast(page, '系统繁忙，请稍后再试')
-  expect(await account.inputValue()).toBe('other@example.com')
-  expect(await amount.inputValue()).toBe('12.5')
+  await expect(account).toHaveValue('other@example.com')
+  await expect(amount).toHaveValue('12.5')
   await shot(page, 'tixian-refused')
 
   standIn().fault(WITHDRAWAL, { delayMs: 600 })

@@ -1,7 +1,7 @@
 // Meetings and activities, the philosopher catalogue and special topics against the stand-in: each
 // list opened by the home tab's route and paged to its end, a special topic with its gallery, a
 // philosopher from the catalogue with a book filter, and a work opening the detail screen.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
 
 interface Handle {
@@ -61,15 +61,9 @@ async function waitForTop(page: Page, route: string): Promise<void> {
   )
 }
 
-/** Waits until the value equals the wanted one (deeply), then asserts it, so a miss reports itself. */
+/** Waits until the value equals the wanted one (deeply); a miss reports the last value read. */
 async function settle<T>(read: () => T | Promise<T>, want: T, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  let got = await read()
-  while (JSON.stringify(got) !== JSON.stringify(want) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 100))
-    got = await read()
-  }
-  expect(got).toEqual(want)
+  await expect.poll<unknown>(read, { timeout: timeoutMs }).toEqual(want)
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -94,7 +88,7 @@ test('会议/活动 from the home menu: both tabs page to the end, a card opens 
   await cards.nth(9).waitFor()
   await shot(page, 'huiyi')
   await scrollToEnd(page, HUIYI)
-  expect(await cards.count()).toBe(13)
+  await expect(cards).toHaveCount(13)
   await box(page, HUIYI).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await shot(page, 'huiyi-end')
   // The tab header stays at the top of the screen while the list scrolls.
@@ -111,7 +105,7 @@ test('会议/活动 from the home menu: both tabs page to the end, a card opens 
   await expectText(page, '人已报名')
   await shot(page, 'huiyi-offline')
   await scrollToEnd(page, HUIYI)
-  expect(await cards.count()).toBe(13)
+  await expect(cards).toHaveCount(13)
   expect(asked(ACTIVITIES).map((q) => `${q.activityType}/${q.pageNum}/${q.userId}/${q.title}`)).toEqual(['1/1//', '1/2//', '2/1//', '2/2//'])
   // Each price kind of an offline activity appears.
   const prices = new Set(await cards.locator('.meet-price').allInnerTexts())
@@ -121,14 +115,14 @@ test('会议/活动 from the home menu: both tabs page to the end, a card opens 
   await card.scrollIntoViewIfNeeded()
   await card.locator('.meet-title').click()
   await waitForTop(page, 'pages/artdtl/artdtl')
-  expect(await top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '8', id: '8024' } })
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '8', id: '8024' } })
 })
 
 test('我的活动: the signed-in user\'s own, no tabs', async ({ page }) => {
   await openAs(page, `/${HUIYI}?top=0&ismy=1`)
   await expectText(page, '我的活动', { exact: true })
   await screen(page, HUIYI).locator('.item-meet').first().waitFor()
-  expect(await screen(page, HUIYI).locator('.huiyi-tabs').count()).toBe(0)
+  await expect(screen(page, HUIYI).locator('.huiyi-tabs')).toHaveCount(0)
   const mine = asked('/activity/activity/myActivity')
   expect(mine).toEqual([{ pageNum: '1', pageSize: '10', title: '', userId: String(USER_IDS.creator), activityType: '1' }])
   await shot(page, 'huiyi-mine')
@@ -139,10 +133,10 @@ test('哲人哲言 pages to the end, an origin chip starts again at the top, a t
   await expectText(page, '哲人哲言', { exact: true })
   const tiles = screen(page, YUANZHU).locator('.yuanzhu-tile')
   await tiles.nth(9).waitFor()
-  expect(await screen(page, YUANZHU).locator('.yuanzhu-field').allInnerTexts()).toEqual(['形而上学', '伦理学', '逻辑学', '美学', '政治哲学'])
+  await expect(screen(page, YUANZHU).locator('.yuanzhu-field')).toHaveText(['形而上学', '伦理学', '逻辑学', '美学', '政治哲学'], { useInnerText: true })
   await shot(page, 'yuanzhu')
   await scrollToEnd(page, YUANZHU)
-  expect(await tiles.count()).toBe(14)
+  await expect(tiles).toHaveCount(14)
   await box(page, YUANZHU).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await shot(page, 'yuanzhu-end')
 
@@ -156,14 +150,14 @@ test('哲人哲言 pages to the end, an origin chip starts again at the top, a t
   // The philosopher's page: the tab's label, the handed-over tile, the books, the first book's works.
   await tiles.filter({ hasText: '孔子' }).click()
   await waitForTop(page, ZHUANTI)
-  expect(await top(page)).toEqual({ route: ZHUANTI, query: { type: '1', zid: '100', label: '伦理学', fieldType: '2' } })
+  await expect.poll(() => top(page)).toEqual({ route: ZHUANTI, query: { type: '1', zid: '100', label: '伦理学', fieldType: '2' } })
   const z = screen(page, ZHUANTI)
   await settle(() => z.locator('.zt-name').innerText(), '孔子(前551-前479)')
   await settle(() => z.locator('.van-nav-bar__title').innerText(), '伦理学')
   await z.locator('.item-article').first().waitFor()
-  expect(await z.locator('.yn-picture').count()).toBe(3)
-  expect(await z.locator('.yn-caption').allInnerTexts()).toEqual(['论语'])
-  expect(await z.locator('.item-article').count()).toBe(3)
+  await expect(z.locator('.yn-picture')).toHaveCount(3)
+  await expect(z.locator('.yn-caption')).toHaveText(['论语'], { useInnerText: true })
+  await expect(z.locator('.item-article')).toHaveCount(3)
   await shot(page, 'philosopher')
 
   // A book filter: another book has no works, the first has them again.
@@ -179,7 +173,7 @@ test('哲人哲言 pages to the end, an origin chip starts again at the top, a t
 
   await z.locator('.item-article .cell-title').first().click()
   await waitForTop(page, 'pages/artdtl/artdtl')
-  expect(await top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '1', id: '1001' } })
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '1', id: '1001' } })
 
   // Back on the catalogue: the grid as it was, nothing asked again.
   const before = asked(PHILOSOPHERS).length
@@ -187,7 +181,7 @@ test('哲人哲言 pages to the end, an origin chip starts again at the top, a t
   await box(page, YUANZHU).waitFor({ state: 'visible' })
   await page.waitForTimeout(300)
   expect(asked(PHILOSOPHERS).length).toBe(before)
-  expect(await screen(page, YUANZHU).locator('.yuanzhu-field-on').innerText()).toBe('伦理学')
+  await expect(screen(page, YUANZHU).locator('.yuanzhu-field-on')).toHaveText('伦理学', { useInnerText: true })
 })
 
 test('专题: pages to the end, the next category from its page 1; a topic with its gallery and works tabs', async ({ page }) => {
@@ -197,11 +191,11 @@ test('专题: pages to the end, the next category from its page 1; a topic with 
   await cards.nth(9).waitFor()
   await shot(page, 'zhuanti-list')
   await scrollToEnd(page, MENU_ZHUANTI)
-  expect(await cards.count()).toBe(23)
+  await expect(cards).toHaveCount(23)
   await screen(page, MENU_ZHUANTI).locator('.zhuanti-chip', { hasText: '伦理学' }).click()
   await settle(() => cards.count(), 10)
   await scrollToEnd(page, MENU_ZHUANTI)
-  expect(await cards.count()).toBe(10)
+  await expect(cards).toHaveCount(10)
   expect(asked(SUBJECTS).map((q) => `${q.fieldType}/${q.pageNum}`)).toEqual(['1/1', '1/2', '1/3', '2/1', '2/2'])
   await box(page, MENU_ZHUANTI).evaluate((el) => el.scrollTo({ top: 0 }))
   await shot(page, 'zhuanti-list-ethics')
@@ -209,13 +203,13 @@ test('专题: pages to the end, the next category from its page 1; a topic with 
   // The card's record shows at once, then the server's; the gallery starts on its first philosopher.
   await cards.filter({ hasText: '知行合一' }).click()
   await waitForTop(page, ZHUANTI)
-  expect(await top(page)).toEqual({ route: ZHUANTI, query: { type: '0', spid: '300' } })
+  await expect.poll(() => top(page)).toEqual({ route: ZHUANTI, query: { type: '0', spid: '300' } })
   const z = screen(page, ZHUANTI)
   await settle(() => z.locator('.zt-name').innerText(), '#知行合一#')
-  expect(await z.locator('.van-nav-bar__title').innerText()).toBe('')
+  await expect(z.locator('.van-nav-bar__title')).toHaveText('', { useInnerText: true })
   await z.locator('.item-article').first().waitFor()
-  expect(await z.locator('.yn-entry').count()).toBe(4)
-  expect(await z.locator('.yn-caption').allInnerTexts()).toEqual(['王阳明(1472-1529)'])
+  await expect(z.locator('.yn-entry')).toHaveCount(4)
+  await expect(z.locator('.yn-caption')).toHaveText(['王阳明(1472-1529)'], { useInnerText: true })
   await shot(page, 'zhuanti')
 
   // A philosopher tap, then the free creators' tab.
@@ -233,5 +227,5 @@ test('专题: pages to the end, the next category from its page 1; a topic with 
   expect(title).toContain('亚里士多德')
   await work.locator('.cell-title').click()
   await waitForTop(page, 'pages/artdtl/artdtl')
-  expect(await top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '1', id: '1005' } })
+  await expect.poll(() => top(page)).toEqual({ route: 'pages/artdtl/artdtl', query: { type: '1', id: '1005' } })
 })

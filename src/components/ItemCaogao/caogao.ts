@@ -1,6 +1,6 @@
 // The old draft card's source line. No DOM.
 import { isRecord, text as textOf } from '@/core/json'
-import type { SubmissionPost } from '@/pages/czz/older-post'
+import type { SubmissionPost } from '@/core/content/older-post'
 
 export type { SubmissionPost }
 

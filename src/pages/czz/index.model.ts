@@ -4,10 +4,13 @@ import { computed, reactive } from 'vue'
 import { useApp, type AppContext } from '@/core/app-context'
 import { getUnreadCount } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
-import { codeNumber, countOf, isSet, sameCode } from '@/core/content'
+import { countOf, isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
 import { routeUrl } from '@/core/routes'
 import { text } from '@/core/json'
+import { memberBadge, type MemberBadge } from '@/core/content/member-badge'
+
+export type { MemberBadge }
 
 /** From this scroll offset on the bar takes its fill. */
 export const BAR_SOLID_AT = 80
@@ -54,12 +57,6 @@ export function profileUrl(user: UserInfo | null | undefined): string {
   return routeUrl('pages/userdetail/userdetail', { uid: user?.userId ?? '' })
 }
 
-export interface MemberBadge {
-  src: string
-  /** The server's own badge opens the membership centre; the fixed pictures belong to the card's tap. */
-  opensMember: boolean
-}
-
 export interface Counter {
   label: string
   value: string
@@ -104,15 +101,6 @@ export interface MineView {
 const open = (url: string): Entry => ({ url, guard: 'open' })
 const login = (url: string): Entry => ({ url, guard: 'login' })
 const notGuest = (url: string): Entry => ({ url, guard: 'notGuest' })
-
-/** The membership badge: the server's own picture for a member, else the level picture 1-4, else none. */
-export function memberBadge(u: Pick<UserInfo, 'isVip' | 'vipIcon' | 'vipLevel'>): MemberBadge | null {
-  const icon = text(u.vipIcon)
-  if (isSet(u.isVip) && icon !== '') return { src: icon, opensMember: true }
-  const level = codeNumber(u.vipLevel)
-  if (level === 1 || level === 2 || level === 3 || level === 4) return { src: `/static/vip${level}.png`, opensMember: false }
-  return null
-}
 
 function masterBadge(u: UserInfo): string | null {
   if (sameCode(u.isGod, 0)) return '/static/dashen1.png'

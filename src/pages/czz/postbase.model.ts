@@ -10,7 +10,7 @@ import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { handOver } from '@/core/handover'
 import {
   EDITINFO_KEY, POSTFORM_KEY, editedId, optionsOf, sameValue, type ChoiceOption,
-} from './older-post'
+} from '@/core/content/older-post'
 import { ignoreReported } from '@/core/failure'
 import { isRecord } from '@/core/json'
 import { routeUrl } from '@/core/routes'

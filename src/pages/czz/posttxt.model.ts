@@ -6,7 +6,7 @@ import type { Envelope, Tui } from '@/core/tui'
 import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { isRecord, text as textOf } from '@/core/json'
-import { EDITINFO_KEY, POSTFORM_KEY, editedId, sameValue } from './older-post'
+import { EDITINFO_KEY, POSTFORM_KEY, editedId, sameValue } from '@/core/content/older-post'
 
 export const TEXT_LIMIT = 99999
 export const SAVED_TEXT = '保存成功'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import { createPublishing } from './publish'
+import { createPublishing } from '@/core/publish'
 import { coverAndGoods } from './form-goods'
 
 export const TOPIC_TEXTS = {

@@ -5,7 +5,7 @@ import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
-import { createPublishing } from './publish'
+import { createPublishing } from '@/core/publish'
 import { formGoods } from './form-goods'
 
 export const ACTIVITY_TEXTS = {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { BACK_DELAY, keptPrice } from './publish'
+import { BACK_DELAY, keptPrice } from '@/core/publish'
 import { createVoteForm } from './toupiao-push.model'
 import { createTopicForm } from './huati-push.model'
 import { createPostForm, levelText } from './tiezi-push.model'

@@ -6,7 +6,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { codeText } from '@/components/itemGoods/goods'
 import { CHOSE_HUATI_KEY, type Topic } from '@/components/ItemHuati/records'
-import { createPublishing } from './publish'
+import { createPublishing } from '@/core/publish'
 import { coverAndGoods } from './form-goods'
 import { routeUrl } from '@/core/routes'
 

@@ -5,7 +5,7 @@ import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, codeText, type ItemGoods } from '@/components/itemGoods/goods'
-import { createPublishing } from './publish'
+import { createPublishing } from '@/core/publish'
 
 export const VOTE_TEXTS = {
   title: '请输入投票题干',

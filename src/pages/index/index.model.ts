@@ -6,23 +6,18 @@ import { useApp, type AppContext } from '@/core/app-context'
 import { ignoreReported } from '@/core/failure'
 import type { Envelope } from '@/core/tui'
 import { routeUrl } from '@/core/routes'
-import { webviewSource } from '@/pages/webview/webview'
+import { webviewSource } from '@/core/webview-url'
 import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
 import { records } from '@/core/json'
+import type { Notice } from '@/core/content/notice'
+
+export type { Notice }
 
 /** One carousel picture: `data` of `getHome` with `type` 1. */
 export interface Banner {
   imageUrl?: string | null
   url?: string | null
-  [field: string]: unknown
-}
-
-/** One ticker line: a server article of type 1; handed on whole to the message detail. */
-export interface Notice {
-  title?: string | null
-  createTime?: string | null
-  content?: string | null
   [field: string]: unknown
 }
 

@@ -2,8 +2,8 @@
 // twice. Only the two passwords and the phone's length are checked; the server judges the rest.
 import { reactive } from 'vue'
 import type { OlderDataCall, Payload } from '@/core/api/row'
-import { createCodeRequester, createCountdown } from './countdown'
-import type { Countdown } from './countdown'
+import { createCodeRequester, createCountdown } from '@/core/countdown'
+import type { Countdown } from '@/core/countdown'
 import { quietly } from './index.model'
 import type { OlderAccountDeps } from './register.model'
 

@@ -9,8 +9,8 @@ import type { Navigator, Query } from '@/platform/navigation/types'
 import { isReported } from '@/platform/navigation/hooks'
 import { singleFlight } from '@/core/single-flight'
 import { routeUrl } from '@/core/routes'
-import { createCodeRequester, createCountdown } from './countdown'
-import type { Countdown } from './countdown'
+import { createCodeRequester, createCountdown } from '@/core/countdown'
+import type { Countdown } from '@/core/countdown'
 
 
 export const TEXTS = {

@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import type { Tui } from '@/core/tui'
 import type { OlderDataCall, Payload } from '@/core/api/row'
 import type { Navigator } from '@/platform/navigation/types'
-import { createCodeRequester, createCountdown } from './countdown'
-import type { Countdown } from './countdown'
+import { createCodeRequester, createCountdown } from '@/core/countdown'
+import type { Countdown } from '@/core/countdown'
 import { agreementActions, quietly, type AgreementActions } from './index.model'
 
 export const REGISTER_TEXTS = {

@@ -5,34 +5,15 @@ import { getDict, getYear, otherlist } from '@/core/api'
 import { contentKindLabel, sameCode, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
-import { field, listOf, text } from '@/core/json'
+import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/core/dict'
 
 export const PAGE_SIZE = 10
-export const NEWS_TYPES_DICT = 'sys_consulting_recruitment'
 const NEWS_KIND = 7
-
-/** One sub-type of the news: what the picker shows and what is sent as `postsType`. */
-export interface TypeChoice {
-  label: string
-  value: string
-}
-
-export const NO_TYPE: TypeChoice = Object.freeze({ label: '', value: '' })
 
 /** The bar title of a kind: the named sections, else "哲理随笔" (kind 4 among them). */
 export function articleTitle(kind: string): string {
   const named = [3, 5, 6, 7].find((k) => sameCode(kind, k))
   return contentKindLabel(named ?? 4)
-}
-
-/** The years of a `getYear` reply, as text, blanks left out. */
-export function readYearList(reply: unknown): string[] {
-  return listOf(field(reply, 'data')).map(text).filter((y) => y !== '')
-}
-
-/** The news sub-types of a `getDict` reply. */
-export function readTypeChoices(reply: unknown): TypeChoice[] {
-  return listOf(field(reply, 'data')).map((e) => ({ label: text(field(e, 'dictLabel')), value: text(field(e, 'dictValue')) }))
 }
 
 export function createArticleListModel() {

@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { NOTICE_KEY } from '@/pages/index/index.model'
+import { HANDOVER_KEYS } from '@/core/handover'
 import { messageIcon, messageLabel, createMessageCentreModel, createMessageDetailModel, type Message } from './message.model'
+
+const NOTICE_KEY = HANDOVER_KEYS.notice
 
 const LIST = '/message/message/getMyPage'
 const ALL_READ = '/message/message/updateAllRead'

@@ -8,7 +8,8 @@ import { routeUrl } from '@/core/routes'
 import type { Query } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { codeNumber, sameCode } from '@/core/content'
-import { NOTICE_KEY, type Notice } from '@/pages/index/index.model'
+import type { Notice } from '@/core/content/notice'
+import { HANDOVER_KEYS } from '@/core/handover'
 import { isRecord, text } from '@/core/json'
 
 /** One message of the centre: a row of `messagelist`, the `data` of `messagedetail`. */
@@ -114,7 +115,7 @@ export function createMessageDetailModel(deps: MessageDetailDeps) {
     lastQuery = query
     state.failed = false
     if (sameCode(query.type, NOTICE_MODE)) {
-      const stored = deps.storage.get(NOTICE_KEY)
+      const stored = deps.storage.get(HANDOVER_KEYS.notice)
       const notice: Notice = isRecord(stored) ? stored : {}
       state.view = { heading: text(notice.title), time: tui.utils.parseTime(notice.createTime), html: text(notice.content), plain: null }
       return

@@ -5,7 +5,7 @@ import type { Envelope, Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import { issueFormUrl, openIssue, type PeriodicalIssue } from './issue'
+import { issueFormUrl, openIssue, type PeriodicalIssue } from '@/core/content/issue'
 
 export const DELETE_TITLE = '温馨提示'
 export const DELETE_QUESTION = '确定删除吗?'

@@ -8,7 +8,7 @@ import { sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { PathId } from '@/core/api/row'
 import { routeUrl } from '@/core/routes'
-import { wholeQuantity, writePayOrder, type PayOrderLine } from './order-lines'
+import { wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
 
 export const PAGE_SIZE = 10
 export const QUIET_MS = 500

@@ -6,7 +6,7 @@ import type { Envelope, Tui } from '@/core/tui'
 import { codeNumber, hasCode, sameCode, type Code } from '@/core/content'
 import type { Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
-import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from './order-lines'
+import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
 import { isRecord, records as listOf } from '@/core/json'
 
 export const ADDED_TEXT = '加购成功!'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { FakePaymentSheet } from '@/platform/payment'
 import { markReported } from '@/platform/navigation'
-import { PAY_ORDER_KEY, type PayOrderLine } from './order-lines'
+import { PAY_ORDER_KEY, type PayOrderLine } from '@/core/pay/order-lines'
 import { CHOSE_ADD_KEY, TEXTS, createPayOrder, firstPicture, linePrices } from './payOrder.model'
 
 const HOME = { addressId: 501, name: '张思远', phone: '13900001000', province: '北京市', city: '北京市', area: '海淀区', address: '颐和园路5号' }

@@ -7,13 +7,14 @@ import type { DataCall } from '@/core/api/row'
 import { hasCode, sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import { routeUrl } from '@/core/routes'
-import { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
-import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from './order-lines'
+import { HANDOVER_KEYS } from '@/core/handover'
+import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from '@/core/pay/order-lines'
 import { isRecord } from '@/core/json'
-import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from './order-pay'
+import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/core/pay/order-pay'
 import { ignoreReported } from '@/core/failure'
 
-export { CHOSE_KEY as CHOSE_ADD_KEY } from '@/pages/user/address.model'
+/** Where the address list leaves the address picked in chooser mode. */
+export const CHOSE_ADD_KEY = HANDOVER_KEYS.choseAdd
 export const REPRICE_MS = 500
 export const PAY_AFTER_MS = 1000
 export const TEXTS = {

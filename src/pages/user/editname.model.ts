@@ -7,7 +7,7 @@ import { changePhone, sendSms, updatePassword, userupdate } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { codeNumber } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
-import { createCodeRequester, createCountdown } from '@/pages/login/countdown'
+import { createCodeRequester, createCountdown } from '@/core/countdown'
 import { singleFlight } from '@/core/single-flight'
 import { text } from '@/core/json'
 

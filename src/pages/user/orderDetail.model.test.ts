@@ -3,10 +3,12 @@ import { createMemoryStorage } from '@/platform/storage'
 import { FakePaymentSheet } from '@/platform/payment'
 import { FakeClipboard } from '@/platform/fakes'
 import { markReported } from '@/platform/navigation'
-import { CHOSE_ADD_KEY } from '@/pages/shop/payOrder.model'
+import { HANDOVER_KEYS } from '@/core/handover'
 import {
   TEXTS, amountRows, createOrderDetail, expressUrl, lineUrl, orderInfoRows, statusRow, type Order,
 } from './orderDetail.model'
+
+const CHOSE_ADD_KEY = HANDOVER_KEYS.choseAdd
 
 const order = (over: Partial<Order> = {}): Order => ({
   orderId: 801, orderNo: 'SO801', status: 1, payType: 1, addressId: 501,

@@ -8,8 +8,8 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { Clipboard } from '@/platform/clipboard'
 import { routeUrl } from '@/core/routes'
 import { isRecord } from '@/core/json'
-import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/pages/shop/order-pay'
-import { CHOSE_ADD_KEY } from '@/pages/shop/payOrder.model'
+import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/core/pay/order-pay'
+import { HANDOVER_KEYS } from '@/core/handover'
 import { COPIED_TEXT } from './express'
 import { ignoreReported } from '@/core/failure'
 
@@ -248,7 +248,7 @@ export function createOrderDetail(deps: OrderDetailDeps) {
 
   const load = (query: Record<string, string | undefined>) => {
     stopPoll()
-    deps.storage.remove(CHOSE_ADD_KEY)
+    deps.storage.remove(HANDOVER_KEYS.choseAdd)
     state.orderId = query.orderId ?? '0'
     return reload().catch(quiet)
   }

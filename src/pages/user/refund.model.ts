@@ -8,7 +8,7 @@ import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers, type ScreenTimers } from '@/core/screen-timers'
 import { isReported } from '@/platform/navigation/hooks'
 import { isRecord } from '@/core/json'
-import { wholeQuantity } from '@/pages/shop/order-lines'
+import { wholeQuantity } from '@/core/pay/order-lines'
 import type { Order, OrderItem } from './orderDetail.model'
 
 export const AFTERSALE_TYPE_DICT = 'aftersale_type'

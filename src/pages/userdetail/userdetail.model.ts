@@ -13,9 +13,9 @@ import { readDataList, readDataTotal, readRowsTotal, usePagedList, type PageEndC
 import { ignoreReported } from '@/core/failure'
 import type { Query } from '@/platform/navigation'
 import { routeUrl } from '@/core/routes'
-import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/pages/menu/article.model'
-import { memberBadge } from '@/pages/czz/index.model'
-import { readYears, type PeriodicalYear } from '@/pages/qikan/issue'
+import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/core/dict'
+import { memberBadge } from '@/core/content/member-badge'
+import { readYears, type PeriodicalYear } from '@/core/content/issue'
 import { readBookGroups, type BookGroup } from '@/components/book-groups/groups'
 import { isRecord, text } from '@/core/json'
 

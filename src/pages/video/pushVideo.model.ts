@@ -10,7 +10,7 @@ import type { Navigator, Query } from '@/platform/navigation'
 import type { Uploader } from '@/platform/upload'
 import { parseUploadAnswer, uploadedUrl } from '@/platform/upload-answer'
 import type { Media } from '@/platform/media'
-import { createPublishing } from '@/pages/found/publish'
+import { createPublishing } from '@/core/publish'
 import { storedPreview, text } from './video-actions'
 
 export const UPLOAD_PATH = '/oss/upload'

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
 import type { Tui, UserInfo } from '@/core/tui'
-import type { Code, Flag } from '@/core/content'
+import type { VideoItem } from '@/core/content/video-item'
 import { readRowsTotal } from '@/core/paged-list'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
@@ -15,32 +15,10 @@ import { ignoreReported } from '@/core/failure'
 import { routeUrl } from '@/core/routes'
 import { createVideoActions, createVideoPlayback, type VideoActionsApi } from './video-actions'
 
+export type { VideoItem }
+
 export const FEED_PAGE_SIZE = 20
 export const FEED_END_TEXT = '已经到底了'
-
-/** One short video as `videolist` lists it, with the screen's own two marks. */
-export interface VideoItem {
-  id?: Code | null
-  video?: string | null
-  title?: string | null
-  content?: string | null
-  userId?: Code | null
-  userName?: string | null
-  userAvatar?: string | null
-  postsId?: Code | null
-  postsTitle?: string | null
-  type?: Code | null
-  like?: Flag | null
-  likeNum?: Code | null
-  commentNum?: Code | null
-  browseNum?: Code | null
-  forwardNum?: Code | null
-  interest?: Flag | null
-  /** playback of this record is paused; never sent */
-  pause?: boolean
-  /** this record's view has been counted; never sent */
-  issee?: boolean
-}
 
 export type VideoFeedApi = Record<'videolist' | 'addBrowseNum', DataCall> & VideoActionsApi & CommentPanelApi
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createFakePage } from '@/platform/navigation/fake'
-import { webviewSandbox, webviewSource } from './webview'
+import { webviewSandbox, webviewSource } from '@/core/webview-url'
 import Webview from './webview.vue'
 
 describe('what the web view loads', () => {

@@ -1,6 +1,7 @@
 // The rpx unit: 750 rpx span the app column's width. The app frame sets the CSS custom property
-// --rpx to one rpx in px (column width / 750), so a style writes `calc(28 * var(--rpx))`, or in
-// code `rpx(28)`. The column is the phone's width, at most COLUMN_MAX_WIDTH px on wide screens.
+// --rpx to one rpx in px (column width / 750), so a style writes `28rpx` (the build turns it into
+// `calc(28 * var(--rpx))`), or in code `rpx(28)`. The column is the phone's width, at most
+// COLUMN_MAX_WIDTH px on wide screens.
 
 export const COLUMN_MAX_WIDTH = 500
 

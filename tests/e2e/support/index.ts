@@ -1,28 +1,107 @@
-// The e2e test API: test(), openApp(), expectText(), screenshot() and the running test's stand-in.
+// The e2e test API on Playwright's runner: test() with the phone's fixtures (the built app and a
+// stand-in per worker, reset before every test), openApp(), expectText(), screenshot() and the
+// running test's stand-in.
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
-import type { Page } from 'playwright-core'
-import { seedStorageInPage, storageEntries, type StoredState } from '../../../scripts/lib/app-storage'
-import { current, register, type TestFn, type TestOptions } from './registry'
-import type { StandIn } from '../../../mock-server/server'
+import { test as base, expect, type Page } from '@playwright/test'
+import { startStandIn, type StandIn } from '../../../mock-server/server'
+import { startStaticServer } from '../../../scripts/lib/static-server'
+import { USER_AGENTS, type PhoneKind } from '../../../scripts/lib/chromium'
+import {
+  API_OVERRIDE_GLOBAL,
+  DEV_SHEETS_INIT,
+  PAGE_NAME_SHIM,
+  seedStorageInPage,
+  setApiInPage,
+  storageEntries,
+  type StoredState,
+} from '../../../scripts/lib/app-storage'
 
-export type { E2EContext, TestOptions } from './registry'
 export { USER_IDS } from '../../../mock-server/fixtures/users'
-// Assertions: the Jest-style matchers, without Vitest's runner state.
-export { expect } from './expect'
+export { expect }
 
-/** Declares a test; tests of one file run one after another, each in a fresh browser context. */
-export function test(name: string, fn: TestFn): void
-export function test(name: string, options: TestOptions, fn: TestFn): void
-export function test(name: string, a: TestOptions | TestFn, b?: TestFn): void {
-  const fn = typeof a === 'function' ? a : b
-  if (!fn) throw new Error(`test "${name}" has no body`)
-  register({ name, options: typeof a === 'function' ? {} : a, fn })
+const ROOT = path.resolve(import.meta.dirname, '../../..')
+
+// One test runs at a time in a worker: the helpers below reach its services through these.
+let workerStandIn: StandIn | undefined
+let workerAppUrl: string | undefined
+
+export interface TestFixtures {
+  /** The phone to emulate (default 'android'); `test.use({ device: 'iphone' })` in a describe. */
+  device: PhoneKind
 }
+
+export interface WorkerFixtures {
+  /** This worker's stand-in service, reset before every test: log, fault(), issueToken() … */
+  standIn: StandIn
+  /** Origin of the built app, e.g. "http://127.0.0.1:41234". */
+  appUrl: string
+  /** Origin of the stand-in service that the app talks to. */
+  apiUrl: string
+}
+
+/** Declares a test; each runs in a fresh phone-sized browser context, the stand-in reset. */
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appUrl: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, use) => {
+      const app = await startStaticServer({ root: path.join(ROOT, 'dist') })
+      workerAppUrl = app.url
+      await use(app.url)
+      workerAppUrl = undefined
+      await app.close()
+    },
+    { scope: 'worker', auto: true },
+  ],
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- as above
+    async ({}, use) => {
+      const s = await startStandIn()
+      workerStandIn = s
+      await use(s)
+      workerStandIn = undefined
+      await s.close()
+    },
+    { scope: 'worker' },
+  ],
+  apiUrl: [async ({ standIn }, use) => use(standIn.url), { scope: 'worker' }],
+  device: ['android', { option: true }],
+  userAgent: async ({ device }, use) => use(USER_AGENTS[device]),
+  context: async ({ context, standIn }, use, testInfo) => {
+    // Nothing of the test before (a request still on its way, state it wrote) reaches this one.
+    standIn.closeConnections()
+    standIn.reset()
+    await context.addInitScript(PAGE_NAME_SHIM)
+    await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
+    await context.addInitScript(DEV_SHEETS_INIT)
+    // What went wrong in the page, shown with a failed test.
+    const problems: string[] = []
+    context.on('page', (p: Page) => {
+      p.on('pageerror', (e) => problems.push(`page error: ${e.message}`))
+      p.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console: ${m.text()}`)
+      })
+      p.on('response', (r) => {
+        if (r.status() >= 400) problems.push(`HTTP ${r.status()} ${r.url()}`)
+      })
+      p.on('requestfailed', (r) => problems.push(`request failed: ${r.url()} (${r.failure()?.errorText ?? ''})`))
+    })
+    await use(context)
+    if (testInfo.status !== testInfo.expectedStatus && problems.length > 0) {
+      await testInfo.attach('page problems', { body: problems.slice(0, 20).join('\n'), contentType: 'text/plain' })
+    }
+  },
+})
 
 /** The running test's stand-in service. */
 export function standIn(): StandIn {
-  return current().standIn
+  if (!workerStandIn) throw new Error('this helper works only inside a running e2e test')
+  return workerStandIn
+}
+
+function appUrl(): string {
+  if (!workerAppUrl) throw new Error('this helper works only inside a running e2e test')
+  return workerAppUrl
 }
 
 export interface OpenAppOptions extends StoredState {
@@ -38,7 +117,6 @@ const seeded = new WeakSet<Page>()
  * privacyAccepted is false, the first-start privacy prompt counts as accepted.
  */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<Page> {
-  const { appUrl } = current()
   const entries = storageEntries(options)
   const hash = options.hash ? '#' + options.hash.replace(/^#/, '') : ''
   if (seeded.has(page)) {
@@ -50,24 +128,15 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     seeded.add(page)
     await page.addInitScript(seedStorageInPage, entries)
   }
-  await page.goto(`${appUrl}/${hash}`, { waitUntil: 'domcontentloaded' })
+  await page.goto(`${appUrl()}/${hash}`, { waitUntil: 'domcontentloaded' })
   return page
 }
 
 /** Waits until the text is visible somewhere on the page (substring unless exact). */
 export async function expectText(page: Page, text: string, options: { timeout?: number; exact?: boolean } = {}): Promise<void> {
-  const timeout = options.timeout ?? 10_000
-  try {
-    // Any visible match counts: a closing popup may still hold the same text, hidden, earlier in the page.
-    await page
-      .getByText(text, { exact: options.exact ?? false })
-      .filter({ visible: true })
-      .first()
-      .waitFor({ state: 'visible', timeout })
-  } catch {
-    const shown = (await page.locator('body').innerText().catch(() => '')).replace(/\s+/g, ' ').slice(0, 300)
-    throw new Error(`expected to see "${text}" within ${timeout} ms; the page shows: ${shown || '(nothing)'}`)
-  }
+  // Any visible match counts: a closing popup may still hold the same text, hidden, earlier in the page.
+  const shown = page.getByText(text, { exact: options.exact ?? false }).filter({ visible: true }).first()
+  await expect(shown, `"${text}" is shown`).toBeVisible({ timeout: options.timeout ?? 10_000 })
 }
 
 function slug(s: string): string {
@@ -78,8 +147,7 @@ export const RESULTS_DIR = path.resolve(import.meta.dirname, '../../../test-resu
 
 /** Saves a PNG of the viewport under test-results/screens/<file>/<name>.png and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  const { file } = current()
-  const dir = path.join(RESULTS_DIR, 'screens', slug(path.basename(file, '.e2e.ts')))
+  const dir = path.join(RESULTS_DIR, 'screens', slug(path.basename(test.info().file, '.e2e.ts')))
   await mkdir(dir, { recursive: true })
   const target = path.join(dir, `${slug(name)}.png`)
   await page.screenshot({ path: target })
@@ -110,15 +178,13 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   )
 }
 
-/** Waits until the value read satisfies the check (the screens fill in as replies arrive). */
+/** Waits until the value read satisfies the check (the screens fill in as replies arrive), and returns it. */
 export async function until<T>(read: () => Promise<T> | T, ok: (v: T) => boolean, timeout = 5000): Promise<T> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const v = await read()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(v)} after ${timeout} ms`)
-    await new Promise((r) => setTimeout(r, 100))
-  }
+  let last: T | undefined
+  await expect
+    .poll(async () => ok((last = await read())), { timeout, message: 'the value read satisfies the check' })
+    .toBe(true)
+  return last as T
 }
 
 /** A screenshot once the pictures have loaded and no finite animation still runs. */

@@ -1,6 +1,6 @@
 // Helpers of the publishing journeys: opening a form over the home tab, the goods chooser walk, the
 // plain toast and what the stand-in received.
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 import { USER_IDS, expect, expectText, standIn } from './index'
 import { openScreenAs, screenOf as screen, settledShot as shot, stackOf, waitForTop } from './screens'
 
@@ -11,7 +11,7 @@ const GOODS = 'pages/shop/goodslist'
 export const routesOf = async (page: Page) => (await stackOf(page)).map((e) => e.route)
 
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+  await expect(page.locator('.van-toast', { hasText: text }).first()).toBeVisible({ timeout: 5000 })
 }
 
 /** Opens a screen on top of the one shown, as a tap on an entry would. */
@@ -45,12 +45,12 @@ export async function pickGoods(page: Page, form: string, open: () => Promise<vo
   await waitForTop(page, GOODS)
   const list = screen(page, GOODS)
   await list.locator('.item-goods').nth(9).waitFor()
-  expect(await list.locator('[data-test="cart"]').count()).toBe(0)
+  await expect(list.locator('[data-test="cart"]')).toHaveCount(0)
   await expectText(page, '古希腊哲学', { exact: true })
   if (shots) await shot(page, 'chooser-goods')
   await list.locator('.item-goods').first().click()
   await waitForTop(page, form)
-  expect((await routesOf(page)).filter((r) => r === CATE || r === GOODS)).toEqual([])
+  await expect.poll(async () => (await routesOf(page)).filter((r) => r === CATE || r === GOODS)).toEqual([])
 }
 
 /** What the stand-in received on a path, in order. */

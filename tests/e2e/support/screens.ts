@@ -1,8 +1,7 @@
 // Page helpers over the app's page host: a screen by route, its scroll box, the page stack through
 // the test handle, the list footer, and a screenshot taken once the screen has settled.
-import type { Page } from 'playwright-core'
-import { openApp, screenshot, standIn } from './index'
-import { expect } from './expect'
+import type { Page } from '@playwright/test'
+import { expect, openApp, screenshot, standIn } from './index'
 
 interface Handle {
   navigation: {
@@ -74,15 +73,9 @@ export async function scrollUntil(page: Page, route: string, ended?: () => Promi
   throw new Error(`the list of ${route} did not end`)
 }
 
-/** Waits until the value equals the wanted one (deeply), then asserts it, so a miss reports itself. */
+/** Waits until the value equals the wanted one (deeply); a miss reports the last value read. */
 export async function settle<T>(read: () => T | Promise<T>, want: T, timeoutMs = 5000): Promise<void> {
-  const until = Date.now() + timeoutMs
-  let got = await read()
-  while (JSON.stringify(got) !== JSON.stringify(want) && Date.now() < until) {
-    await new Promise((r) => setTimeout(r, 100))
-    got = await read()
-  }
-  expect(got).toEqual(want)
+  await expect.poll<unknown>(read, { timeout: timeoutMs }).toEqual(want)
 }
 
 /** A screenshot once the network is idle and finite animations have ended. */

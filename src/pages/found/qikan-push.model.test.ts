@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/tui'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { BACK_DELAY, createIssueForm } from './push.model'
+import { BACK_DELAY, createIssueForm } from './qikan-push.model'
 
 interface Pending {
   fields: Record<string, unknown> | undefined

@@ -5,8 +5,8 @@
 // go-back is cancelled when the screen ends.
 // No DOM.
 import { reactive } from 'vue'
-import type { Tui } from '@/core/tui'
-import { singleFlight } from '@/core/single-flight'
+import type { Tui } from './tui'
+import { singleFlight } from './single-flight'
 import { isReported, type Navigator } from '@/platform/navigation'
 
 export const PUBLISHED_TEXT = '发布成功!'

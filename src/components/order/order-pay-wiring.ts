@@ -1,6 +1,6 @@
 // The payment step's services as the checkout and the order detail screens wire them.
 import { orderpay } from '@/core/api'
-import type { OrderPayDeps } from './order-pay'
+import type { OrderPayDeps } from '@/core/pay/order-pay'
 import { useApp } from '@/core/app-context'
 
 export function orderPayServices(): OrderPayDeps {

@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
 import type { Navigator, Query } from '@/platform/navigation'
-import { BACK_DELAY, PUBLISHED_TEXT, createPublishing } from '@/pages/found/publish'
+import { BACK_DELAY, PUBLISHED_TEXT, createPublishing } from '@/core/publish'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { pictureToSend } from '@/components/tui-upload/form-picture'
-import { fieldText } from './issue'
+import { fieldText } from '@/core/content/issue'
 import { isRecord } from '@/core/json'
 
 export const CHECK_TEXTS = {
