@@ -59,8 +59,7 @@ const intoApp = { regex: '^@/app(/|$)|(^|/)app/', message: 'The app layer stands
 const layerBlocks = [
   {
     files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
-    // LAYERS-EXEMPT: the route table still holds the screens' lazy `load` lines until they move to src/app.
-    ignores: [...testFiles, 'src/core/routes.ts'],
+    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': layerRule([intoPages, intoComponents, intoApp]),
       'no-restricted-syntax': ['error',

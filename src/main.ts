@@ -4,15 +4,16 @@ import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import '@/core/styles/global.css'
 import { config } from '@/core/config'
-import { routes, tabBar } from '@/core/routes'
-import { runPrivacyStep } from '@/core/privacy/privacy'
+import { tabBar } from '@/core/routes'
+import { preloadScreenTable, screenRoutes } from '@/app/screen-routes'
+import { needsPrivacyPrompt } from '@/core/privacy/privacy-due'
 import { createTui } from '@/core/tui'
 import type { AppServices } from '@/core/app-services'
 import { installApp } from '@/core/app-context'
-import { browserRawStore, createPlatformFlags, createStorage } from '@/platform/storage'
+import { browserRawStore, createPlatformFlags, createStorage, type PlatformFlags } from '@/platform/storage'
 import { createFetchTransport } from '@/platform/http'
 import { createVantFeedback } from '@/platform/feedback'
-import { createBrowserDevice } from '@/platform/device'
+import { createBrowserDevice, type PlatformName } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createBrowserMedia } from '@/platform/media'
@@ -29,10 +30,10 @@ async function start(): Promise<void> {
   const raw = browserRawStore()
   const flags = createPlatformFlags(raw)
   const device = createBrowserDevice()
-  const nav = installNavigation({ routes, tabBar, history: browserHistory(), visibility: documentVisibility() })
+  const nav = installNavigation({ routes: screenRoutes(), tabBar, history: browserHistory(), visibility: documentVisibility() })
   device.setQuitHandler(() => nav.quit())
 
-  if ((await runPrivacyStep({ platform: device.info().platform, flags, siteBaseUrl: config.siteBaseUrl })) === 'quit') {
+  if ((await privacyStep(device.info().platform, flags)) === 'quit') {
     device.quit()
     mountRoot()
     return
@@ -51,8 +52,11 @@ async function start(): Promise<void> {
     images,
   }
   const tui = createTui(platform)
+  const media = createBrowserMedia()
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
+    void preloadScreenTable()
+    void media.preload()
     void feedback.preload()
     void images.preload()
     import('@/core/api').then(
@@ -66,7 +70,7 @@ async function start(): Promise<void> {
   const services: AppServices = {
     permissions,
     store: createPermissionStore(permissions),
-    media: createBrowserMedia(),
+    media,
     share: lazyShare(async () => {
       const [{ createBrowserShare }, { createBrowserClipboard }] = await Promise.all([import('@/platform/share'), import('@/platform/clipboard')])
       return createBrowserShare({ clipboard: createBrowserClipboard(), toast: (title) => platform.feedback.toast({ title, icon: 'none' }) })
@@ -87,6 +91,18 @@ async function start(): Promise<void> {
   if (g.__VERANTH_E2E__) g.__veranth__ = { navigation: nav, tui }
   void device.lockPortrait()
   nav.openInitial(config.entryRoute, location.hash)
+}
+
+/** The prompt's code loads only when it is due; code that cannot be fetched is no acceptance. */
+async function privacyStep(platform: PlatformName, flags: PlatformFlags): Promise<'accepted' | 'quit'> {
+  if (!needsPrivacyPrompt(platform, flags)) return 'accepted'
+  try {
+    const { runPrivacyStep } = await import('@/core/privacy/privacy')
+    return await runPrivacyStep({ platform, flags, siteBaseUrl: config.siteBaseUrl })
+  } catch (e) {
+    console.error('[privacy] could not load the prompt', e)
+    return 'quit'
+  }
 }
 
 function mountRoot(tui?: unknown): void {

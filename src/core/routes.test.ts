@@ -107,8 +107,8 @@ describe('route table', () => {
     ])
   })
 
-  it('loads only built screens, the welcome screen among them', () => {
-    expect(typeof findRoute('pages/welcome/welcome')?.load).toBe('function')
+  it('holds route data only: the screens\' code is joined in the app layer', () => {
+    expect(routes.filter((r) => r.load !== undefined)).toEqual([])
   })
 })
 

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { acceptFor, allowedExtensions, createBrowserMedia, createVideoController, fileCountFor } from './media'
-import type { OpenModeAnswer, OpenModeOptions, VideoTime } from './media'
+import { createBrowserMedia } from './media'
+import { acceptFor, allowedExtensions, fileCountFor } from './media-files'
+import { createBrowserChoosers } from './media-choosers'
+import { createVideoController } from './media-video'
+import type { ChooseImageResult, OpenModeAnswer, OpenModeOptions, VideoTime } from './media'
 import { FakeMedia, pictures } from './media.fake'
 
 /** Just enough of an audio element: events, a play that may be refused, and the source calls. */
@@ -143,7 +146,7 @@ function choose(input: HTMLInputElement | undefined, files: File[]) {
 
 function browserMediaWithUrls() {
   const blobs: Blob[] = []
-  const media = createBrowserMedia({
+  const media = createBrowserChoosers({
     createObjectURL: (blob) => {
       blobs.push(blob)
       return `blob:http://app.test/${blobs.length}`
@@ -249,7 +252,7 @@ describe('chooseImage', () => {
     const opened = catchInputs()
     const revoked: string[] = []
     let n = 0
-    const media = createBrowserMedia({ createObjectURL: () => `blob:http://app.test/${++n}`, revokeObjectURL: (u) => revoked.push(u) })
+    const media = createBrowserChoosers({ createObjectURL: () => `blob:http://app.test/${++n}`, revokeObjectURL: (u) => revoked.push(u) })
     const result = media.chooseImage({ count: 2, sourceType: ['album'] })
     choose(opened[0], [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })])
     await result
@@ -400,5 +403,48 @@ describe('chooseVideo', () => {
     const result = media.chooseVideo()
     opened[0]?.dispatchEvent(new Event('cancel'))
     await expect(result).resolves.toBeNull()
+  })
+})
+
+describe('createBrowserMedia: choosers on first use', () => {
+  function deferredChoosers() {
+    const calls: string[] = []
+    const choosers = {
+      fileChooser: { openMode: (_o: OpenModeOptions, cb: (a: OpenModeAnswer) => void) => { calls.push('openMode'); cb({ res: [] }) } },
+      chooseImage: () => {
+        calls.push('chooseImage')
+        return Promise.resolve<ChooseImageResult>({ tempFilePaths: [], tempFiles: [] })
+      },
+      chooseVideo: () => Promise.resolve(null),
+      release: (path: string) => void calls.push(`release ${path}`),
+    }
+    let arrive: () => void = () => {}
+    const loadChoosers = vi.fn(() => new Promise<typeof choosers>((resolve) => (arrive = () => resolve(choosers))))
+    return { media: createBrowserMedia({ loadChoosers }), calls, loadChoosers, arrive: () => arrive() }
+  }
+
+  it('loads no chooser code until a choice; a choice made meanwhile waits for it, later ones open in the same task', async () => {
+    const { media, calls, loadChoosers, arrive } = deferredChoosers()
+    media.release('blob:http://app.test/1')
+    expect(loadChoosers).not.toHaveBeenCalled()
+    const first = media.chooseImage({ count: 1 })
+    expect(calls).toEqual([])
+    arrive()
+    await first
+    expect(calls).toEqual(['chooseImage'])
+    // Loaded: the chooser opens before the call returns, inside the tap's task.
+    void media.chooseImage()
+    media.fileChooser.openMode(AUDIO_OPTIONS, () => {})
+    media.release('blob:http://app.test/2')
+    expect(calls).toEqual(['chooseImage', 'chooseImage', 'openMode', 'release blob:http://app.test/2'])
+    expect(loadChoosers).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads the choosers ahead on preload', async () => {
+    const { media, loadChoosers, arrive } = deferredChoosers()
+    const preloaded = media.preload()
+    arrive()
+    await preloaded
+    expect(loadChoosers).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,12 @@
-// Media services: an audio player for a URL, the audio file chooser, the picture and video choosers.
-// Local paths handed out here are object URLs (blob:), which the uploader reads like any URL; each
-// holds its file in memory until `release` lets it go.
+// Media services: an audio player for a URL, the audio file chooser, the picture and video choosers;
+// their types here, their browser forms beside this file (media-audio, media-files, media-pictures;
+// the video screens' controller in media-video). Local paths handed out are object URLs (blob:),
+// which the uploader reads like any URL; each holds its file in memory until `release` lets it go.
+
+import { onFirstUse } from './on-first-use'
+import { audioPlayerOver } from './media-audio'
+import type { Choosers } from './media-choosers'
+import type { Preloadable } from './feedback'
 
 // ---- audio ----
 
@@ -138,67 +144,7 @@ export interface Media {
   release(path: string): void
 }
 
-// ---- browser forms ----
-
-/** The MIME type for an extension the audio chooser offers, for files the browser left untyped. */
-const AUDIO_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  flac: 'audio/flac',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-}
-
-/** The MIME type of a video file the browser left untyped, by its extension. */
-const VIDEO_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
-  m4v: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-}
-
-function isUntyped(file: File): boolean {
-  return file.type === '' || file.type === 'application/octet-stream'
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.')
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : ''
-}
-
-function cleanExtension(ext: string): string {
-  return ext.trim().replace(/^\./, '').toLowerCase()
-}
-
-/** The extensions of all groups, lower case and without dots; empty means any file. */
-export function allowedExtensions(types: readonly FileTypeGroup[]): string[] {
-  const out = new Set<string>()
-  for (const group of types) {
-    for (const ext of group.value ?? []) {
-      const clean = cleanExtension(String(ext))
-      if (clean) out.add(clean)
-    }
-  }
-  return [...out]
-}
-
-/** The file input's `accept`: each extension and, where known, its MIME type. */
-export function acceptFor(extensions: readonly string[]): string {
-  const parts: string[] = []
-  for (const ext of extensions) {
-    parts.push(`.${ext}`)
-    const mime = AUDIO_TYPES[ext]
-    if (mime) parts.push(mime)
-  }
-  return parts.join(',')
-}
-
-/** How many files `size` allows; at least 1. */
-export function fileCountFor(size: string | number | undefined): number {
-  const n = Number.parseInt(String(size ?? ''), 10)
-  return Number.isFinite(n) && n > 0 ? n : 1
-}
+// ---- the browser form ----
 
 export interface BrowserMediaOptions {
   document?: Document
@@ -206,247 +152,38 @@ export interface BrowserMediaOptions {
   createAudio?: () => HTMLAudioElement
   createObjectURL?: (blob: Blob) => string
   revokeObjectURL?: (url: string) => void
+  /** Makes the choosers; the default imports ./media-choosers on the first choice. */
+  loadChoosers?: () => Promise<Choosers>
 }
 
-interface PickRequest {
-  accept: string
-  multiple: boolean
-  capture?: string
-}
-
-function audioPlayerOver(element: HTMLAudioElement, src: string): AudioPlayer {
-  let released = false
-  const canplay = new Set<() => void>()
-  const timeupdate = new Set<() => void>()
-  const fire = (set: Set<() => void>) => () => {
-    if (released) return
-    for (const listener of [...set]) listener()
-  }
-  const onCanplay = fire(canplay)
-  const onTime = fire(timeupdate)
-  const TIME_EVENTS = ['timeupdate', 'play', 'pause', 'ended'] as const
-  element.addEventListener('canplay', onCanplay)
-  for (const name of TIME_EVENTS) element.addEventListener(name, onTime)
-  element.preload = 'auto'
-  element.src = src
-
-  const subscribe = (set: Set<() => void>, listener: () => void) => {
-    if (!released) set.add(listener)
-    return () => {
-      set.delete(listener)
-    }
-  }
-
-  return {
-    src,
-    play() {
-      if (released) return
-      try {
-        const started = element.play()
-        // A refused start stays paused; the next event tells the listeners so.
-        if (started && typeof started.catch === 'function') started.catch(() => {})
-      } catch {
-        // older engines throw instead of rejecting
-      }
-    },
-    pause() {
-      if (!released) element.pause()
-    },
-    seek(seconds) {
-      if (released) return
-      element.currentTime = Number.isFinite(seconds) && seconds > 0 ? seconds : 0
-    },
-    get currentTime() {
-      const t = element.currentTime
-      return Number.isFinite(t) && t > 0 ? t : 0
-    },
-    get duration() {
-      const d = element.duration
-      return Number.isFinite(d) && d > 0 ? d : 0
-    },
-    get paused() {
-      return element.paused
-    },
-    onCanplay: (listener) => subscribe(canplay, listener),
-    onTimeUpdate: (listener) => subscribe(timeupdate, listener),
-    release() {
-      if (released) return
-      released = true
-      canplay.clear()
-      timeupdate.clear()
-      element.removeEventListener('canplay', onCanplay)
-      for (const name of TIME_EVENTS) element.removeEventListener(name, onTime)
-      element.pause()
-      // Dropping the source ends the download as well as the sound.
-      element.removeAttribute('src')
-      element.load()
-    },
-  }
-}
-
-export function createBrowserMedia(options: BrowserMediaOptions = {}): Media {
-  const doc = () => options.document ?? document
-  // The object URLs made here and not yet released.
-  const made = new Set<string>()
-  const objectUrl = (blob: Blob) => {
-    const url = (options.createObjectURL ?? URL.createObjectURL)(blob)
-    made.add(url)
-    return url
-  }
-  // One chooser at a time: a new one supersedes a chooser the browser never reported closed.
-  let pending: { input: HTMLInputElement; settle: (files: File[]) => void } | null = null
-
-  /** Opens the browser's file chooser; resolves with the chosen files, empty when cancelled. */
-  function pickFiles(req: PickRequest): Promise<File[]> {
-    pending?.settle([])
-    const d = doc()
-    const input = d.createElement('input')
-    input.type = 'file'
-    input.accept = req.accept
-    input.multiple = req.multiple
-    if (req.capture) input.setAttribute('capture', req.capture)
-    // Some mobile browsers open the chooser only for an input that is in the document.
-    input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0;'
-    d.body.appendChild(input)
-    return new Promise<File[]>((resolve) => {
-      const entry = {
-        input,
-        settle(files: File[]) {
-          if (pending === entry) pending = null
-          input.remove()
-          resolve(files)
-        },
-      }
-      pending = entry
-      input.addEventListener('change', () => entry.settle(Array.from(input.files ?? [])), { once: true })
-      input.addEventListener('cancel', () => entry.settle([]), { once: true })
-      input.click()
-    })
-  }
-
+/**
+ * The audio player is made at once (it is small, and callers listen to it in the same task). The
+ * choosers load on first use: once loaded, a choice opens the browser's chooser in the tap's own
+ * task, as a browser wants; a choice made before they arrive waits for their code (start-up loads
+ * them ahead, so that is rare). A path can be released only after a chooser handed it out.
+ */
+export function createBrowserMedia(options: BrowserMediaOptions = {}): Media & Preloadable {
+  let ready: Choosers | undefined
+  const load = onFirstUse(() =>
+    (options.loadChoosers ?? (() => import('./media-choosers').then((m) => m.createBrowserChoosers(options))))().then((c) => (ready = c)),
+  )
+  const withChoosers = <R>(use: (c: Choosers) => R | Promise<R>): R | Promise<R> => (ready ? use(ready) : load().then(use))
   return {
     createAudioPlayer(src) {
       return audioPlayerOver(options.createAudio ? options.createAudio() : new Audio(), src)
     },
-
     fileChooser: {
       openMode(opts, callback) {
-        const extensions = allowedExtensions(opts.types ?? [])
-        const count = fileCountFor(opts.size)
-        void pickFiles({ accept: acceptFor(extensions), multiple: count > 1 }).then((files) => {
-          // `accept` is only a hint to the chooser: files of other kinds are dropped here.
-          const fitting = files.filter((f) => extensions.length === 0 || extensions.includes(extensionOf(f.name)))
-          const res = fitting.slice(0, count).map((file): ChosenFile => {
-            // The upload names the file by its type; give untyped audio the type of its extension.
-            const known = AUDIO_TYPES[extensionOf(file.name)]
-            const typed = known && isUntyped(file)
-              ? file.slice(0, file.size, known)
-              : file
-            return { pathHolp: objectUrl(typed), name: file.name, size: file.size }
-          })
-          callback({ res })
-        })
+        void withChoosers((c) => c.fileChooser.openMode(opts, callback))
       },
     },
-
-    async chooseImage(opts = {}) {
-      const sources = opts.sourceType && opts.sourceType.length > 0 ? opts.sourceType : ['camera', 'album']
-      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
-      const count = opts.count !== undefined && opts.count > 0 ? Math.floor(opts.count) : 9
-      const files = await pickFiles({
-        accept: 'image/*',
-        multiple: count > 1 && !cameraOnly,
-        // A camera-only choice opens the rear camera; otherwise the phone offers album and camera.
-        capture: cameraOnly ? 'environment' : undefined,
-      })
-      const pictures = files
-        .filter((f) => f.type === '' || f.type.startsWith('image/'))
-        .slice(0, count)
-        .map((file): ChosenPicture => ({ path: objectUrl(file), size: file.size, name: file.name, type: file.type }))
-      return { tempFilePaths: pictures.map((p) => p.path), tempFiles: pictures }
-    },
-
-    async chooseVideo(opts = {}) {
-      const sources = opts.sourceType && opts.sourceType.length > 0 ? opts.sourceType : ['camera', 'album']
-      const cameraOnly = sources.length === 1 && sources[0] === 'camera'
-      const files = await pickFiles({ accept: 'video/*', multiple: false, capture: cameraOnly ? 'environment' : undefined })
-      const known = (f: File) => VIDEO_TYPES[extensionOf(f.name)]
-      // `accept` is only a hint: a file that is no video counts as no choice.
-      const file = files.find((f) => f.type.startsWith('video/') || (isUntyped(f) && known(f) !== undefined))
-      if (!file) return null
-      const type = isUntyped(file) ? (known(file) ?? '') : file.type
-      // The upload names the file by its type, so an untyped video gets the type of its extension.
-      const typed = type !== file.type ? file.slice(0, file.size, type) : file
-      return { tempFilePath: objectUrl(typed), size: file.size, name: file.name, type }
-    },
-
+    chooseImage: (opts) => Promise.resolve(withChoosers((c) => c.chooseImage(opts))),
+    chooseVideo: (opts) => Promise.resolve(withChoosers((c) => c.chooseVideo(opts))),
     release(path) {
-      if (!made.delete(path)) return
-      ;(options.revokeObjectURL ?? URL.revokeObjectURL)(path)
+      ready?.release(path)
     },
+    preload: () => load().then(() => undefined),
   }
 }
 
-// ---- video ----
-
-/** Where a video stands, in seconds; `duration` is 0 while the file has not said. */
-export interface VideoTime {
-  position: number
-  duration: number
-}
-
-/** Play, pause and play-time events of one video element. */
-export interface VideoController {
-  /** Starts or resumes; answers false when the browser refused to start (never rejects). */
-  play(): Promise<boolean>
-  pause(): void
-  /** The position moved. Answers a function that removes the listener. */
-  onTimeUpdate(listener: (time: VideoTime) => void): () => void
-  /** Lets go of the element's listeners; the element itself stays with its view. */
-  release(): void
-}
-
-/** The part of a video element the controller uses. */
-export interface VideoElementLike {
-  play(): Promise<void> | void
-  pause(): void
-  readonly currentTime: number
-  readonly duration: number
-  addEventListener(type: 'timeupdate', listener: () => void): void
-  removeEventListener(type: 'timeupdate', listener: () => void): void
-}
-
-function seconds(v: number): number {
-  // A stream of unknown length reports Infinity, one still loading NaN: both count as unknown.
-  return Number.isFinite(v) && v > 0 ? v : 0
-}
-
-export function createVideoController(el: VideoElementLike): VideoController {
-  const listeners = new Set<() => void>()
-  return {
-    async play() {
-      try {
-        await el.play()
-        return true
-      } catch {
-        return false
-      }
-    },
-    pause() {
-      el.pause()
-    },
-    onTimeUpdate(listener) {
-      const handler = () => listener({ position: seconds(el.currentTime), duration: seconds(el.duration) })
-      listeners.add(handler)
-      el.addEventListener('timeupdate', handler)
-      return () => {
-        listeners.delete(handler)
-        el.removeEventListener('timeupdate', handler)
-      }
-    },
-    release() {
-      for (const h of listeners) el.removeEventListener('timeupdate', h)
-      listeners.clear()
-    },
-  }
-}
+export type { VideoTime, VideoController, VideoElementLike } from './media-video'

@@ -1,7 +1,7 @@
 // A screen's code fetched ahead, in an idle moment, where a tap will most likely open it (the
 // detail from a list's cells): the tap then waits for the screen's calls, not for its chunk too.
 import type { RouteDef } from '@/platform/navigation/types'
-import { routes } from '@/core/routes'
+import { isNavigationInstalled, navigation } from '@/platform/navigation'
 
 /** The longest a busy page waits for an idle moment. */
 const IDLE_TIMEOUT_MS = 1500
@@ -15,12 +15,14 @@ function whenIdle(fn: () => void): void {
 
 /**
  * Loads the screen of `path` (written with or without the leading "/") through its `load` line,
- * once. A failure is forgotten, so a later call tries again; the opening reports it if it lasts.
+ * once: of `table`, or else of the installed navigation's routes. A failure is forgotten, so a
+ * later call tries again; the opening reports it if it lasts.
  */
-export function preloadScreen(path: string, table: readonly RouteDef[] = routes): void {
+export function preloadScreen(path: string, table?: readonly RouteDef[]): void {
   const key = path.replace(/^\//, '')
   if (asked.has(key)) return
-  const load = table.find((r) => r.path === key)?.load
+  const route = table ? table.find((r) => r.path === key) : isNavigationInstalled() ? navigation.find(key) : undefined
+  const load = route?.load
   if (!load) return
   asked.add(key)
   whenIdle(() => {

@@ -1,9 +1,9 @@
 // What the content cells share: where a tap leads, the date and counter texts, and the two
 // actions a cell offers (delete on the viewer's own item, follow on another's).
-// Plain TypeScript over the shared tui and API client, so the rules test in node.
+// Plain TypeScript over the app's tui and the API client, so the rules test in node.
 import type { QueryInput } from '@/platform/navigation'
 import { routeUrl, type RoutePath } from '@/core/routes'
-import { sharedTui } from '@/core/shared'
+import { useApp } from '@/core/app-context'
 import { deletePosts, interest } from '@/core/api'
 import { hasCode, isOwnItem, type Code, type ContentItem } from '@/core/content'
 import { text as textOf } from '@/core/json'
@@ -72,7 +72,7 @@ export function targetUrl(target: CellTarget): string {
 
 /** Opens a cell's screen through the shared road (which reports a refused URL itself). */
 export function openTarget(target: CellTarget): void {
-  sharedTui().href(targetUrl(target))
+  useApp().tui.href(targetUrl(target))
 }
 
 /** The kind a delete sends: the item's own `type`, else the cell's fallback. */
@@ -140,7 +140,7 @@ export function cellThumb(item: ContentItem): string {
 
 /** The viewer's own item, by the signed-in user record that tui holds now. */
 export function ownedByViewer(item: ContentItem | null | undefined): boolean {
-  return isOwnItem(item, sharedTui().user)
+  return isOwnItem(item, useApp().tui.user)
 }
 
 export const DELETE_TITLE = '温馨提示'
@@ -153,7 +153,7 @@ export const DELETED_TEXT = '删除成功!'
  * already said why).
  */
 export function confirmDelete(item: ContentItem, fallbackKind: Code | null | undefined): Promise<boolean> {
-  const tui = sharedTui()
+  const tui = useApp().tui
   const kind = deleteKind(item, fallbackKind)
   return new Promise<boolean>((resolve) => {
     tui.modal(DELETE_TITLE, DELETE_QUESTION, true, (confirmed) => {

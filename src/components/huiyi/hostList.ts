@@ -10,9 +10,9 @@
 // the footer's retry) asks for it again; a failed page 1 empties the list, so rows of an earlier
 // choice never stand under the new one.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowReactive, type Ref } from 'vue'
-import { isReported } from '@/platform/navigation'
 import { HttpFailure } from '@/platform/http'
 import { createPagedList, type FooterState } from '@/core/paged-list'
+import { ignoreReported } from '@/core/failure'
 
 export type LoadMore = FooterState
 
@@ -35,13 +35,16 @@ export interface HostList<T> {
   nextPage(): Promise<boolean>
 }
 
+const logUnreported = ignoreReported('host-list')
+
 /**
  * For starts outside a page hook: a failure the request road has shown (a failure reply, or no
- * answer at all) stays quiet; anything else is a fault of ours and reaches the console.
+ * answer at all, even where nothing marked it) stays quiet; anything else is a fault of ours and
+ * reaches the console.
  */
 export function quietly(p: Promise<unknown>): void {
   p.catch((reason: unknown) => {
-    if (!isReported(reason) && !(reason instanceof HttpFailure)) console.error(reason)
+    if (!(reason instanceof HttpFailure)) logUnreported(reason)
   })
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { HttpRequest } from '@/platform/http'
+import { HttpFailure, type HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
@@ -10,7 +10,8 @@ import { routes } from '@/core/routes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
 import Huiyi from './huiyi.vue'
 import HuiyiScreen from '@/pages/menu/huiyi.vue'
-import { forwardReachBottom } from './hostList'
+import { forwardReachBottom, quietly } from './hostList'
+import { ApiError } from '@/core/tui'
 import type { HuiyiExpose } from './huiyi.model'
 
 const LIST = '/activity/activity/listPage'
@@ -293,5 +294,20 @@ describe('failures', () => {
     expect(sent().map((s) => s.activityType)).toEqual([1, 2, 1])
     expect(w.findAll('.item-meet').length).toBe(10)
     expect(w.get('.item-meet .meet-title').text()).toBe('活动1')
+  })
+
+  it.each([
+    ['a failure reply the road has shown', new ApiError({ envelope: { code: 500, msg: '服务繁忙' }, shown: true }), false],
+    ['no answer, even unmarked', new HttpFailure('request:fail timeout'), false],
+    ['a fault of ours', new TypeError('bug'), true],
+  ])('a start outside a page hook: %s reaches the console %s', async (_name, reason, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      quietly(Promise.reject(reason))
+      await flush()
+      expect(error.mock.calls.length > 0).toBe(logged)
+    } finally {
+      error.mockRestore()
+    }
   })
 })

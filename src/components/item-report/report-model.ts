@@ -31,7 +31,7 @@ type OlderCall = (data?: Record<string, unknown>) => Promise<Payload>
 export interface ReportDeps {
   api: { submissionreportget: OlderCall; purchaseorder: OlderCall; prepayment: OlderCall }
   tui: Pick<Tui, 'toast'>
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
   createAudioPlayer(src: string): AudioPlayer
 }
 

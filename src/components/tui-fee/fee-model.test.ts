@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakePaymentSheet } from '@/platform/payment'
+import { createUnavailablePaymentSheet, FakePaymentSheet } from '@/platform/payment'
 import { createFeeModel, feeOf } from './fee-model'
 
 const CONFIG = { posts: '2.00', periodical: '5.00', report: '3.50' }
@@ -48,7 +48,7 @@ describe('the fee prompt', () => {
     const model = createFeeModel({
       api: { chargeget: () => Promise.reject({ code: 500 }), purchaseorder: async () => ({}), prepayment: async () => ({}) },
       tui: { toast: () => {} },
-      payment: () => undefined,
+      payment: () => createUnavailablePaymentSheet(),
       payok: () => {},
     })
     await expect(model.open(1, 3)).rejects.toBeDefined()

@@ -17,7 +17,7 @@ type OlderCall = (data?: Record<string, unknown>) => Promise<Payload>
 export interface FeeDeps {
   api: { chargeget: OlderCall; purchaseorder: OlderCall; prepayment: OlderCall }
   tui: Pick<Tui, 'toast'>
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
   /** After a payment the sheet or the server confirmed. */
   payok(): void
 }

@@ -7,3 +7,9 @@ export interface Notice {
   content?: string | null
   [field: string]: unknown
 }
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    notice: Notice
+  }
+}

@@ -61,7 +61,7 @@ export function quoteRows(p: PayInfor, isPoints: boolean): QuoteRows {
 export interface OrderPayDeps {
   orderpay: DataCall
   /** The phone's payment sheet, looked up when the payment starts. */
-  sheet(): PaymentSheet | undefined
+  sheet(): PaymentSheet
   /** A text toast (the failure). */
   toast(text: string, delay?: number, duration?: number): void
   /** A toast with the success icon. */

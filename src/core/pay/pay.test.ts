@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { onPayRes, payTypeCode, PAY_FAILED_TEXT, type PayResOptions, type ToastSpec } from './pay'
 import { FakePaymentSheet, type PaymentOutcome, type PaymentRequest } from '@/platform/payment'
+import { createUnavailablePaymentSheet } from '@/platform/unavailable'
 import type { Envelope } from '@/core/tui'
 
 const WX = {
@@ -123,8 +124,8 @@ describe('onPayRes', () => {
     expect(toasts).toEqual([])
   })
 
-  it('fails a sheet payment without a sheet, and a sheet that throws counts as a failure', async () => {
-    const none = run('2', WX, 'success', { sheet: undefined })
+  it('fails a sheet payment on the unavailable sheet, and a sheet that throws counts as a failure', async () => {
+    const none = run('2', WX, 'success', { sheet: createUnavailablePaymentSheet() })
     expect(await none.result).toBe('failed')
     const broken = run('1', ALI, 'success', { sheet: { requestPayment: () => Promise.reject(new Error('gone')) } })
     expect(await broken.result).toBe('failed')

@@ -58,8 +58,8 @@ export interface PayResOptions {
   payType: unknown
   /** The paying call, given the answer unchanged to send as `payType`. */
   request(payType: unknown): Promise<Envelope>
-  /** The phone's payment sheet; without one, sheet payments fail. */
-  sheet: PaymentSheet | undefined
+  /** The phone's payment sheet (its unavailable form fails every sheet payment). */
+  sheet: PaymentSheet
   toast(text: string, delay?: number, duration?: number): void
   /** Shown on success; none when absent (the caller shows its own). */
   success?: ToastSpec
@@ -85,7 +85,7 @@ export async function onPayRes(o: PayResOptions): Promise<PayResult> {
   const ask = sheetRequest(code, reply.data)
   let paid: boolean
   if (ask === 'settled') paid = true
-  else if (ask === 'invalid' || !o.sheet) paid = false
+  else if (ask === 'invalid') paid = false
   else paid = (await o.sheet.requestPayment(ask).catch(() => 'failure' as const)) === 'success'
 
   if (paid) {

@@ -11,7 +11,7 @@ import { onPayRes, PAY_FAILED_TEXT, type PayResOptions, type PayResult } from '.
 /** What a purchase reaches: the same for every screen. */
 export interface PurchaseServices {
   /** The phone's payment sheet, looked up when a payment starts. */
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
   /** The shared `tui` does; only its text toast is used. */
   tui: { toast(text: string, delay?: number, duration?: number): void }
 }

@@ -5,11 +5,10 @@ import type { PlatformName } from '@/platform/device'
 import type { PlatformFlags } from '@/platform/storage'
 import { config } from '@/core/config'
 import { routeUrl } from '@/core/routes'
+import { PRIVACY_FLAG, PRIVACY_VERSION, needsPrivacyPrompt } from './privacy-due'
 
-/** The flag that records the accepted prompt configuration. */
-export const PRIVACY_FLAG = 'privacy'
-/** The prompt configuration's version; a new version asks again. */
-export const PRIVACY_VERSION = '1'
+export { PRIVACY_FLAG, PRIVACY_VERSION, needsPrivacyPrompt }
+
 
 export type PrivacyOutcome = 'accepted' | 'quit'
 
@@ -76,10 +75,6 @@ export interface PrivacyLinks {
 export function privacyLinks(siteBaseUrl: string): PrivacyLinks {
   const base = siteBaseUrl.replace(/\/+$/, '')
   return { agreement: `${base}/#${routeUrl('xieyi/fuwu/fuwu')}`, policy: `${base}/#${routeUrl('xieyi/yinsi/yinsi')}` }
-}
-
-export function needsPrivacyPrompt(platform: PlatformName, flags: PlatformFlags): boolean {
-  return platform === 'android' && flags.get(PRIVACY_FLAG) !== PRIVACY_VERSION
 }
 
 /** One tap on a prompt: either the next prompt to show or how the step ends. */

@@ -82,8 +82,7 @@ export interface ArtdtlDeps {
   tui: Tui
   nav: Navigator
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>
-  /** absent: the share icon does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
 }
@@ -352,7 +351,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
 
   async function share(): Promise<void> {
     const info = state.info
-    if (!info || !deps.share) return
+    if (!info) return
     let outcome
     try {
       outcome = await deps.share.shareWebPage(shareCard(deps.siteBaseUrl, state.type, state.id, info))

@@ -11,6 +11,7 @@ import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
 import { records } from '@/core/json'
 import type { Notice } from '@/core/content/notice'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
 export type { Notice }
 
@@ -42,7 +43,7 @@ export const MENU: readonly MenuEntry[] = Object.freeze([
 ].map((e, i) => Object.freeze({ ...e, icon: `/static/home-menu${i + 1}.png` })))
 
 /** Storage key of the notice last tapped; the message detail reads it. */
-export const NOTICE_KEY = 'notice'
+export const NOTICE_KEY = HANDOVER_KEYS.notice
 /** Each block shows one request's answer of this size. */
 export const BLOCK_SIZE = 10
 
@@ -116,7 +117,7 @@ export function createHomeModel(deps: HomeDeps) {
   }
 
   function openNotice(notice: Notice): void {
-    storage.set(NOTICE_KEY, notice)
+    handOver(storage, NOTICE_KEY, notice)
     tui.href(routeUrl('pages/msg/msgdtl', { type: 2 }))
   }
 

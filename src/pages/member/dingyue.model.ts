@@ -24,7 +24,7 @@ export interface DingyueDeps {
   api: { subscribeconfiglistall: OlderCall; createsubscribeorder: OlderCall; prepayment: OlderCall }
   tui: Pick<Tui, 'toast' | 'confirm'>
   nav: Pick<Navigator, 'navigateBack'>
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
 }
 
 export function readPackages(payload: Payload): SubscribePackage[] {

@@ -70,7 +70,7 @@ export interface MemberDeps {
   tui: Pick<Tui, 'getUser' | 'toast' | 'user'>
   api: { getDict: Call; vipInfo: Call; openVip: Call; vipExchange: Call }
   /** The phone's payment sheet, looked up when a payment starts. */
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
   /** A toast with the success icon. */
   successToast(text: string): void
   navigateTo(url: string): void

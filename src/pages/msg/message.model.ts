@@ -9,7 +9,7 @@ import type { Query } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { codeNumber, sameCode } from '@/core/content'
 import type { Notice } from '@/core/content/notice'
-import { HANDOVER_KEYS } from '@/core/handover'
+import { HANDOVER_KEYS, handedOver } from '@/core/handover'
 import { isRecord, text } from '@/core/json'
 
 /** One message of the centre: a row of `messagelist`, the `data` of `messagedetail`. */
@@ -115,7 +115,7 @@ export function createMessageDetailModel(deps: MessageDetailDeps) {
     lastQuery = query
     state.failed = false
     if (sameCode(query.type, NOTICE_MODE)) {
-      const stored = deps.storage.get(HANDOVER_KEYS.notice)
+      const stored = handedOver(deps.storage, HANDOVER_KEYS.notice)
       const notice: Notice = isRecord(stored) ? stored : {}
       state.view = { heading: text(notice.title), time: tui.utils.parseTime(notice.createTime), html: text(notice.content), plain: null }
       return

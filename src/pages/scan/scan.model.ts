@@ -19,7 +19,7 @@ export interface ScanDeps {
   api: { writeOff: DataCall }
   tui: Pick<Tui, 'toast' | 'isAndroid'>
   /** The camera scanner, looked up when a scan starts. */
-  scanner(): CodeScanner | undefined
+  scanner(): CodeScanner
   permissionCheck(name: PermissionName): void
   /** A toast with the success icon. */
   successToast(text: string): void
@@ -62,7 +62,7 @@ export function createScan(deps: ScanDeps) {
   /** The scan picture: a code read replaces the field and goes at once; a cancel changes nothing. */
   async function scan(): Promise<void> {
     if (deps.tui.isAndroid()) deps.permissionCheck('CAMERA_EXTERNAL_STORAGE')
-    const text = await deps.scanner()?.scanCode()
+    const text = await deps.scanner().scanCode()
     if (left || typeof text !== 'string' || text === '') return
     state.code = text
     await submit()

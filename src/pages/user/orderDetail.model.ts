@@ -156,7 +156,7 @@ export function lineUrl(button: LineButton, o: Order, item: OrderItem): string {
 export interface OrderDetailDeps extends OrderPayDeps {
   api: { orderdetail: IdCall; getSubmitPrice: DataCall; cancelOrder: DataCall; confirmOrder: DataCall; deleteOrder: DataCall }
   storage: Pick<KeyValueStorage, 'remove'>
-  clipboard(): Clipboard | undefined
+  clipboard(): Clipboard
   /** The dialog with a cancel button; true when confirmed. */
   confirm(title: string, content: string): Promise<boolean>
   nav: { navigateTo(url: string): Promise<void>; navigateBack(): void }
@@ -345,10 +345,9 @@ export function createOrderDetail(deps: OrderDetailDeps) {
 
   async function copyCode(): Promise<void> {
     const code = text(state.order?.writeOffCode)
-    const board = deps.clipboard()
-    if (code === '' || !board) return
+    if (code === '') return
     try {
-      await board.copyText(code)
+      await deps.clipboard().copyText(code)
       deps.toast(TEXTS.copied)
     } catch (e) {
       quiet(e)

@@ -86,7 +86,7 @@ export function returnExpressUrl(c: AfterSale): string {
 
 export interface RefundDetailDeps {
   api: { afterSaleDetail: DataCall; getDict: DataCall; cancelAfterSale: DataCall }
-  clipboard(): Clipboard | undefined
+  clipboard(): Clipboard
   confirm(title: string, content: string): Promise<boolean>
   toast(text: string): void
   successToast(text: string): void
@@ -161,10 +161,9 @@ export function createRefundDetail(deps: RefundDetailDeps) {
 
   async function copyAddress(): Promise<void> {
     const c = state.afterSale
-    const board = deps.clipboard()
-    if (!c || !board) return
+    if (!c) return
     try {
-      await board.copyText(returnAddressText(c))
+      await deps.clipboard().copyText(returnAddressText(c))
       deps.toast(CASE_TEXT.copied)
     } catch (e) {
       quiet('refund-detail', e)

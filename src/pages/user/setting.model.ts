@@ -72,7 +72,7 @@ export function createSettingModel(deps: SettingDeps, servicePhone: string = con
 
   function callService(): void {
     if (tui.isAndroid()) void permissions.premissionCheck('CALLPHONE')
-    deps.phone?.makePhoneCall(servicePhone)
+    deps.phone.makePhoneCall(servicePhone)
   }
 
   function tap(action: SettingAction): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getuserInfo, withdrawal, wxBind } from '@/core/api'
 import { FakeOAuth, type OAuthOutcome } from '@/platform/oauth'
+import { createUnavailableOAuth } from '@/platform/unavailable'
 import type { FakeHttpAnswer } from '@/platform/fakes'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
 import { BACK_DELAY_MS, WITHDRAW_TEXT, createTixianModel } from './tixian.model'
@@ -187,9 +188,9 @@ describe('"点击授权"', () => {
     expect(world.feedback.toasts.map((x) => [x.title, x.duration])).toEqual(shown.map((s) => [s, 2000]))
   })
 
-  it('without an authorisation service it fails the same way', async () => {
+  it('on the unavailable authorisation service it fails the same way', async () => {
     vi.useFakeTimers()
-    const t = createTixianModel({ tui: world.tui, api: { getuserInfo, withdrawal, wxBind }, oauth: () => undefined, successToast: () => {}, navigateBack: () => {} })
+    const t = createTixianModel({ tui: world.tui, api: { getuserInfo, withdrawal, wxBind }, oauth: () => createUnavailableOAuth(), successToast: () => {}, navigateBack: () => {} })
     await t.bindWx()
     vi.advanceTimersByTime(500)
     expect(toasts()).toEqual([WITHDRAW_TEXT.bindFailed])

@@ -54,7 +54,7 @@ export interface TixianDeps {
   tui: Pick<Tui, 'toast'>
   api: { getuserInfo: DataCall; withdrawal: DataCall; wxBind: OlderDataCall }
   /** The chat app's authorisation, looked up when a binding starts. */
-  oauth(): OAuthService | undefined
+  oauth(): OAuthService
   /** A toast with the success icon. */
   successToast(text: string): void
   navigateBack(): void
@@ -165,7 +165,7 @@ export function createTixianModel(deps: TixianDeps) {
     if (state.binding) return
     state.binding = true
     try {
-      const outcome = (await deps.oauth()?.authorize()) ?? 'failure'
+      const outcome = await deps.oauth().authorize()
       if (outcome === 'failure') {
         deps.tui.toast(WITHDRAW_TEXT.bindFailed, 500, 2000)
         return

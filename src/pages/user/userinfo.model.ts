@@ -120,8 +120,8 @@ export function createProfileEditorModel(deps: ProfileEditorDeps) {
     if (tui.isAndroid()) void permissions.premissionCheck('CAMERA_EXTERNAL_STORAGE')
     let path: string | undefined
     try {
-      const picked = await deps.media?.chooseImage({ count: 1, sourceType: ['album'] })
-      path = picked?.tempFilePaths[0]
+      const picked = await deps.media.chooseImage({ count: 1, sourceType: ['album'] })
+      path = picked.tempFilePaths[0]
     } catch {
       path = undefined
     }
@@ -138,7 +138,7 @@ export function createProfileEditorModel(deps: ProfileEditorDeps) {
     } finally {
       state.uploading = false
       // The avatar shows the uploaded address, never the local copy.
-      deps.media?.release(path)
+      deps.media.release(path)
     }
     // Only a picture the server stored and named counts: any other answer keeps the avatar.
     if (url === '') {

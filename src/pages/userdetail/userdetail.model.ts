@@ -18,6 +18,7 @@ import { memberBadge } from '@/core/content/member-badge'
 import { readYears, type PeriodicalYear } from '@/core/content/issue'
 import { readBookGroups, type BookGroup } from '@/components/book-groups/groups'
 import { isRecord, text } from '@/core/json'
+import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
 export const PAGE_SIZE = 10
 /** From this scroll offset on the bar turns white and shows the name. */
@@ -26,7 +27,7 @@ export const NO_TEXT = '无'
 export const EMPTY_CONTENT_TEXT = '暂无相关数据'
 
 /** The video tapped on a profile, handed whole to the preview screen. */
-export const VIDEO_PREVIEW_KEY = 'videoPreview'
+export const VIDEO_PREVIEW_KEY = HANDOVER_KEYS.videoPreview
 
 export const TOP_TABS: readonly string[] = ['我的发布', '我的视频', '关联书籍']
 export const CONTENT_TOP = 0
@@ -91,6 +92,12 @@ export interface VideoItem {
   id?: Code
   video?: string
   [field: string]: unknown
+}
+
+declare module '@/core/handover' {
+  interface HandOverRecords {
+    videoPreview: VideoItem
+  }
 }
 
 /** The profile of a reply: its `data` when it is a record, else the empty record. */
@@ -409,7 +416,7 @@ export function createUserDetailModel(deps: UserDetailDeps) {
 
   /** A video tile tapped: the whole record under "videoPreview", then the preview screen. */
   function openVideo(item: VideoItem): void {
-    storage.set(VIDEO_PREVIEW_KEY, item)
+    handOver(storage, VIDEO_PREVIEW_KEY, item)
     nav.navigateTo(routeUrl('pages/video/videoPreview', { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
   }
 

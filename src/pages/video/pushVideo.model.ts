@@ -29,8 +29,7 @@ export interface PushVideoDeps {
   uploader: Uploader
   storage: Pick<KeyValueStorage, 'get'>
   feedback: Pick<Feedback, 'toast' | 'showLoading' | 'hideLoading'>
-  /** absent: the upload area does nothing but say it failed */
-  media?: Pick<Media, 'chooseVideo' | 'release'>
+  media: Pick<Media, 'chooseVideo' | 'release'>
   nav: Pick<Navigator, 'navigateBack'>
 }
 
@@ -92,7 +91,7 @@ export function createPushVideo(deps: PushVideoDeps) {
     if (state.video !== '' || state.uploading) return
     let path: string
     try {
-      path = (await deps.media?.chooseVideo())?.tempFilePath ?? ''
+      path = (await deps.media.chooseVideo())?.tempFilePath ?? ''
     } catch {
       path = ''
     }
@@ -109,7 +108,7 @@ export function createPushVideo(deps: PushVideoDeps) {
     } finally {
       feedback.hideLoading()
       state.uploading = false
-      deps.media?.release(path)
+      deps.media.release(path)
     }
     if (url === '') {
       tui.toast(TEXTS.uploadFailed)

@@ -11,6 +11,8 @@ import { ignoreReported } from '@/core/failure'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
 import type { KeyValueStorage } from '@/platform/storage'
+import { HANDOVER_KEYS, handedOver } from '@/core/handover'
+import { isRecord } from '@/core/json'
 import type { VideoItem } from './video.model'
 
 export const SHARED_TEXT = '分享成功'
@@ -120,8 +122,7 @@ export interface VideoActionsDeps {
   api: VideoActionsApi
   tui: Pick<Tui, 'toast' | 'href' | 'user'>
   nav: Pick<Navigator, 'navigateTo'>
-  /** absent: the share control does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
   shown(): VideoItem | undefined
@@ -174,7 +175,7 @@ export function createVideoActions(deps: VideoActionsDeps) {
 
   async function share(): Promise<void> {
     const item = deps.shown()
-    if (!item || !hasCode(item.id) || !deps.share) return
+    if (!item || !hasCode(item.id)) return
     let outcome
     try {
       outcome = await deps.share.shareWebPage(videoShareCard(deps.siteBaseUrl, item))
@@ -216,10 +217,10 @@ export function createVideoActions(deps: VideoActionsDeps) {
 // ---- the record handed over ----
 
 /** The storage entry the profile's video grid hands a video in; read by the preview and the form. */
-export const VIDEO_PREVIEW_KEY = 'videoPreview'
+export const VIDEO_PREVIEW_KEY = HANDOVER_KEYS.videoPreview
 
 /** The video stored under "videoPreview"; an empty record when none (or no record) is stored. */
 export function storedPreview(storage: Pick<KeyValueStorage, 'get'>): VideoItem {
-  const stored = storage.get<VideoItem>(VIDEO_PREVIEW_KEY)
-  return stored && typeof stored === 'object' && !Array.isArray(stored) ? { ...stored } : {}
+  const stored = handedOver(storage, VIDEO_PREVIEW_KEY)
+  return isRecord(stored) ? { ...stored } : {}
 }

@@ -3,7 +3,7 @@
 // screen's model, and the binding of the element that plays.
 import { onUnmounted } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
-import { createVideoController, type VideoController } from '@/platform/media'
+import { createVideoController, type VideoController } from '@/platform/media-video'
 import { onDocumentVisibility } from '@/platform/visibility'
 import { createTui } from '@/core/tui'
 import { useApp } from '@/core/app-context'

@@ -28,8 +28,7 @@ export interface VideoFeedDeps {
   tui: Tui
   nav: Pick<Navigator, 'navigateTo'>
   storage: Pick<KeyValueStorage, 'get'>
-  /** absent: the share control does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
 }

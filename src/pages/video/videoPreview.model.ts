@@ -19,8 +19,7 @@ export interface VideoPreviewDeps {
   tui: Tui
   nav: Pick<Navigator, 'navigateTo'>
   storage: Pick<KeyValueStorage, 'get'>
-  /** absent: the share control does nothing */
-  share?: ShareService
+  share: ShareService
   /** the mobile web site's base URL, no trailing slash */
   siteBaseUrl: string
 }

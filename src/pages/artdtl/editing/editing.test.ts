@@ -31,7 +31,7 @@ async function open(type: string, item: ContentItem, user: UserInfo = CREATOR) {
   w.on('/posts/comment/listPage', ok(undefined, { rows: [], total: 0 }))
   for (const path of [...SAVES, UPDATE_NUMBER]) w.on(path, ok())
   const media = new FakeMedia()
-  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, siteBaseUrl: 'https://m.example.com' })
+  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, share: w.share, siteBaseUrl: 'https://m.example.com' })
   const editing = createOwnerEditing(screen, { api, tui: w.tui, feedback: w.feedback, fileChooser: media.fileChooser, release: (path) => media.release(path) })
   await screen.load({ type, id: String(item.id) })
   const uploader = w.platform.uploader as FakeUploader

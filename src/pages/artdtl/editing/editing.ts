@@ -108,10 +108,9 @@ export interface EditingDeps {
   api: EditingApi
   tui: Tui
   feedback: Pick<Feedback, 'showLoading' | 'hideLoading'>
-  /** absent: the upload box does nothing */
-  fileChooser?: FileChooserPlugin
+  fileChooser: FileChooserPlugin
   /** frees the file behind a chosen local path once it is uploaded or refused */
-  release?: (path: string) => void
+  release(path: string): void
 }
 
 export interface EditingState {
@@ -188,7 +187,7 @@ export function createOwnerEditing(screen: ArtdtlScreen, deps: EditingDeps) {
       await uploadFirst(answer?.res?.[0]?.pathHolp)
     } finally {
       // Only the address is kept: the chosen files' local copies may go, the unused ones too.
-      for (const f of answer?.res ?? []) if (typeof f.pathHolp === 'string') deps.release?.(f.pathHolp)
+      for (const f of answer?.res ?? []) if (typeof f.pathHolp === 'string') deps.release(f.pathHolp)
     }
   }
 
@@ -219,7 +218,7 @@ export function createOwnerEditing(screen: ArtdtlScreen, deps: EditingDeps) {
 
   /** The upload box: one mp3 or flac file through the file chooser, then the upload. */
   function chooseAudio(): void {
-    if (!deps.fileChooser || local.uploading) return
+    if (local.uploading) return
     deps.fileChooser.openMode(audioChooserOptions(), (answer) => void uploadChosen(answer))
   }
 

@@ -2,10 +2,10 @@
 import type { ArtdtlExtensions } from '../artdtl.model'
 import TipBox from './TipBox.vue'
 import RegistrationBar from './RegistrationBar.vue'
-import PayingOverlays from './PayingOverlays.vue'
+import LazyPayingOverlays from './LazyPayingOverlays.vue'
 
 export const payingExtensions = {
   tipBox: TipBox,
   registrationBar: RegistrationBar,
-  overlays: [PayingOverlays],
+  overlays: [LazyPayingOverlays],
 } satisfies ArtdtlExtensions

@@ -54,7 +54,7 @@ function setup(query: { type: string; id: string }, item: ContentItem, sheetSays
   w.on(P.readTime, ok())
   for (const path of [P.payOne, P.workreward, P.activityentry]) w.on(path, (d) => params(d.payType))
   w.on(P.cancelEntry, ok())
-  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, siteBaseUrl: '' })
+  const screen = createArtdtlScreen({ api, tui: w.tui, nav: w.nav, feedback: w.feedback, share: w.share, siteBaseUrl: '' })
   const sheet = new FakePaymentSheet().answer(...sheetSays)
   const paying = createPaying({ screen, api, tui: w.tui, feedback: w.feedback, payment: () => sheet })
   const fetches = () => w.sent(P.workInfo).length + w.sent(P.otherinfo).length + w.sent(P.activityinfo).length

@@ -47,7 +47,7 @@ export interface PayingDeps {
   /** The cancel dialog (it names its own buttons) and the success toast with its icon. */
   feedback: Pick<Feedback, 'modal' | 'toast'>
   /** The phone's payment sheet, looked up when a payment starts. */
-  payment(): PaymentSheet | undefined
+  payment(): PaymentSheet
 }
 
 export interface PayingState {

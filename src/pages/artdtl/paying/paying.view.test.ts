@@ -12,6 +12,8 @@ import Artdtl from '../artdtl.vue'
 import type { ArtdtlScreen } from '../artdtl.model'
 import { READER, createWorld, ok } from '../testing/world'
 import { payingOf } from './use-paying'
+// The overlays load on their first opening; fetched here already, they arrive within a flush.
+import './PayingOverlays.vue'
 
 // The screen with this feature's plug-ins only.
 vi.mock('../extensions', async () => ({ extensions: { ...(await import('./index')).payingExtensions } }))
