@@ -94,6 +94,28 @@ const layerBlocks = [
   }))),
 ]
 
+// A screen's URL is built by routeUrl over the route table, so a misspelt route fails type-check; a
+// hand-written "/pages/…" URL, in a script or in a view's template, fails here. A rule of its own, so
+// that it adds to the layers' no-restricted-syntax lists instead of replacing them.
+const routeUrls = {
+  rules: {
+    'no-hand-written-url': {
+      meta: { type: 'problem', schema: [], messages: { url: 'Build the URL with routeUrl from @/core/routes.' } },
+      create(context) {
+        const check = (node, text, pattern) => {
+          if (typeof text === 'string' && pattern.test(text)) context.report({ node, messageId: 'url' })
+        }
+        const visitor = {
+          Literal: (node) => check(node, node.value, /^\/(pages|xieyi)\//),
+          TemplateElement: (node) => check(node, node.value.raw, /\/(pages|xieyi)\//),
+        }
+        const vue = context.sourceCode.parserServices
+        return vue?.defineTemplateBodyVisitor ? vue.defineTemplateBodyVisitor(visitor, visitor) : visitor
+      },
+    },
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bare/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
   js.configs.recommended,
@@ -141,6 +163,12 @@ export default tseslint.config(
         }],
       }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testWorld.ts', 'src/**/testing/**'],
+    plugins: { routes: routeUrls },
+    rules: { 'routes/no-hand-written-url': 'error' },
   },
   {
     // The one sanitising view may bind HTML.

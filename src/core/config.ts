@@ -1,6 +1,8 @@
 // App configuration: display name, version, colours, time-outs and the two base URLs.
 // The base URLs are settings (VITE_* at build time); they default to the local stand-in service.
 
+import { routeUrl } from './routes'
+
 const env = import.meta.env ?? {}
 
 // End-to-end tests point one build at their own stand-in service through this global.
@@ -19,7 +21,7 @@ export const config = {
   displayName: 'Veranth',
   versionName: '1.4.2',
   versionCode: 142,
-  entryRoute: '/pages/welcome/welcome',
+  entryRoute: routeUrl('pages/welcome/welcome'),
   /** API server base URL, no trailing slash; every call path begins with "/". */
   apiBaseUrl: trimSlash(
     (typeof runtimeApi === 'string' && runtimeApi) || env.VITE_API_BASE_URL || STAND_IN_ORIGIN,

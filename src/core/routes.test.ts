@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { RouteDef } from '@/platform/navigation/types'
-import { findRoute, isTabRoute, routePath, routes, tabBar, tabIndexOf } from './routes'
+import { findRoute, isTabRoute, routePath, routeUrl, routes, tabBar, tabIndexOf } from './routes'
 import { ROUTE_TABLE, TAB_TABLE } from './routes.fixture'
 
 type Expected = Omit<RouteDef, 'load'>
@@ -163,6 +163,28 @@ describe('lookups', () => {
     expect(isTabRoute('/pages/welcome/welcome')).toBe(false)
     expect(tabIndexOf('/pages/msg/msg')).toBe(3)
     expect(tabIndexOf('/pages/artdtl/artdtl')).toBe(-1)
+  })
+})
+
+describe('route URLs', () => {
+  it.each([
+    [routeUrl('pages/index/index'), '/pages/index/index'],
+    [routeUrl('xieyi/fuwu/fuwu'), '/xieyi/fuwu/fuwu'],
+    [routeUrl('pages/user/editname', { type: 0 }), '/pages/user/editname?type=0'],
+    [routeUrl('pages/menu/huiyi', { top: 0, ismy: 1 }), '/pages/menu/huiyi?top=0&ismy=1'],
+    [routeUrl('pages/artdtl/artdtl', { type: 1, id: null }), '/pages/artdtl/artdtl?type=1&id='],
+    [routeUrl('pages/text/text', { type: 6, title: '开通会员 & 协议' }), '/pages/text/text?type=6&title=%E5%BC%80%E9%80%9A%E4%BC%9A%E5%91%98%20%26%20%E5%8D%8F%E8%AE%AE'],
+    [routeUrl('pages/webview/webview', { url1: 'https://x.example/a?b=1#c' }), '/pages/webview/webview?url1=https%3A%2F%2Fx.example%2Fa%3Fb%3D1%23c'],
+  ])('builds %s', (url, literal) => {
+    expect(url).toBe(literal)
+    expect(findRoute(url)).toBeDefined()
+  })
+
+  it('takes only the table\'s paths', () => {
+    // @ts-expect-error a misspelt route is a type error
+    expect(routeUrl('pages/artdtl/artdetail')).toBe('/pages/artdtl/artdetail')
+    // @ts-expect-error the path is named without its leading slash
+    expect(routeUrl('/pages/index/index')).toBe('/pages/index/index')
   })
 })
 

@@ -1,6 +1,7 @@
 // Every screen of the app, in registry order, with its window settings; and the five-tab bar.
 // Navigation, the page host and the tab bar read these as data. Core holds no screen: start-up joins
 // each route to its screen's loader (src/app/screen-routes.ts).
+import { buildUrl, type QueryInput } from '@/platform/navigation/query'
 import type { BarButton, RouteDef } from '@/platform/navigation/types'
 
 /** The vote list's bar button; its tap is handled by the screen. */
@@ -14,7 +15,8 @@ const VOTE_HISTORY_BUTTON: BarButton = {
 /** Bar colour of the agreement screens (routes flagged `greyBar`). */
 export const GREY_BAR_COLOR = '#ECECF2'
 
-export const routes: RouteDef[] = [
+// Kept as literals so `RoutePath` names exactly the table's paths.
+const table = [
   /*  1 */ { path: 'pages/welcome/welcome', title: '', subsystem: 1, quit: true, ownBar: true },
   /*  2 */ { path: 'pages/index/index', title: '', subsystem: 2, tab: true, quit: true, ownBar: true },
   /*  3 */ { path: 'pages/found/found', title: '发现', subsystem: 3, tab: true, quit: true, ownBar: true },
@@ -102,12 +104,18 @@ export const routes: RouteDef[] = [
   /* 85 */ { path: 'xieyi/yinsi/yinsi', title: '隐私政策', subsystem: 7, greyBar: true },
   /* 86 */ { path: 'xieyi/shangjiaxuzhi/shangjiaxuzhi', title: '商家入驻须知', subsystem: 7, greyBar: true, notOpened: true },
   /* 87 */ { path: 'xieyi/huiyuan/index', title: '会员服务协议', subsystem: 7, greyBar: true },
-]
+] as const satisfies readonly RouteDef[]
+
+export const routes: RouteDef[] = [...table]
+
+/** A path of the table ("pages/artdtl/artdtl"); a misspelt one fails type-check. */
+export type RoutePath = (typeof table)[number]['path']
+
 
 export interface TabDef {
   /** `tabIndex`: the tab's position; the new-reply badge sits on 3. */
   index: number
-  route: string
+  route: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -144,4 +152,12 @@ export function isTabRoute(url: string): boolean {
 export function tabIndexOf(url: string): number {
   const path = routePath(url)
   return tabBar.findIndex((t) => t.route === path)
+}
+
+/**
+ * The navigation URL of a route: "/pages/x/y" with its query, each key and value
+ * percent-encoded; a null or undefined value travels as an empty value.
+ */
+export function routeUrl(route: RoutePath, query?: QueryInput): string {
+  return buildUrl(route, query)
 }

@@ -1,8 +1,8 @@
 // The topic record as the topic calls answer it, the chooser's hand-over key and the way to a
 // topic's own screen.
-import { buildUrl } from '@/platform/navigation'
 import { sameCode, type Code } from '@/core/content'
 import { HANDOVER_KEYS } from '@/core/handover'
+import { routeUrl } from '@/core/routes'
 
 /** A goods item linked to a topic; only the fields a topic's screens touch. */
 export interface TopicGoods {
@@ -27,10 +27,8 @@ export interface Topic {
 /** The topic last picked in chooser mode; the post form reads it. */
 export const CHOSE_HUATI_KEY = HANDOVER_KEYS.choseHuati
 
-export const HUATI_DETAIL_ROUTE = '/pages/huati-detail/huati-detail'
-
 export function topicDetailUrl(topic: Topic): string {
-  return buildUrl(HUATI_DETAIL_ROUTE, { topicId: topic.topicId })
+  return routeUrl('pages/huati-detail/huati-detail', { topicId: topic.topicId })
 }
 
 /** Chooser mode: `isChose` equal to 1, loosely, so the query text "1" counts. */

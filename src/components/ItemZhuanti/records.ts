@@ -1,8 +1,8 @@
 // Special topics, philosophers and books as the subject calls answer them, the hand-over keys the
 // special-topic screen reads, and the way to that screen.
-import { buildUrl } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { HANDOVER_KEYS } from '@/core/handover'
+import { routeUrl } from '@/core/routes'
 
 /** A special topic: rows of `subjectList`, `data` of `subjectDetail`. */
 export interface Subject {
@@ -37,16 +37,14 @@ export const SUBJECT_KEY = HANDOVER_KEYS.subject
 /** The philosopher tile last tapped in the catalogue. */
 export const PHILOSOPHER_KEY = HANDOVER_KEYS.philosopher
 
-export const ZHUANTI_ROUTE = '/pages/zhuanti/zhuanti'
-
 /** The special-topic screen for a topic: no `label`, so its bar has no title. */
 export function subjectUrl(subject: Subject): string {
-  return buildUrl(ZHUANTI_ROUTE, { type: 0, spid: subject.subjectId })
+  return routeUrl('pages/zhuanti/zhuanti', { type: 0, spid: subject.subjectId })
 }
 
 /** The philosopher screen, opened from the catalogue with its current field tab, keys in this order. */
 export function philosopherUrl(row: Philosopher, field: { label: string; value: Code }): string {
-  return buildUrl(ZHUANTI_ROUTE, { type: 1, zid: row.philosopherId ?? row.id, label: field.label, fieldType: field.value })
+  return routeUrl('pages/zhuanti/zhuanti', { type: 1, zid: row.philosopherId ?? row.id, label: field.label, fieldType: field.value })
 }
 
 /** `newPostsNum` as the badge shows it, or null when there is nothing new. */

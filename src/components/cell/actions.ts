@@ -5,7 +5,8 @@
 import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { hasCode, isSet, type Code, type ContentItem } from '@/core/content'
 import { preloadScreen } from '@/components/app-frame/preload-screen'
-import { DETAIL_ROUTE, confirmDelete, followAuthor, ownedByViewer } from './cell'
+import { routeUrl } from '@/core/routes'
+import { confirmDelete, followAuthor, ownedByViewer } from './cell'
 
 export interface CellActions {
   own: ComputedRef<boolean>
@@ -23,7 +24,7 @@ export function useCellActions(
   deleted: () => void,
 ): CellActions {
   // A tap on the cell opens the detail: its code comes while the list is read.
-  onMounted(() => preloadScreen(DETAIL_ROUTE))
+  onMounted(() => preloadScreen(routeUrl('pages/artdtl/artdtl')))
   const own = computed(() => ownedByViewer(item()))
   const followed = ref(isSet(item().interest))
   // An item without an author id has nobody to follow.

@@ -1,20 +1,19 @@
 // What the content cells share: where a tap leads, the date and counter texts, and the two
 // actions a cell offers (delete on the viewer's own item, follow on another's).
 // Plain TypeScript over the app's tui and the API client, so the rules test in node.
-import { buildUrl, type QueryInput } from '@/platform/navigation'
+import type { QueryInput } from '@/platform/navigation'
+import { routeUrl, type RoutePath } from '@/core/routes'
 import { useApp } from '@/core/app-context'
 import { deletePosts, interest } from '@/core/api'
 import { hasCode, isOwnItem, type Code, type ContentItem } from '@/core/content'
 import { text as textOf } from '@/core/json'
 
-export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
-export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
 
 /** The cells that open a screen of their own when tapped (the philosopher tile leaves it to its host). */
 export type TappableCell = 'ItemArticle' | 'ItemArticle1' | 'ItemLunwen' | 'ItemXueshu' | 'ItemMeet' | 'ItemAuth'
 
 export interface CellTarget {
-  route: string
+  route: RoutePath
   query: QueryInput
 }
 
@@ -54,21 +53,21 @@ export function cellTarget(cell: TappableCell, record: (ContentItem & SignedAuth
   const item = record ?? {}
   switch (cell) {
     case 'ItemAuth':
-      return { route: PROFILE_ROUTE, query: { uid: item.userId } }
+      return { route: 'pages/userdetail/userdetail', query: { uid: item.userId } }
     case 'ItemArticle':
     case 'ItemArticle1':
-      return { route: DETAIL_ROUTE, query: { type: codeOr(item.type, codeOr(typeProp, 1)), id: item.id } }
+      return { route: 'pages/artdtl/artdtl', query: { type: codeOr(item.type, codeOr(typeProp, 1)), id: item.id } }
     case 'ItemLunwen':
-      return { route: DETAIL_ROUTE, query: { type: 2, id: item.id } }
+      return { route: 'pages/artdtl/artdtl', query: { type: 2, id: item.id } }
     case 'ItemXueshu':
-      return { route: DETAIL_ROUTE, query: { type: 3, id: item.id } }
+      return { route: 'pages/artdtl/artdtl', query: { type: 3, id: item.id } }
     case 'ItemMeet':
-      return { route: DETAIL_ROUTE, query: { type: 8, id: item.id } }
+      return { route: 'pages/artdtl/artdtl', query: { type: 8, id: item.id } }
   }
 }
 
 export function targetUrl(target: CellTarget): string {
-  return buildUrl(target.route, target.query)
+  return routeUrl(target.route, target.query)
 }
 
 /** Opens a cell's screen through the shared road (which reports a refused URL itself). */

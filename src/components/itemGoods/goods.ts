@@ -1,9 +1,9 @@
 // The goods record as the cards and the goods chooser pass it on, the chooser's hand-over entry and
 // the two screens a goods card leads to.
 import type { Code, ItemGoods } from '@/core/content'
-import { buildUrl } from '@/platform/navigation/query'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS } from '@/core/handover'
+import { routeUrl } from '@/core/routes'
 
 export type { ItemGoods }
 
@@ -11,7 +11,7 @@ export type { ItemGoods }
 export const CHOSE_GOOD_KEY = HANDOVER_KEYS.choseGood
 
 /** The chooser's first screen, as every publishing form opens it. */
-export const GOODS_CHOOSER_URL = buildUrl('/pages/shop/choseCate', { ischose: 1 })
+export const GOODS_CHOOSER_URL = routeUrl('pages/shop/choseCate', { ischose: 1 })
 
 export function codeText(v: Code | null | undefined): string {
   return v === undefined || v === null ? '' : String(v)
@@ -19,7 +19,7 @@ export function codeText(v: Code | null | undefined): string {
 
 /** The goods detail, carrying the author whose content led there (empty when none). */
 export function goodsDetailUrl(goodsId: Code | null | undefined, sourceUserId: Code | null | undefined): string {
-  return buildUrl('/pages/shop/goodsDetail', { goods_id: codeText(goodsId), sourceUserId: codeText(sourceUserId) })
+  return routeUrl('pages/shop/goodsDetail', { goods_id: codeText(goodsId), sourceUserId: codeText(sourceUserId) })
 }
 
 /** The chooser's entry when it holds goods with an id; anything else leaves a form's goods as they were. */

@@ -1,6 +1,7 @@
 // Journal issues as the server sends them, their title text, and the one way every screen opens an
 // issue's detail (the public profile and the user centre's lists open it the same way).
-import { buildUrl, type Navigator } from '@/platform/navigation'
+import type { Navigator } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
 import { isRecord } from '@/core/json'
@@ -24,8 +25,6 @@ export interface PeriodicalYear {
   items?: PeriodicalIssue[]
 }
 
-export const DETAIL_ROUTE = '/pages/qikan/detail'
-export const FORM_ROUTE = '/pages/found/qikan-push'
 /** The file address of the issue last opened, handed to the issue detail. */
 export const QKURL_KEY = HANDOVER_KEYS.qkurl
 
@@ -46,7 +45,7 @@ export function issueBanner(issue: PeriodicalIssue): string {
 }
 
 export function issueDetailUrl(issue: PeriodicalIssue): string {
-  return buildUrl(DETAIL_ROUTE, { id: fieldText(issue.id), t: issueTitle(issue), imgPath: fieldText(issue.imgPath) })
+  return routeUrl('pages/qikan/detail', { id: fieldText(issue.id), t: issueTitle(issue), imgPath: fieldText(issue.imgPath) })
 }
 
 /** Stores the issue's file address under "qkurl", then opens its detail. */
@@ -56,7 +55,7 @@ export function openIssue(issue: PeriodicalIssue, storage: KeyValueStorage, nav:
 }
 
 export function issueFormUrl(id?: number | string): string {
-  return id === undefined ? FORM_ROUTE : buildUrl(FORM_ROUTE, { id: fieldText(id) })
+  return routeUrl('pages/found/qikan-push', id === undefined ? {} : { id: fieldText(id) })
 }
 
 /** The years of a `periodicallistall` reply's `data`; anything that is not a year record is skipped. */

@@ -9,9 +9,6 @@ export const EDITINFO_KEY = HANDOVER_KEYS.editinfo
 /** Step 1's form, written on "下一步". */
 export const POSTFORM_KEY = HANDOVER_KEYS.postform
 
-export const POSTBASE_URL = '/pages/czz/postbase'
-export const POSTTXT_URL = '/pages/czz/posttxt'
-
 /** A post of the older workspace as `postsget` answers it; every field may be missing. */
 export interface SubmissionPost {
   id?: number | string

@@ -1,7 +1,7 @@
 // The order lines the goods detail and the cart hand to the checkout, stored whole under `payOrder`:
 // each writer replaces the array, and nothing removes it (sign-out clears it with the rest).
 import type { Code } from '@/core/content'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
 
@@ -28,11 +28,8 @@ export function writePayOrder(storage: Pick<KeyValueStorage, 'set'>, lines: read
 
 /** The checkout after an immediate purchase: the referral as received, an empty one included. */
 export function checkoutUrl(sourceUserId: string): string {
-  return buildUrl('/pages/shop/payOrder', { sourceUserId })
+  return routeUrl('pages/shop/payOrder', { sourceUserId })
 }
-
-/** The checkout of the cart's selected lines. */
-export const CART_CHECKOUT_URL = buildUrl('/pages/shop/payOrder', { form: 'cart' })
 
 /** A quantity as the number boxes keep it: a whole number from 1; anything else is 1. */
 export function wholeQuantity(value: unknown): number {

@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import type { PlatformName } from '@/platform/device'
 import type { PlatformFlags } from '@/platform/storage'
 import { config } from '@/core/config'
+import { routeUrl } from '@/core/routes'
 import { PRIVACY_FLAG, PRIVACY_VERSION, needsPrivacyPrompt } from './privacy-due'
 
 export { PRIVACY_FLAG, PRIVACY_VERSION, needsPrivacyPrompt }
@@ -73,7 +74,7 @@ export interface PrivacyLinks {
 /** Pages of the mobile web site (not the in-app agreement screens). */
 export function privacyLinks(siteBaseUrl: string): PrivacyLinks {
   const base = siteBaseUrl.replace(/\/+$/, '')
-  return { agreement: `${base}/#/xieyi/fuwu/fuwu`, policy: `${base}/#/xieyi/yinsi/yinsi` }
+  return { agreement: `${base}/#${routeUrl('xieyi/fuwu/fuwu')}`, policy: `${base}/#${routeUrl('xieyi/yinsi/yinsi')}` }
 }
 
 /** One tap on a prompt: either the next prompt to show or how the step ends. */

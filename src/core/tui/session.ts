@@ -2,10 +2,10 @@
 // have changed), signing in and out, the login screen, and navigation that needs a login.
 import type { Platform } from '@/platform'
 import type { Tui, UserInfo } from './types'
+import { routePath, routeUrl } from '@/core/routes'
 import { isRecord, report } from './read'
 
-export const LOGIN_URL = '/pages/login/index'
-const LOGIN_ROUTE = 'pages/login/index'
+export const LOGIN_URL = routeUrl('pages/login/index')
 export const GUEST_REFUSED_TEXT = '游客身份无法访问'
 // tui calls this itself; going through its own request (not the API client's functions) keeps
 // tui free of an import cycle with the client. The client's row names the same call.
@@ -44,7 +44,7 @@ export function createSession(tui: Tui, platform: Pick<Platform, 'storage' | 'na
   }
 
   function openLogin(): void {
-    if (loginOpening || nav.current()?.route === LOGIN_ROUTE) return
+    if (loginOpening || nav.current()?.route === routePath(LOGIN_URL)) return
     loginOpening = true
     nav
       .navigateTo(LOGIN_URL)

@@ -17,6 +17,7 @@ import {
   scoreText,
 } from '@/core/content'
 import { isRecord, text } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 import type { ActivityStatusInfo, Code, ContentItem, ItemGoods } from '@/core/content'
 import type { WebPageCard } from '@/platform/share'
 
@@ -229,7 +230,7 @@ export function detailLayout({ kind, info, viewer }: LayoutInput): DetailLayout 
 /** The share card: the site's detail link of the screen's kind and id; the logo without a cover. */
 export function shareCard(siteBaseUrl: string, type: Code, id: string, info: ContentItem): WebPageCard {
   // The values are encoded so that an id taken from a link cannot add keys to the shared link.
-  const link = `${siteBaseUrl}/#/pages/artdtl/artdtl?type=${encodeURIComponent(String(type))}&id=${encodeURIComponent(id)}`
+  const link = `${siteBaseUrl}/#${routeUrl('pages/artdtl/artdtl', { type, id })}`
   return {
     title: text(info.title),
     summary: text(info.subtitle),

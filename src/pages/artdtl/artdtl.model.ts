@@ -18,7 +18,7 @@ import type { Answered, Comment, ZanEvent } from '@/components/tui-evallist/comm
 import { replyFields } from '@/components/tui-evallist/comments'
 import type { Feedback } from '@/platform/feedback'
 import type { Navigator, Query } from '@/platform/navigation/types'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { singleFlight } from '@/core/single-flight'
 import { detailLayout, feeOf, isPayOf, neighbourFields, neighbourOf, shareCard } from './artdtl.layout'
 import { isRecord } from '@/core/json'
@@ -29,10 +29,6 @@ import { ignoreReported } from '@/core/failure'
 // ---------------------------------------------------------------------------------------------
 // Fixed texts and values
 
-export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
-export const HOME_ROUTE = '/pages/index/index'
-export const MEMBER_ROUTE = '/pages/member/member'
-export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
 
 export const VIP_READ_TITLE = '温馨提示'
 export const VIP_READ_TEXT = '此为付费文章，继续阅读将扣除阅读次数'
@@ -240,7 +236,7 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
   // ---- paywall ----
 
   function becomeMember(): void {
-    void nav.navigateTo(MEMBER_ROUTE).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/member/member')).catch(logUnreported)
   }
 
   function openFeePrompt(): void {
@@ -388,17 +384,17 @@ export function createArtdtlScreen(deps: ArtdtlDeps) {
       tui.toast('没有更多了')
       return
     }
-    const url = buildUrl(DETAIL_ROUTE, { type: String(next.type ?? state.type), id: String(next.id) })
+    const url = routeUrl('pages/artdtl/artdtl', { type: String(next.type ?? state.type), id: String(next.id) })
     await nav.redirectTo(url).catch(logUnreported)
   })
 
   function goHome(): void {
-    void nav.switchTab(HOME_ROUTE).catch(logUnreported)
+    void nav.switchTab(routeUrl('pages/index/index')).catch(logUnreported)
   }
 
   function openAuthor(): void {
     const uid = state.info?.userId
-    if (hasCode(uid)) tui.href(buildUrl(PROFILE_ROUTE, { uid: String(uid) }))
+    if (hasCode(uid)) tui.href(routeUrl('pages/userdetail/userdetail', { uid: String(uid) }))
   }
 
   return {

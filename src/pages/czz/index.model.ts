@@ -6,7 +6,7 @@ import { getUnreadCount } from '@/core/api'
 import type { UserInfo } from '@/core/tui'
 import { countOf, isSet, sameCode } from '@/core/content'
 import { ignoreReported } from '@/core/failure'
-import { buildUrl } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { text } from '@/core/json'
 import { memberBadge, type MemberBadge } from '@/core/content/member-badge'
 
@@ -31,30 +31,30 @@ export interface Entry {
 }
 
 export const URLS = {
-  settings: '/pages/user/setting',
-  messages: '/pages/msg/center',
-  member: '/pages/member/member',
-  level: '/pages/user/level',
-  footprints: '/pages/user/tiezilist?type=1',
-  favourites: '/pages/user/tiezilist?type=2',
-  published: '/pages/user/tiezilist?type=3',
-  drafts: '/pages/user/tiezilist?type=4',
-  reading: '/pages/user/tiezilist?type=6',
-  journals: '/pages/qikan/qikan',
-  signing: '/pages/czz/anth-detail',
-  creatorJoin: '/pages/czz/join',
-  institutionJoin: '/pages/czz/joininfo?type=3',
-  account: '/pages/user/account',
-  realName: '/pages/user/realName',
-  points: '/pages/user/points',
-  address: '/pages/user/address',
-  orders: '/pages/user/order',
-  activities: '/pages/menu/huiyi?top=0&ismy=1',
-  scan: '/pages/scan/scan',
+  settings: routeUrl('pages/user/setting'),
+  messages: routeUrl('pages/msg/center'),
+  member: routeUrl('pages/member/member'),
+  level: routeUrl('pages/user/level'),
+  footprints: routeUrl('pages/user/tiezilist', { type: 1 }),
+  favourites: routeUrl('pages/user/tiezilist', { type: 2 }),
+  published: routeUrl('pages/user/tiezilist', { type: 3 }),
+  drafts: routeUrl('pages/user/tiezilist', { type: 4 }),
+  reading: routeUrl('pages/user/tiezilist', { type: 6 }),
+  journals: routeUrl('pages/qikan/qikan'),
+  signing: routeUrl('pages/czz/anth-detail'),
+  creatorJoin: routeUrl('pages/czz/join'),
+  institutionJoin: routeUrl('pages/czz/joininfo', { type: 3 }),
+  account: routeUrl('pages/user/account'),
+  realName: routeUrl('pages/user/realName'),
+  points: routeUrl('pages/user/points'),
+  address: routeUrl('pages/user/address'),
+  orders: routeUrl('pages/user/order'),
+  activities: routeUrl('pages/menu/huiyi', { top: 0, ismy: 1 }),
+  scan: routeUrl('pages/scan/scan'),
 } as const
 
 export function profileUrl(user: UserInfo | null | undefined): string {
-  return buildUrl('/pages/userdetail/userdetail', { uid: user?.userId ?? '' })
+  return routeUrl('pages/userdetail/userdetail', { uid: user?.userId ?? '' })
 }
 
 export interface Counter {

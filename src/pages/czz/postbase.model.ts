@@ -9,10 +9,11 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { handOver } from '@/core/handover'
 import {
-  EDITINFO_KEY, POSTFORM_KEY, POSTTXT_URL, editedId, optionsOf, sameValue, type ChoiceOption,
+  EDITINFO_KEY, POSTFORM_KEY, editedId, optionsOf, sameValue, type ChoiceOption,
 } from '@/core/content/older-post'
 import { ignoreReported } from '@/core/failure'
 import { isRecord } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [
@@ -198,7 +199,7 @@ export function createPostbase(deps: PostbaseDeps) {
     state.form.specialList = specialList
     // A plain copy: the form itself is reactive.
     handOver(deps.storage, POSTFORM_KEY, { ...toRaw(state.form), specialId, specialList })
-    void deps.nav.navigateTo(editing() ? `${POSTTXT_URL}?id=${state.id}` : POSTTXT_URL)
+    void deps.nav.navigateTo(routeUrl('pages/czz/posttxt', editing() ? { id: state.id } : {}))
     return true
   }
 

@@ -9,7 +9,7 @@ import { dictOptions, type DictOption } from '@/core/dict'
 import { usePagedList } from '@/core/paged-list'
 import type { Envelope } from '@/core/tui'
 import { ignoreReported } from '@/core/failure'
-import { buildUrl } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import type { BannerPicture } from '@/components/tui-banner/banner'
 import type { Topic } from '@/components/ItemHuati/records'
 import type { VoteItem } from '@/components/ItemToupiao/toupiao'
@@ -34,10 +34,6 @@ export const DEFAULT_CATEGORIES: readonly DictOption[] = [
 /** The activity types, fixed. */
 export const ACTIVITY_TYPES: readonly DictOption[] = ([1, 2] as const).map((value) => ({ label: activityTypeLabels[value], value }))
 
-export const SEARCH_URL = '/pages/found/found-search'
-export const BAND_URL = '/pages/found/band'
-export const VOTES_URL = '/pages/found/toupiao-list'
-export const HOT_ROUTE = '/pages/found/hot'
 
 export interface HotTile {
   label: string
@@ -58,10 +54,10 @@ export interface PublishTile {
 
 /** The publish sheet's tiles, in their order. */
 export const PUBLISH_TILES: readonly PublishTile[] = [
-  { label: '发起投票', url: '/pages/found/toupiao-push', icon: '/static/found-push-toupiao.png' },
-  { label: '发起话题', url: '/pages/found/huati-push', icon: '/static/found-push-huati.png' },
-  { label: '发布帖子', url: '/pages/found/tiezi-push', icon: '/static/found-push-tiezi.png' },
-  { label: '发布会议/活动', url: '/pages/found/huodong-push', icon: '/static/found-push-huodong.png' },
+  { label: '发起投票', url: routeUrl('pages/found/toupiao-push'), icon: '/static/found-push-toupiao.png' },
+  { label: '发起话题', url: routeUrl('pages/found/huati-push'), icon: '/static/found-push-huati.png' },
+  { label: '发布帖子', url: routeUrl('pages/found/tiezi-push'), icon: '/static/found-push-tiezi.png' },
+  { label: '发布会议/活动', url: routeUrl('pages/found/huodong-push'), icon: '/static/found-push-huodong.png' },
 ]
 
 /** A row of the list: a topic on the first tab, an activity on the second. */
@@ -215,10 +211,10 @@ export function createFoundModel(deps: FoundDeps) {
     reachBottom,
     publish,
     sheetClosed,
-    openSearch: () => tui.href(SEARCH_URL),
-    openBand: () => tui.href(BAND_URL),
-    openHot: (tile: HotTile) => tui.href(buildUrl(HOT_ROUTE, { type: tile.type })),
-    openVotes: () => tui.href(VOTES_URL),
+    openSearch: () => tui.href(routeUrl('pages/found/found-search')),
+    openBand: () => tui.href(routeUrl('pages/found/band')),
+    openHot: (tile: HotTile) => tui.href(routeUrl('pages/found/hot', { type: tile.type })),
+    openVotes: () => tui.href(routeUrl('pages/found/toupiao-list')),
   }
 }
 

@@ -8,6 +8,7 @@ import { codeText } from '@/components/itemGoods/goods'
 import { CHOSE_HUATI_KEY, type Topic } from '@/components/ItemHuati/records'
 import { createPublishing } from '@/core/publish'
 import { coverAndGoods } from './form-goods'
+import { routeUrl } from '@/core/routes'
 
 export const POST_TEXTS = {
   imgPath: '请上传图片!',
@@ -18,7 +19,6 @@ export const POST_TEXTS = {
   goods: '请选择关联商品!',
 } as const
 export const CONTENT_MAX = 500
-export const TOPIC_CHOOSER_URL = '/pages/menu/huati?ischose=1'
 
 /** `feeModel`: "2" free, "1" paid per post, "3" paid per hundred characters. */
 export const FEE_MODELS = [
@@ -89,7 +89,7 @@ export function createPostForm(deps: PostFormDeps) {
   }
 
   function openTopics(): void {
-    deps.tui.href(TOPIC_CHOOSER_URL)
+    deps.tui.href(routeUrl('pages/menu/huati', { ischose: 1 }))
   }
 
   function submit(): Promise<boolean> {

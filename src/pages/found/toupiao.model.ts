@@ -5,8 +5,6 @@ import type { Envelope } from '@/core/tui'
 import type { VoteItem } from '@/components/ItemToupiao/toupiao'
 
 export const PAGE_SIZE = 10
-export const VOTE_HISTORY_URL = '/pages/found/toupiao-his'
-export const VOTE_PUSH_URL = '/pages/found/toupiao-push'
 
 export function createVoteListModel(call: (data: { pageNum: number; pageSize: number }) => Promise<Envelope>) {
   return usePagedList<VoteItem>({

@@ -5,7 +5,7 @@ import { getArticle, getHome, subjectList, topiclist } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 import { ignoreReported } from '@/core/failure'
 import type { Envelope } from '@/core/tui'
-import { buildUrl } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { webviewSource } from '@/core/webview-url'
 import type { Subject } from '@/components/ItemZhuanti/records'
 import type { Topic } from '@/components/ItemHuati/records'
@@ -30,23 +30,18 @@ export interface MenuEntry {
 
 /** The menu, in its order: two rows of five. */
 export const MENU: readonly MenuEntry[] = Object.freeze([
-  { name: '哲人哲言', url: '/pages/menu/yuanzhu' },
-  { name: '杂志论文', url: '/pages/menu/zazhi' },
-  { name: '学海泛舟', url: '/pages/menu/article?type=3' },
-  { name: '哲理随笔', url: '/pages/menu/article?type=4' },
-  { name: '社会民生', url: '/pages/menu/article?type=5' },
-  { name: '平凡心灵', url: '/pages/menu/article?type=6' },
-  { name: '资讯/招聘', url: '/pages/menu/article?type=7' },
-  { name: '会议/活动', url: '/pages/menu/huiyi?top=0' },
-  { name: '签约作者', url: '/pages/menu/auth' },
-  { name: '会员惠购', url: '/pages/shop/shop' },
+  { name: '哲人哲言', url: routeUrl('pages/menu/yuanzhu') },
+  { name: '杂志论文', url: routeUrl('pages/menu/zazhi') },
+  { name: '学海泛舟', url: routeUrl('pages/menu/article', { type: 3 }) },
+  { name: '哲理随笔', url: routeUrl('pages/menu/article', { type: 4 }) },
+  { name: '社会民生', url: routeUrl('pages/menu/article', { type: 5 }) },
+  { name: '平凡心灵', url: routeUrl('pages/menu/article', { type: 6 }) },
+  { name: '资讯/招聘', url: routeUrl('pages/menu/article', { type: 7 }) },
+  { name: '会议/活动', url: routeUrl('pages/menu/huiyi', { top: 0 }) },
+  { name: '签约作者', url: routeUrl('pages/menu/auth') },
+  { name: '会员惠购', url: routeUrl('pages/shop/shop') },
 ].map((e, i) => Object.freeze({ ...e, icon: `/static/home-menu${i + 1}.png` })))
 
-export const SEARCH_URL = '/pages/search/search'
-export const ZHUANTI_LIST_URL = '/pages/menu/zhuanti'
-export const HUATI_LIST_URL = '/pages/menu/huati'
-export const WEBVIEW_ROUTE = '/pages/webview/webview'
-export const NOTICE_DETAIL_URL = '/pages/msg/msgdtl?type=2'
 /** Storage key of the notice last tapped; the message detail reads it. */
 export const NOTICE_KEY = HANDOVER_KEYS.notice
 /** Each block shows one request's answer of this size. */
@@ -78,7 +73,7 @@ export function bannerTarget(banner: Banner): string | undefined {
   const url = typeof banner.url === 'string' ? banner.url : ''
   // Only web pages open; the whole address travels encoded, its own query included.
   if (webviewSource(url) === '') return undefined
-  return buildUrl(WEBVIEW_ROUTE, { url1: url })
+  return routeUrl('pages/webview/webview', { url1: url })
 }
 
 /** What the home tab uses of the app: the tui (badge, links) and the storage hand-over. */
@@ -123,7 +118,7 @@ export function createHomeModel(deps: HomeDeps) {
 
   function openNotice(notice: Notice): void {
     handOver(storage, NOTICE_KEY, notice)
-    tui.href(NOTICE_DETAIL_URL)
+    tui.href(routeUrl('pages/msg/msgdtl', { type: 2 }))
   }
 
   return {
@@ -136,9 +131,9 @@ export function createHomeModel(deps: HomeDeps) {
     openBanner,
     openNotice,
     openMenu: (entry: MenuEntry) => tui.href(entry.url),
-    openSearch: () => tui.href(SEARCH_URL),
-    openZhuantiList: () => tui.href(ZHUANTI_LIST_URL),
-    openHuatiList: () => tui.href(HUATI_LIST_URL),
+    openSearch: () => tui.href(routeUrl('pages/search/search')),
+    openZhuantiList: () => tui.href(routeUrl('pages/menu/zhuanti')),
+    openHuatiList: () => tui.href(routeUrl('pages/menu/huati')),
   }
 }
 

@@ -8,13 +8,10 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { Navigator, Query } from '@/platform/navigation/types'
 import { isReported } from '@/platform/navigation/hooks'
 import { singleFlight } from '@/core/single-flight'
+import { routeUrl } from '@/core/routes'
 import { createCodeRequester, createCountdown } from '@/core/countdown'
 import type { Countdown } from '@/core/countdown'
 
-export const HOME_URL = '/pages/index/index'
-export const WELCOME_URL = '/pages/welcome/welcome'
-export const AGREEMENT_URL = '/xieyi/fuwu/fuwu'
-export const PRIVACY_URL = '/xieyi/yinsi/yinsi'
 
 export const TEXTS = {
   sent: '发送成功!',
@@ -122,10 +119,10 @@ export function agreementActions(state: { agreed: boolean }, nav: Pick<Navigator
       state.agreed = !state.agreed
     },
     openAgreement() {
-      nav.navigateTo(AGREEMENT_URL).catch(report)
+      nav.navigateTo(routeUrl('xieyi/fuwu/fuwu')).catch(report)
     },
     openPrivacy() {
-      nav.navigateTo(PRIVACY_URL).catch(report)
+      nav.navigateTo(routeUrl('xieyi/yinsi/yinsi')).catch(report)
     },
   }
 }
@@ -202,8 +199,8 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
           return
         }
         signedIn(token)
-        if (state.from === '1') await nav.redirectTo(WELCOME_URL)
-        else await nav.switchTab(HOME_URL)
+        if (state.from === '1') await nav.redirectTo(routeUrl('pages/welcome/welcome'))
+        else await nav.switchTab(routeUrl('pages/index/index'))
       }),
     ),
 
@@ -220,7 +217,7 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
         // Stored before the token, so setToken copies it to "userid".
         storage.set('uid', guestId)
         signedIn(token)
-        await nav.switchTab(HOME_URL)
+        await nav.switchTab(routeUrl('pages/index/index'))
       }),
     ),
 

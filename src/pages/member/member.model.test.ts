@@ -7,7 +7,7 @@ import { parseUrl } from '@/platform/navigation'
 import type { FakePaymentSheet } from '@/platform/payment'
 import { createWorld, fail as refused, ok } from '@/testing/world'
 import type { CallName, Reply, World } from '@/testing/world'
-import { AGREEMENT_URL, createMemberModel, vipName, type MemberModel } from './member.model'
+import { createMemberModel, vipName, type MemberModel } from './member.model'
 
 
 const TYPES = [
@@ -286,8 +286,9 @@ describe('card exchange', () => {
 describe('links and bar', () => {
   it('opens the membership agreement as the text screen with type 6 and its title', () => {
     m.openAgreement()
-    expect(nav.urls('navigateTo')).toEqual([AGREEMENT_URL])
-    expect(parseUrl(AGREEMENT_URL)).toEqual({ route: 'pages/text/text', query: { type: '6', title: '开通会员服务协议' } })
+    const url = '/pages/text/text?type=6&title=%E5%BC%80%E9%80%9A%E4%BC%9A%E5%91%98%E6%9C%8D%E5%8A%A1%E5%8D%8F%E8%AE%AE'
+    expect(nav.urls('navigateTo')).toEqual([url])
+    expect(parseUrl(url)).toEqual({ route: 'pages/text/text', query: { type: '6', title: '开通会员服务协议' } })
   })
 
   it.each([

@@ -7,7 +7,7 @@ import { sameCode } from '@/core/content'
 import { PAY_SUCCESS_TEXT, type PayResult } from '@/core/pay/pay'
 import { purchaseOnce } from '@/core/pay/purchase'
 import type { PaymentSheet } from '@/platform/payment'
-import { buildUrl } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { ignoreReported } from '@/core/failure'
 import { isRecord, text } from '@/core/json'
 
@@ -15,7 +15,6 @@ export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
 export const BAR_SOLID_AT = 80
 export const BAR_SOLID_COLOR = '#f9daa1'
-export const AGREEMENT_URL = buildUrl('/pages/text/text', { type: 6, title: '开通会员服务协议' })
 export const CARD_PLACEHOLDER = '请输入线下会员卡号兑换'
 export const EXCHANGED_TEXT = '兑换成功！'
 
@@ -187,7 +186,7 @@ export function createMemberModel(deps: MemberDeps) {
   }
 
   function openAgreement(): void {
-    deps.navigateTo(AGREEMENT_URL)
+    deps.navigateTo(routeUrl('pages/text/text', { type: 6, title: '开通会员服务协议' }))
   }
 
   function onScroll(scrollTop: number): void {

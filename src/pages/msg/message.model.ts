@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { useApp, type AppContext } from '@/core/app-context'
 import { messagedetail, messagelist, updateAllRead } from '@/core/api'
 import { ignoreReported } from '@/core/failure'
-import { buildUrl } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import type { Query } from '@/platform/navigation'
 import type { Code } from '@/core/content'
 import { codeNumber, sameCode } from '@/core/content'
@@ -24,7 +24,6 @@ export interface Message {
 
 /** The centre shows the first page only, of this size. */
 export const CENTRE_SIZE = 10
-export const DETAIL_ROUTE = '/pages/msg/msgdtl'
 /** `type` of the detail that shows the home notice from storage. */
 export const NOTICE_MODE = 2
 
@@ -77,7 +76,7 @@ export function createMessageCentreModel(deps: MessageCentreDeps) {
   }
 
   function open(row: Message): void {
-    tui.href(buildUrl(DETAIL_ROUTE, { id: row.id === undefined || row.id === null ? '' : String(row.id) }))
+    tui.href(routeUrl('pages/msg/msgdtl', { id: row.id === undefined || row.id === null ? '' : String(row.id) }))
   }
 
   return {

@@ -7,12 +7,12 @@ import { readRowsTotal, usePagedList, type PageSlice } from '@/core/paged-list'
 import { sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { PathId } from '@/core/api/row'
-import { CART_CHECKOUT_URL, wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
+import { routeUrl } from '@/core/routes'
+import { wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
 
 export const PAGE_SIZE = 10
 export const QUIET_MS = 500
 export const RELOAD_AFTER_DELETE_MS = 1200
-export const MALL_URL = '/pages/shop/shop'
 export const TEXTS = {
   pickFirst: '请先选择商品!',
   deleteTitle: '提示',
@@ -168,7 +168,7 @@ export function createCart(deps: CartDeps) {
 
   async function checkout(): Promise<void> {
     writePayOrder(deps.storage, list.rows.filter(isSelected).map(orderLineOf))
-    await deps.nav.redirectTo(CART_CHECKOUT_URL)
+    await deps.nav.redirectTo(routeUrl('pages/shop/payOrder', { form: 'cart' }))
   }
 
   return {

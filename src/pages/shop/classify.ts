@@ -1,6 +1,6 @@
 // The goods categories as the two category calls answer them, and the goods list a category tile
 // opens. Shared by the category screens of the shop.
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import type { Code } from '@/core/content'
 import { HANDOVER_KEYS } from '@/core/handover'
 
@@ -13,7 +13,6 @@ export interface GoodsClassify {
   [field: string]: unknown
 }
 
-export const GOODS_LIST_ROUTE = '/pages/shop/goodslist'
 /** The mall's city filter, a plain text; the goods list sends it with every page. */
 export const CITY_KEY = HANDOVER_KEYS.city
 
@@ -23,7 +22,7 @@ export function classifyList(data: unknown): GoodsClassify[] {
 
 /** The goods list of a tile; `ischose` is passed on only when set, as the chooser's own flag. */
 export function goodsListUrl(tile: GoodsClassify, ischose?: string): string {
-  return buildUrl(GOODS_LIST_ROUTE, {
+  return routeUrl('pages/shop/goodslist', {
     classifyId: tile.classifyId,
     title: tile.name ?? '',
     ...(ischose !== undefined && ischose !== '' ? { ischose } : {}),

@@ -10,8 +10,6 @@ import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from '@/
 import { isRecord, records as listOf } from '@/core/json'
 
 export const ADDED_TEXT = '加购成功!'
-export const MEMBER_URL = '/pages/member/member'
-export const CART_URL = '/pages/shop/cart'
 /** Page scroll at which the own bar takes its fill. */
 export const BAR_SOLID_AT = 80
 

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
 import { hasCode, sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { HANDOVER_KEYS } from '@/core/handover'
 import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from '@/core/pay/order-lines'
 import { isRecord } from '@/core/json'
@@ -15,7 +15,6 @@ import { ignoreReported } from '@/core/failure'
 
 /** Where the address list leaves the address picked in chooser mode. */
 export const CHOSE_ADD_KEY = HANDOVER_KEYS.choseAdd
-export const ADDRESS_CHOOSER_URL = buildUrl('/pages/user/address', { ischose: 1 })
 export const REPRICE_MS = 500
 export const PAY_AFTER_MS = 1000
 export const TEXTS = {
@@ -153,7 +152,7 @@ export function createPayOrder(deps: PayOrderDeps) {
 
   function openAddress(): void {
     if (locked()) return
-    void deps.nav.navigateTo(ADDRESS_CHOOSER_URL)
+    void deps.nav.navigateTo(routeUrl('pages/user/address', { ischose: 1 }))
   }
 
   function setQuantity(line: PayOrderLine, value: unknown): void {
@@ -197,7 +196,7 @@ export function createPayOrder(deps: PayOrderDeps) {
 
   async function pay(): Promise<void> {
     const result = await payOrderStep(deps, { orderId: state.orderId, payType: state.payType, isPoints: state.isPoints })
-    if (result === 'paid' && alive) await deps.nav.redirectTo(buildUrl('/pages/shop/paysuccess', { order_id: String(state.orderId as Code) }))
+    if (result === 'paid' && alive) await deps.nav.redirectTo(routeUrl('pages/shop/paysuccess', { order_id: String(state.orderId as Code) }))
   }
 
   async function submit(): Promise<void> {

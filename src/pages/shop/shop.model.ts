@@ -2,7 +2,7 @@
 // search hand-over and the cart badge. No DOM.
 import { reactive } from 'vue'
 import type { Envelope, Tui } from '@/core/tui'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CITY_KEY, goodsListUrl, type GoodsClassify } from './classify'
 import { createCateBrowser } from './cateBrowser'
@@ -12,8 +12,6 @@ import { handOver } from '@/core/handover'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
-export const SEARCH_ROUTE = '/pages/shop/goodsearch'
-export const CART_ROUTE = '/pages/shop/cart'
 export const NO_CITY_TEXT = '选择城市'
 
 export interface MallDeps {
@@ -60,7 +58,7 @@ export function createMall(deps: MallDeps) {
 
   /** The goods search with the text as typed, also empty; no login guard. */
   function search(): void {
-    deps.tui.href(buildUrl(SEARCH_ROUTE, { keyword: state.search }))
+    deps.tui.href(routeUrl('pages/shop/goodsearch', { keyword: state.search }))
   }
 
   function openTile(tile: GoodsClassify): void {
@@ -68,7 +66,7 @@ export function createMall(deps: MallDeps) {
   }
 
   function openCart(): void {
-    deps.tui.href(CART_ROUTE)
+    deps.tui.href(routeUrl('pages/shop/cart'))
   }
 
   return { state, browser, picker, load, show, cityLabel, confirmCity, search, openTile, openCart, dispose: browser.dispose }

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { DataCall, IdCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
-import { buildUrl, type Query } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
@@ -26,7 +27,6 @@ export interface Address {
 
 export const CHOSE_KEY = HANDOVER_KEYS.choseAdd
 export const DETAIL_KEY = HANDOVER_KEYS.addressDetail
-export const EDITOR_ROUTE = '/pages/user/address-detail'
 export const PAGE_SIZE = 10
 export const PICK_BACK_MS = 16
 export const RELOAD_AFTER_DELETE_MS = 1500
@@ -110,11 +110,11 @@ export function createAddressList(deps: AddressListDeps) {
 
   function edit(a: Address): void {
     handOver(deps.storage, DETAIL_KEY, a)
-    deps.open(buildUrl(EDITOR_ROUTE, { id: String(a.addressId ?? '') }))
+    deps.open(routeUrl('pages/user/address-detail', { id: String(a.addressId ?? '') }))
   }
 
   function add(): void {
-    deps.open(EDITOR_ROUTE)
+    deps.open(routeUrl('pages/user/address-detail'))
   }
 
   function remove(a: Address): void {

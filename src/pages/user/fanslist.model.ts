@@ -6,7 +6,8 @@ import { fansList, interest, myInterestList } from '@/core/api'
 import { codeNumber, type Code } from '@/core/content'
 import { readRowsTotal, usePagedList } from '@/core/paged-list'
 import { ignoreReported } from '@/core/failure'
-import { buildUrl, type Query } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 
 const logUnreported = ignoreReported('fanslist')
 
@@ -35,7 +36,7 @@ export function offersFollowBack(row: FanRow): boolean {
 }
 
 export function profileUrl(row: FanRow): string {
-  return buildUrl('/pages/userdetail/userdetail', { uid: row.userId ?? '' })
+  return routeUrl('pages/userdetail/userdetail', { uid: row.userId ?? '' })
 }
 
 /** What the fans and follows list uses of the app: the tui's links. */

@@ -6,7 +6,7 @@ import { sameCode, type Code } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers } from '@/core/screen-timers'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { isReported } from '@/platform/navigation/hooks'
 import { RELOAD_AFTER_MS, TEXTS, expressUrl, type Order } from './orderDetail.model'
 
@@ -49,7 +49,7 @@ export function listButtons(status: unknown): readonly ListButton[] {
 }
 
 export function detailUrl(o: Order): string {
-  return buildUrl('/pages/user/order-detail', { orderId: o.orderId === undefined || o.orderId === null ? '' : String(o.orderId) })
+  return routeUrl('pages/user/order-detail', { orderId: o.orderId === undefined || o.orderId === null ? '' : String(o.orderId) })
 }
 
 export interface OrderListDeps {

@@ -6,7 +6,7 @@ import type { DataCall, IdCall } from '@/core/api/row'
 import { sameCode, type Code } from '@/core/content'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { Clipboard } from '@/platform/clipboard'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { isRecord } from '@/core/json'
 import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/core/pay/order-pay'
 import { HANDOVER_KEYS } from '@/core/handover'
@@ -142,7 +142,7 @@ export function receiverLines(o: Order): { who: string; where: string } {
 }
 
 export function expressUrl(o: Order): string {
-  return buildUrl('/pages/user/express', {
+  return routeUrl('pages/user/express', {
     orderId: text(o.orderId),
     deliveryCompany: text(o.deliveryCompany),
     deliverySn: text(o.deliverySn),
@@ -150,8 +150,7 @@ export function expressUrl(o: Order): string {
 }
 
 export function lineUrl(button: LineButton, o: Order, item: OrderItem): string {
-  const route = button === 'refund' ? '/pages/user/refund' : '/pages/user/refund-detail'
-  return buildUrl(route, { orderId: text(o.orderId), orderItemId: text(item.orderItemId) })
+  return routeUrl(button === 'refund' ? 'pages/user/refund' : 'pages/user/refund-detail', { orderId: text(o.orderId), orderItemId: text(item.orderItemId) })
 }
 
 export interface OrderDetailDeps extends OrderPayDeps {

@@ -8,7 +8,7 @@ import { dictOptions } from '@/core/dict'
 import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers } from '@/core/screen-timers'
 import type { Clipboard } from '@/platform/clipboard'
-import { buildUrl } from '@/platform/navigation/query'
+import { routeUrl } from '@/core/routes'
 import { isRecord } from '@/core/json'
 import { AFTERSALE_TYPE_DICT, BACK_AFTER_MS, quiet } from './refund.model'
 import { COPIED_TEXT } from './express'
@@ -81,7 +81,7 @@ export function returnAddressText(c: AfterSale): string {
 }
 
 export function returnExpressUrl(c: AfterSale): string {
-  return buildUrl('/pages/user/refund-express', { aftersaleId: text(c.aftersaleId) })
+  return routeUrl('pages/user/refund-express', { aftersaleId: text(c.aftersaleId) })
 }
 
 export interface RefundDetailDeps {

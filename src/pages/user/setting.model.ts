@@ -7,6 +7,7 @@ import { config } from '@/core/config'
 import { LOGIN_URL, type UserInfo } from '@/core/tui'
 import { ignoreReported } from '@/core/failure'
 import { isRecord as isObject } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 
 export const CLOSE_TITLE = '提示'
 export const CLOSE_TEXT = '注销后永久不可恢复，是否确认注销该账号？'
@@ -21,10 +22,10 @@ export interface SettingRow {
 }
 
 export const SETTING_URLS = {
-  password: '/pages/user/editname?type=2',
-  phone: '/pages/user/editname?type=1',
-  privacy: '/xieyi/yinsi/yinsi',
-  about: '/pages/women/index',
+  password: routeUrl('pages/user/editname', { type: 2 }),
+  phone: routeUrl('pages/user/editname', { type: 1 }),
+  privacy: routeUrl('xieyi/yinsi/yinsi'),
+  about: routeUrl('pages/women/index'),
 } as const
 
 /** Any JSON object is taken as the user record; its fields are read loosely. */

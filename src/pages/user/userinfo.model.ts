@@ -9,6 +9,7 @@ import { ignoreReported } from '@/core/failure'
 import { uploadedUrl } from '@/platform/upload-answer'
 import { singleFlight } from '@/core/single-flight'
 import { text } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 
 export interface ProfileForm {
   avatar: unknown
@@ -43,9 +44,9 @@ export const AGES: readonly AgeEntry[] = Object.freeze(
 export const AGE_START_INDEX = 17
 
 export const EDIT_URLS = {
-  nickName: '/pages/user/editname?type=0',
-  description: '/pages/user/editname?type=3',
-  baseInfo: '/pages/user/editname?type=4',
+  nickName: routeUrl('pages/user/editname', { type: 0 }),
+  description: routeUrl('pages/user/editname', { type: 3 }),
+  baseInfo: routeUrl('pages/user/editname', { type: 4 }),
 } as const
 
 export function formOf(record: UserInfo | null | undefined): ProfileForm {

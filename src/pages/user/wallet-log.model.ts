@@ -7,13 +7,13 @@ import type { DataCall } from '@/core/api/row'
 import { usePagedList } from '@/core/paged-list'
 import type { Tui, UserInfo } from '@/core/tui'
 import { text } from '@/core/json'
+import { routeUrl } from '@/core/routes'
 
 export const LOG_PAGE_SIZE = 20
 /** From this scroll offset (px) the bar is drawn solid. */
 export const LOG_BAR_SOLID_AT = 80
 export const LOG_BAR_SOLID_COLOR = '#fcf378'
 export const END_REACHED_TEXT = '已经到底了'
-export const WITHDRAW_URL = '/pages/user/tixian'
 
 export type LogKind = 'account' | 'points'
 
@@ -116,7 +116,7 @@ export function createWalletLogModel(deps: WalletLogDeps, kind: LogKind) {
   }
 
   function openWithdrawal(): void {
-    deps.tui.href(WITHDRAW_URL)
+    deps.tui.href(routeUrl('pages/user/tixian'))
   }
 
   return { settings, figure, barSolid, list, load, show, reachBottom, onScroll, amountOf, openWithdrawal }

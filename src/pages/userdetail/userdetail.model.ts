@@ -11,7 +11,8 @@ import { formatNumber } from '@/core/tui'
 import { codeNumber, countOf, isSet, sameCode, type Code, type ContentItem, type ItemGoods } from '@/core/content'
 import { readDataList, readDataTotal, readRowsTotal, usePagedList, type PageEndContext, type PageSlice } from '@/core/paged-list'
 import { ignoreReported } from '@/core/failure'
-import { buildUrl, type Query } from '@/platform/navigation'
+import type { Query } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { NEWS_TYPES_DICT, NO_TYPE, readTypeChoices, readYearList, type TypeChoice } from '@/core/dict'
 import { memberBadge } from '@/core/content/member-badge'
 import { readYears, type PeriodicalYear } from '@/core/content/issue'
@@ -25,10 +26,6 @@ export const BAR_SOLID_AT = 80
 export const NO_TEXT = '无'
 export const EMPTY_CONTENT_TEXT = '暂无相关数据'
 
-export const FANS_URL = buildUrl('/pages/user/fanslist', { type: 1 })
-export const FOLLOWS_URL = buildUrl('/pages/user/fanslist', { type: 2 })
-export const EDIT_URL = '/pages/user/userinfo'
-export const VIDEO_PREVIEW_ROUTE = '/pages/video/videoPreview'
 /** The video tapped on a profile, handed whole to the preview screen. */
 export const VIDEO_PREVIEW_KEY = HANDOVER_KEYS.videoPreview
 
@@ -191,8 +188,8 @@ export function headerView(profile: OtherInfo, viewer: Pick<UserInfo, 'userId'> 
     introLabel: institution ? '机构简介' : '个人简介',
     intro: text(profile.baseInfo) || NO_TEXT,
     counters: [
-      counter('粉丝', stats.fansNum, FANS_URL),
-      counter('关注', stats.interestNum, FOLLOWS_URL),
+      counter('粉丝', stats.fansNum, routeUrl('pages/user/fanslist', { type: 1 })),
+      counter('关注', stats.interestNum, routeUrl('pages/user/fanslist', { type: 2 })),
       counter('总浏览量', stats.browseNum, null),
       counter('总点赞量', stats.likeNum, null),
     ],
@@ -369,7 +366,7 @@ export function createUserDetailModel(deps: UserDetailDeps) {
   }
 
   function edit(): void {
-    if (own.value) tui.href(EDIT_URL)
+    if (own.value) tui.href(routeUrl('pages/user/userinfo'))
   }
 
   function chooseTop(index: number): void {
@@ -420,7 +417,7 @@ export function createUserDetailModel(deps: UserDetailDeps) {
   /** A video tile tapped: the whole record under "videoPreview", then the preview screen. */
   function openVideo(item: VideoItem): void {
     handOver(storage, VIDEO_PREVIEW_KEY, item)
-    nav.navigateTo(buildUrl(VIDEO_PREVIEW_ROUTE, { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
+    nav.navigateTo(routeUrl('pages/video/videoPreview', { userid: text(uid.value), videoid: text(item.id) })).catch(logUnreported)
   }
 
   function onScroll(scrollTop: number): void {

@@ -5,7 +5,8 @@
 import type { DataCall } from '@/core/api/row'
 import type { Tui } from '@/core/tui'
 import { countOf, hasCode, isOwnItem, isSet, targetType } from '@/core/content'
-import { buildUrl, type Navigator } from '@/platform/navigation'
+import type { Navigator } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { ignoreReported } from '@/core/failure'
 import type { ShareService, WebPageCard } from '@/platform/share'
 import type { VideoController, VideoTime } from '@/platform/media'
@@ -16,8 +17,6 @@ import type { VideoItem } from './video.model'
 
 export const SHARED_TEXT = '分享成功'
 export const SHARED_TOAST_MS = 1500
-export const PROFILE_ROUTE = '/pages/userdetail/userdetail'
-export const DETAIL_ROUTE = '/pages/artdtl/artdtl'
 
 const logUnreported = ignoreReported('video')
 
@@ -27,7 +26,7 @@ export function text(v: unknown): string {
 
 /** The share card of a video: its preview link on the web site; the site's logo without an avatar. */
 export function videoShareCard(siteBaseUrl: string, item: VideoItem): WebPageCard {
-  const link = `${siteBaseUrl}/#/pages/video/videoPreview?userid=${encodeURIComponent(text(item.userId))}&videoid=${encodeURIComponent(text(item.id))}`
+  const link = `${siteBaseUrl}/#${routeUrl('pages/video/videoPreview', { userid: text(item.userId), videoid: text(item.id) })}`
   const avatar = text(item.userAvatar)
   return {
     title: text(item.userName),
@@ -199,13 +198,13 @@ export function createVideoActions(deps: VideoActionsDeps) {
     const item = deps.shown()
     if (!item || !hasCode(item.postsId)) return
     const kind = hasCode(item.type) ? text(item.type) : '1'
-    tui.href(buildUrl(DETAIL_ROUTE, { type: kind, id: text(item.postsId) }))
+    tui.href(routeUrl('pages/artdtl/artdtl', { type: kind, id: text(item.postsId) }))
   }
 
   function openProfile(): void {
     const item = deps.shown()
     if (!item) return
-    void nav.navigateTo(buildUrl(PROFILE_ROUTE, { uid: text(item.userId) })).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/userdetail/userdetail', { uid: text(item.userId) })).catch(logUnreported)
   }
 
   function isOwn(item: VideoItem | undefined): boolean {

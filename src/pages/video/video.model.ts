@@ -12,14 +12,13 @@ import type { ShareService } from '@/platform/share'
 import type { VideoTime } from '@/platform/media'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
 import { ignoreReported } from '@/core/failure'
+import { routeUrl } from '@/core/routes'
 import { createVideoActions, createVideoPlayback, type VideoActionsApi } from './video-actions'
 
 export type { VideoItem }
 
 export const FEED_PAGE_SIZE = 20
 export const FEED_END_TEXT = '已经到底了'
-export const LOGIN_FROM_VIDEO = '/pages/login/index?from=1'
-export const PUBLISH_ROUTE = '/pages/video/pushVideo'
 
 export type VideoFeedApi = Record<'videolist' | 'addBrowseNum', DataCall> & VideoActionsApi & CommentPanelApi
 
@@ -139,12 +138,12 @@ export function createVideoFeed(deps: VideoFeedDeps) {
 
   function signedIn(): boolean {
     if (state.user) return true
-    void nav.navigateTo(LOGIN_FROM_VIDEO).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/login/index', { from: 1 })).catch(logUnreported)
     return false
   }
 
   function publish(): void {
-    void nav.navigateTo(PUBLISH_ROUTE).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/video/pushVideo')).catch(logUnreported)
   }
 
   return {

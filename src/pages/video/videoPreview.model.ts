@@ -4,13 +4,14 @@
 // this screen's own like, follow and forward. No DOM.
 import { computed, reactive } from 'vue'
 import type { Tui, UserInfo } from '@/core/tui'
-import { buildUrl, type Navigator } from '@/platform/navigation'
+import type { Navigator } from '@/platform/navigation'
+import { routeUrl } from '@/core/routes'
 import { ignoreReported } from '@/core/failure'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { ShareService } from '@/platform/share'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
 import { createVideoActions, createVideoPlayback, storedPreview, text, type VideoActionsApi } from './video-actions'
-import { PUBLISH_ROUTE, type VideoItem } from './video.model'
+import type { VideoItem } from './video.model'
 
 export interface VideoPreviewDeps {
   api: VideoActionsApi & CommentPanelApi
@@ -64,7 +65,7 @@ export function createVideoPreview(deps: VideoPreviewDeps) {
   /** "编辑": the form fills itself from the same stored record. */
   function edit(): void {
     state.moreShown = false
-    void nav.navigateTo(buildUrl(PUBLISH_ROUTE, { id: text(state.item.id) })).catch(logUnreported)
+    void nav.navigateTo(routeUrl('pages/video/pushVideo', { id: text(state.item.id) })).catch(logUnreported)
   }
 
   return {
