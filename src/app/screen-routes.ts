@@ -4,11 +4,14 @@
 // painted, so the start-up chunk does not carry ~90 lazy imports and their dependency map.
 import type { RouteDef } from '@/platform/navigation/types'
 import { onFirstUse } from '@/platform/on-first-use'
-import { routes as routeData } from '@/core/routes'
+import { routes as routeData, type RoutePath } from '@/core/routes'
 
 export type ScreenLoader = NonNullable<RouteDef['load']>
 
-export const ENTRY_SCREENS: Readonly<Record<string, ScreenLoader>> = {
+/** Route path → the screen's loader; a misspelt path fails type-check. */
+export type ScreenTable = Readonly<Partial<Record<RoutePath, ScreenLoader>>>
+
+export const ENTRY_SCREENS: ScreenTable = {
   'pages/welcome/welcome': () => import('@/pages/welcome/welcome.vue'),
   'pages/index/index': () => import('@/pages/index/index.vue'),
 }
@@ -27,13 +30,15 @@ export function preloadScreenTable(): Promise<unknown> {
  */
 export function screenRoutes(
   data: readonly RouteDef[] = routeData,
-  table: () => Promise<Readonly<Record<string, ScreenLoader>>> = screenTable,
+  table: () => Promise<ScreenTable> = screenTable,
 ): RouteDef[] {
   return data.map((route) => {
-    const entry = ENTRY_SCREENS[route.path]
+    // Route data is typed as plain text; a path missing from a table simply has no loader there.
+    const path = route.path as RoutePath
+    const entry = ENTRY_SCREENS[path]
     const load: ScreenLoader = entry ?? (() =>
       table().then((screens) => {
-        const screen = screens[route.path]
+        const screen = screens[path]
         if (!screen) throw new Error(`no screen is built for "${route.path}"`)
         return screen()
       }))

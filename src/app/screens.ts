@@ -1,9 +1,9 @@
 // The loader of every screen but the entry ones (src/app/screen-routes.ts holds those), by route
 // path. This table is a chunk of its own, fetched once the first screen has painted: its ~90
 // lazy imports and their dependency map stay out of the start-up download.
-import type { ScreenLoader } from './screen-routes'
+import type { ScreenTable } from './screen-routes'
 
-export const screens: Readonly<Record<string, ScreenLoader>> = {
+export const screens: ScreenTable = {
   'pages/found/found': () => import('@/pages/found/found.vue'),
   'pages/msg/msg': () => import('@/pages/msg/msg.vue'),
   'pages/user/setting': () => import('@/pages/user/setting.vue'),
