@@ -3,7 +3,7 @@ import { writeOff } from '@/core/api'
 import { FakeScanner } from '@/platform/scan'
 import type { PermissionName } from '@/platform/permission'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { BACK_DELAY_MS, SCAN_TEXT, createScan } from './scan.model'
+import { BACK_DELAY_MS, SCAN_TEXT, createScanModel } from './scan.model'
 
 const WRITE_OFF = '/shop/order/writeOff'
 
@@ -14,7 +14,7 @@ let backs: number
 let asked: PermissionName[]
 
 function open(android = true) {
-  return createScan({
+  return createScanModel({
     api: { writeOff },
     tui: { toast: world.tui.toast, isAndroid: () => android },
     scanner: () => scanner,
