@@ -7,7 +7,7 @@ import { addBrowseNum, videolist } from '@/core/api/video'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { createVideoFeed, pastHalf, type VideoFeed } from './video.model'
+import { createVideoFeedModel, pastHalf, type VideoFeed } from './video.model'
 
 const LIST = '/video/video/listPage'
 const BROWSE = '/video/video/addBrowseNum'
@@ -49,7 +49,7 @@ function setUp(user: Record<string, unknown> | null = ME): void {
 }
 
 async function created(): Promise<VideoFeed> {
-  const feed = createVideoFeed({
+  const feed = createVideoFeedModel({
     api: { videolist, addBrowseNum, worklike, forward, interest, cancelInterest, commentlist, comment, commentreply },
     tui: world.tui,
     nav: world.nav,
