@@ -10,6 +10,8 @@ import { isReported } from '@/platform/navigation/hooks'
 import { singleFlight } from '@/core/single-flight'
 import { createCodeRequester, createCountdown } from '@/core/countdown'
 import type { Countdown } from '@/core/countdown'
+import { guestLogin, no_authlogin, sendSms } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const HOME_URL = '/pages/index/index'
 export const WELCOME_URL = '/pages/welcome/welcome'
@@ -239,4 +241,15 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
     ...agreementActions(state, nav),
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useLogin(app: Pick<AppContext, 'device' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createLoginModel({
+    tui: app.tui,
+    storage: app.storage,
+    nav: app.nav,
+    calls: { sendSms, no_authlogin, guestLogin },
+    quit: () => app.device.quit(),
+  })
 }
