@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { configinstitution, creator } from '@/core/api'
 import { createWorld, ok, TEST_TOKEN } from '@/testing/world'
-import { createAnthDetail } from './anth-detail.model'
+import { createAnthDetailModel } from './anth-detail.model'
 
 const RULES = { postingsNum: 0, recommendNum: 2, priceRate: 70, rewardRate: 80, saleRate: 15, penaltyRate: 20 }
 const LEVELS = [
@@ -15,7 +15,7 @@ async function open(user: Record<string, unknown> | null, replies: { rules?: unk
   w.tui.user = user
   w.answer('creator', ok(replies.rules ?? RULES))
   w.answer('configinstitution', ok(replies.levels ?? LEVELS))
-  const m = createAnthDetail({ user: () => w.tui.user, api: { creator, configinstitution } })
+  const m = createAnthDetailModel({ user: () => w.tui.user, api: { creator, configinstitution } })
   await m.load()
   return { w, m }
 }

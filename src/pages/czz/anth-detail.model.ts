@@ -4,6 +4,8 @@ import { computed, reactive } from 'vue'
 import type { Envelope, UserInfo } from '@/core/tui'
 import { isReported } from '@/platform/navigation'
 import { isRecord } from '@/core/json'
+import { configinstitution, creator } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 /** From this scroll offset (px) the bar is drawn solid. */
 export const BAR_SOLID_AT = 30
@@ -26,7 +28,7 @@ function shown(v: unknown): string {
 const BADGES: Record<number, string> = { 1: '/static/qyczz.png', 2: '/static/zyczz.png' }
 const INSTITUTION_BADGES: Record<number, string> = { 1: '/static/jigouv1.png', 2: '/static/jigouv2.png' }
 
-export function createAnthDetail(deps: AnthDetailDeps) {
+export function createAnthDetailModel(deps: AnthDetailDeps) {
   const user = deps.user() ?? {}
   const userType = Number(user.userType)
   const state = reactive({
@@ -101,4 +103,9 @@ export function createAnthDetail(deps: AnthDetailDeps) {
   return { state, userType, isInstitution, title, identity, duty, penalty, rights, upgradeLines, load, onScroll }
 }
 
-export type AnthDetail = ReturnType<typeof createAnthDetail>
+export type AnthDetail = ReturnType<typeof createAnthDetailModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useAnthDetail(app: Pick<AppContext, 'tui'> = useApp()) {
+  return createAnthDetailModel({ user: () => app.tui.user, api: { creator, configinstitution } })
+}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { applyDetail, applyDetailinstitution, applycreator, applyinstitution, getDict } from '@/core/api'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { APPLICATION_FIELDS, createJoinInfo, type JoinInfo } from './joininfo.model'
+import { APPLICATION_FIELDS, createJoinInfoModel, type JoinInfo } from './joininfo.model'
 
 const USER = { userId: 1001, mobile: '13800000001', realName: '林清', identityNumber: '110105199001011234' }
 const DEGREES = [
@@ -30,7 +30,7 @@ async function open(type: string, detail: unknown = null, opts: { userFails?: bo
   w.http.on('/no-auth/getDict', ok({ data: DEGREES }))
   w.http.on(/applyDetail/, ok({ data: detail }))
   w.http.on(/\/apply$/, ok())
-  const m = createJoinInfo({
+  const m = createJoinInfoModel({
     tui: w.tui,
     api: { getDict, applyDetail, applyDetailinstitution, applycreator, applyinstitution },
     nav: w.nav,

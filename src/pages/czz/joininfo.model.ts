@@ -8,6 +8,8 @@ import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { PICTURE_UPLOADING_TEXT, formPicture, type FormPicture } from '@/components/tui-upload/form-picture'
 import { ignoreReported } from '@/core/failure'
 import { isRecord, text } from '@/core/json'
+import { applyDetail, applyDetailinstitution, applycreator, applyinstitution, getDict } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const DEGREE_DICT = 'sys_degree'
 export const SUBMITTED_TITLE = '已提交,请等待审核'
@@ -82,7 +84,7 @@ export function statusBlock(status: number, institution: boolean, respond: strin
   return undefined
 }
 
-export function createJoinInfo(deps: JoinInfoDeps) {
+export function createJoinInfoModel(deps: JoinInfoDeps) {
   const state = reactive({
     /** The screen's type from the query: '1', '2' or '3'. */
     screenType: '',
@@ -232,4 +234,13 @@ export function createJoinInfo(deps: JoinInfoDeps) {
   return { state, institution, block, showsForm, degreeText, load, onPicture, pickDegree, submit, resubmit, dispose }
 }
 
-export type JoinInfo = ReturnType<typeof createJoinInfo>
+export type JoinInfo = ReturnType<typeof createJoinInfoModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useJoinInfo(app: Pick<AppContext, 'nav' | 'tui'> = useApp()) {
+  return createJoinInfoModel({
+    tui: app.tui,
+    api: { getDict, applyDetail, applyDetailinstitution, applycreator, applyinstitution },
+    nav: app.nav,
+  })
+}

@@ -6,6 +6,8 @@ import type { Tui } from '@/core/tui'
 import { readListTotal } from '@/core/paged-list'
 import { isRecord } from '@/core/json'
 import { ignoreReported } from '@/core/failure'
+import { accountget, mainreport, mainthesis } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const FIRST = 10
 export const TABS = ['我的论文', '我的报告'] as const
@@ -17,7 +19,7 @@ export interface LunwenDeps {
   tui: Pick<Tui, 'user'>
 }
 
-export function createLunwen(deps: LunwenDeps) {
+export function createLunwenModel(deps: LunwenDeps) {
   const state = shallowReactive({
     tab: 0,
     account: null as Record<string, unknown> | null,
@@ -64,4 +66,9 @@ export function createLunwen(deps: LunwenDeps) {
   return { state, load, chooseTab, dispose }
 }
 
-export type Lunwen = ReturnType<typeof createLunwen>
+export type Lunwen = ReturnType<typeof createLunwenModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useLunwen(app: Pick<AppContext, 'tui'> = useApp()) {
+  return createLunwenModel({ api: { accountget, mainthesis, mainreport }, tui: app.tui })
+}

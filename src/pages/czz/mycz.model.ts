@@ -7,6 +7,8 @@ import type { Tui } from '@/core/tui'
 import { createPagedList, readListTotal, type PageSlice } from '@/core/paged-list'
 import { isReported } from '@/platform/navigation'
 import { isRecord, text as textOf } from '@/core/json'
+import { accountget, mainposts } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const PAGE_SIZE = 20
 export const END_TEXT = '已经到底了'
@@ -39,7 +41,7 @@ export function readGroups(payload: unknown): PageSlice<PostGroup> {
   return { rows, total: page.total }
 }
 
-export function createMycz(deps: MyczDeps) {
+export function createMyczModel(deps: MyczDeps) {
   const state = shallowReactive({ account: null as Record<string, unknown> | null })
   // The lists ask by the signed-in record's `id`: `tui.userid` is the device's guest id.
   const userId = () => deps.tui.user?.id
@@ -89,4 +91,9 @@ export function createMycz(deps: MyczDeps) {
   return { state, list: list.state, show, reachTop, reachBottom, toggle, dispose: () => list.reset() }
 }
 
-export type Mycz = ReturnType<typeof createMycz>
+export type Mycz = ReturnType<typeof createMyczModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useMycz(app: Pick<AppContext, 'tui'> = useApp()) {
+  return createMyczModel({ api: { accountget, mainposts }, tui: app.tui })
+}

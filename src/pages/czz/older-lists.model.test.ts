@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserInfo } from '@/core/tui'
-import { createMycz } from './mycz.model'
-import { createLunwen } from './lunwen.model'
+import { createMyczModel } from './mycz.model'
+import { createLunwenModel } from './lunwen.model'
 import { creatorFace } from './older-header'
 
 const LABELS = ['普通用户', '签约创作者', '自由创作者', '特邀创作者']
@@ -28,7 +28,7 @@ function myczWorld(total: number, accountLater = false) {
   const toasts: string[] = []
   const pending = calls()
   const user: UserInfo = { id: 51003, userId: 1003 }
-  const m = createMycz({
+  const m = createMyczModel({
     api: {
       accountget: accountLater ? pending.call('accountget') : async () => ({}),
       async mainposts(data) {
@@ -90,7 +90,7 @@ describe('mycz paging', () => {
 
   it('keeps one page in flight, and the top reload supersedes it', async () => {
     const p = calls()
-    const m = createMycz({ api: { accountget: async () => ({}), mainposts: p.call('mainposts') }, tui: { user: { id: 1 }, toast: () => undefined } })
+    const m = createMyczModel({ api: { accountget: async () => ({}), mainposts: p.call('mainposts') }, tui: { user: { id: 1 }, toast: () => undefined } })
     void m.show()
     p.sent.mainposts![0]!.resolve({ list: [{ bookName: 'A' }], total: 45 })
     await tick()
@@ -106,7 +106,7 @@ describe('mycz paging', () => {
 
   it('a failed reload leaves the groups as they were', async () => {
     const p = calls()
-    const m = createMycz({ api: { accountget: async () => ({}), mainposts: p.call('mainposts') }, tui: { user: { id: 1 }, toast: () => undefined } })
+    const m = createMyczModel({ api: { accountget: async () => ({}), mainposts: p.call('mainposts') }, tui: { user: { id: 1 }, toast: () => undefined } })
     void m.show()
     p.sent.mainposts![0]!.resolve({ list: [{ bookName: 'A' }, { bookName: 'B' }], total: 2 })
     await tick()
@@ -120,7 +120,7 @@ describe('mycz paging', () => {
 describe('lunwen tabs', () => {
   it('loads theses first; a tab change empties the list, reloads the account and drops a late reply', async () => {
     const p = calls()
-    const m = createLunwen({ api: { accountget: p.call('accountget'), mainthesis: p.call('thesis'), mainreport: p.call('report') }, tui: { user: { id: 51003 } } })
+    const m = createLunwenModel({ api: { accountget: p.call('accountget'), mainthesis: p.call('thesis'), mainreport: p.call('report') }, tui: { user: { id: 51003 } } })
     void m.load()
     expect(p.sent.thesis![0]!.data).toEqual({ pageNo: 1, pageSize: 10, userId: 51003 })
     p.sent.thesis![0]!.resolve({ list: Array.from({ length: 12 }, (_, i) => ({ id: i })), total: 23 })

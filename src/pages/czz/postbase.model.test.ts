@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ApiData } from '@/core/api'
 import { createWorld, TEST_TOKEN } from '@/testing/world'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { createPostbase, firstFailure, newForm, type PostForm } from './postbase.model'
+import { createPostbaseModel, firstFailure, newForm, type PostForm } from './postbase.model'
 
 interface Pending {
   data: unknown
@@ -22,7 +22,7 @@ function world() {
   const toasts: string[] = []
   const stored: Record<string, unknown> = {}
   const opened: string[] = []
-  const m = createPostbase({
+  const m = createPostbaseModel({
     api: {
       postsget: call('postsget') as (d?: ApiData) => Promise<unknown>,
       dictType: (name) => call(`dict:${name}`)(),

@@ -14,6 +14,8 @@ import {
 import { ignoreReported } from '@/core/failure'
 import { isRecord } from '@/core/json'
 import { routeUrl } from '@/core/routes'
+import { dictType, philosopherbooklist, philosopherindexlist, postsget, speciallist } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 /** The texts of "下一步"'s checks, in the order they run. */
 export const CHECKS = [
@@ -95,7 +97,7 @@ export function firstFailure(form: PostForm): string | undefined {
   return CHECKS.find(([key]) => isEmptyValue(form[key]))?.[1]
 }
 
-export function createPostbase(deps: PostbaseDeps) {
+export function createPostbaseModel(deps: PostbaseDeps) {
   const state = reactive({
     id: '',
     form: newForm(),
@@ -210,4 +212,14 @@ export function createPostbase(deps: PostbaseDeps) {
   return { state, load, editing, showsFreeNum, chooseField, choosePhilosopher, toggleSpecial, onUploadComplete, next, dispose }
 }
 
-export type Postbase = ReturnType<typeof createPostbase>
+export type Postbase = ReturnType<typeof createPostbaseModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function usePostbase(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createPostbaseModel({
+    api: { postsget, dictType, speciallist, philosopherindexlist, philosopherbooklist },
+    tui: app.tui,
+    storage: app.storage,
+    nav: app.nav,
+  })
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPosttxt } from './posttxt.model'
+import { createPosttxtModel } from './posttxt.model'
 
 interface Pending {
   data: unknown
@@ -16,7 +16,7 @@ function world(storage: Record<string, unknown>) {
   const dialogs: string[] = []
   const backs: number[] = []
   let close: (() => void) | undefined
-  const m = createPosttxt({
+  const m = createPosttxtModel({
     api: { postsget: call('postsget'), postscreate: call('postscreate'), postsupdate: call('postsupdate') },
     tui: {
       confirm: (_title, content, cb) => {

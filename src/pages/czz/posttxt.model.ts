@@ -7,6 +7,8 @@ import { isReported, type Navigator, type Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { isRecord, text as textOf } from '@/core/json'
 import { EDITINFO_KEY, POSTFORM_KEY, editedId, sameValue } from '@/core/content/older-post'
+import { postscreate, postsget, postsupdate } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const TEXT_LIMIT = 99999
 export const SAVED_TEXT = '保存成功'
@@ -34,7 +36,7 @@ export interface PosttxtDeps {
   nav: Pick<Navigator, 'navigateBack'>
 }
 
-export function createPosttxt(deps: PosttxtDeps) {
+export function createPosttxtModel(deps: PosttxtDeps) {
   const state = reactive({
     id: '',
     originalText: '',
@@ -128,4 +130,14 @@ export function createPosttxt(deps: PosttxtDeps) {
   return { state, load, submit, previous, dispose, payload }
 }
 
-export type Posttxt = ReturnType<typeof createPosttxt>
+export type Posttxt = ReturnType<typeof createPosttxtModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function usePosttxt(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createPosttxtModel({
+    api: { postsget, postscreate, postsupdate },
+    tui: app.tui,
+    storage: app.storage,
+    nav: app.nav,
+  })
+}

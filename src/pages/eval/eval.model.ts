@@ -7,6 +7,8 @@ import { readListTotal } from '@/core/paged-list'
 import type { KeyValueStorage } from '@/platform/storage'
 import { HANDOVER_KEYS } from '@/core/handover'
 import { isRecord, text } from '@/core/json'
+import { scorepage } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const RATED_ITEM_KEY = HANDOVER_KEYS.ratedItem
 
@@ -69,4 +71,9 @@ declare module '@/core/handover' {
   interface HandOverRecords {
     artdtl: RatedItem
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useEval(app: Pick<AppContext, 'storage'> = useApp()) {
+  return createEvalModel({ storage: app.storage, scorepage })
 }

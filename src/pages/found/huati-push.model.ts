@@ -6,6 +6,8 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { createPublishing } from '@/core/publish'
 import { coverAndGoods } from './form-goods'
+import { getDict, topicinsert } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const TOPIC_TEXTS = {
   imgPath: '请上传图片!',
@@ -43,7 +45,7 @@ export function dictEntries(data: unknown): DictEntry[] {
   })
 }
 
-export function createTopicForm(deps: TopicFormDeps) {
+export function createTopicFormModel(deps: TopicFormDeps) {
   const publishing = createPublishing(deps, 'huati-push')
   const state = reactive({
     imgPath: '',
@@ -106,4 +108,9 @@ export function createTopicForm(deps: TopicFormDeps) {
   return { state, load, show, unload, onUploadComplete: parts.onUploadComplete, openGoods: parts.openGoods, pickCategory, submit }
 }
 
-export type TopicForm = ReturnType<typeof createTopicForm>
+export type TopicForm = ReturnType<typeof createTopicFormModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useTopicForm(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createTopicFormModel({ api: { getDict, topicinsert }, tui: app.tui, nav: app.nav, storage: app.storage })
+}

@@ -7,6 +7,8 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { SelectedAddress } from '@/components/region/region.model'
 import { createPublishing } from '@/core/publish'
 import { formGoods } from './form-goods'
+import { activityinsert } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const ACTIVITY_TEXTS = {
   title: '请输入标题!',
@@ -69,7 +71,7 @@ export interface ActivityFormDeps {
 
 export type TimeEnd = 'start' | 'end'
 
-export function createActivityForm(deps: ActivityFormDeps) {
+export function createActivityFormModel(deps: ActivityFormDeps) {
   const publishing = createPublishing(deps, 'huodong-push')
   const now = deps.now ?? Date.now
   const state = reactive({
@@ -167,4 +169,9 @@ export function createActivityForm(deps: ActivityFormDeps) {
   return { state, load, show, unload, pickTime, pickRegion, openGoods: parts.openGoods, submit }
 }
 
-export type ActivityForm = ReturnType<typeof createActivityForm>
+export type ActivityForm = ReturnType<typeof createActivityFormModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useActivityForm(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createActivityFormModel({ api: { activityinsert }, tui: app.tui, nav: app.nav, storage: app.storage })
+}

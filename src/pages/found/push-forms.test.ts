@@ -3,10 +3,10 @@ import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { BACK_DELAY, keptPrice } from '@/core/publish'
-import { createVoteForm } from './toupiao-push.model'
-import { createTopicForm } from './huati-push.model'
-import { createPostForm, levelText } from './tiezi-push.model'
-import { createActivityForm, momentText, pickedMoment, pickerColumns } from './huodong-push.model'
+import { createVoteFormModel } from './toupiao-push.model'
+import { createTopicFormModel } from './huati-push.model'
+import { createPostFormModel, levelText } from './tiezi-push.model'
+import { createActivityFormModel, momentText, pickedMoment, pickerColumns } from './huodong-push.model'
 import type { SelectedAddress } from '@/components/region/region.model'
 
 interface Pending {
@@ -54,7 +54,7 @@ const report = (url: string, status: '1' | '2' | '3'): CompleteEvent => ({
 })
 
 function filledVote(w: World, over: { title?: string; options?: string[]; goods?: boolean } = {}) {
-  const form = createVoteForm(w.deps)
+  const form = createVoteFormModel(w.deps)
   form.load()
   if (over.goods ?? true) w.storage.set('choseGood', GOODS)
   form.show()
@@ -66,7 +66,7 @@ function filledVote(w: World, over: { title?: string; options?: string[]; goods?
 }
 
 async function filledTopic(w: World, over: Partial<Record<'title' | 'description', string>> & { cover?: CompleteEvent | null; category?: boolean; goods?: boolean } = {}) {
-  const form = createTopicForm(w.deps)
+  const form = createTopicFormModel(w.deps)
   const loading = form.load()
   w.sent.getDict![0]!.resolve({ data: [{ dictLabel: '教育', dictValue: '1' }, { dictLabel: '社会', dictValue: 2 }] })
   await loading
@@ -83,7 +83,7 @@ function filledPost(
   w: World,
   over: Partial<Record<'title' | 'content' | 'feeModel' | 'price' | 'freeNum', string>> & { cover?: CompleteEvent | null; topic?: boolean; goods?: boolean } = {},
 ) {
-  const form = createPostForm(w.deps)
+  const form = createPostFormModel(w.deps)
   form.load()
   if (over.cover !== null) form.onUploadComplete(over.cover ?? report(COVER, '1'))
   form.state.title = over.title ?? '读《理想国》'
@@ -114,7 +114,7 @@ function filledActivity(
     goods?: boolean
   } = {},
 ) {
-  const form = createActivityForm({ ...w.deps, now: () => OPENED })
+  const form = createActivityFormModel({ ...w.deps, now: () => OPENED })
   form.load()
   if (over.goods ?? true) w.storage.set('choseGood', GOODS)
   form.show()
@@ -284,7 +284,7 @@ describe('the activity form', () => {
 
   it('both pickers open on the opening moment, then on the last moment confirmed in either', () => {
     const w = world()
-    const form = createActivityForm({ ...w.deps, now: () => OPENED })
+    const form = createActivityFormModel({ ...w.deps, now: () => OPENED })
     form.load()
     expect(form.state.pickerMoment).toBe(OPENED)
     form.pickTime('start', START)
@@ -339,10 +339,10 @@ describe('options of the vote form', () => {
 
 describe('the goods and topic hand-over through storage', () => {
   const forms = {
-    vote: (w: World) => createVoteForm(w.deps),
-    topic: (w: World) => createTopicForm(w.deps),
-    post: (w: World) => createPostForm(w.deps),
-    activity: (w: World) => createActivityForm(w.deps),
+    vote: (w: World) => createVoteFormModel(w.deps),
+    topic: (w: World) => createTopicFormModel(w.deps),
+    post: (w: World) => createPostFormModel(w.deps),
+    activity: (w: World) => createActivityFormModel(w.deps),
   }
   const goodsOf = (form: ReturnType<(typeof forms)[keyof typeof forms]>): unknown =>
     'goodsitem' in form.state ? form.state.goodsitem?.goodsId : form.state.goodsId
@@ -375,7 +375,7 @@ describe('the goods and topic hand-over through storage', () => {
   it('the post form drops an old topic pick on load and takes a new one on show', () => {
     const w = world()
     w.storage.set('choseHuati', { topicId: 1, title: '旧话题' })
-    const form = createPostForm(w.deps)
+    const form = createPostFormModel(w.deps)
     form.load()
     form.show()
     expect(form.state.topicId).toBe('')

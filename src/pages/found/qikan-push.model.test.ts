@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/tui'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { BACK_DELAY, createIssueForm } from './qikan-push.model'
+import { BACK_DELAY, createIssueFormModel } from './qikan-push.model'
 
 interface Pending {
   fields: Record<string, unknown> | undefined
@@ -17,7 +17,7 @@ function world() {
     })
   const toasts: string[] = []
   const backs: number[] = []
-  const form = createIssueForm({
+  const form = createIssueFormModel({
     api: { periodicalgetInfo: call('getInfo'), periodicalinsert: call('insert'), periodicalupdate: call('update') },
     tui: { toast: (t) => void toasts.push(t ?? '') },
     nav: { navigateBack: (d) => void backs.push(d ?? 1) },

@@ -8,6 +8,8 @@ import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { pictureToSend } from '@/components/tui-upload/form-picture'
 import { fieldText } from '@/core/content/issue'
 import { isRecord } from '@/core/json'
+import { periodicalgetInfo, periodicalinsert, periodicalupdate } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const CHECK_TEXTS = {
   imgPath: '请上传封面图片!',
@@ -26,7 +28,7 @@ export interface IssueFormDeps {
   nav: Pick<Navigator, 'navigateBack'>
 }
 
-export function createIssueForm(deps: IssueFormDeps) {
+export function createIssueFormModel(deps: IssueFormDeps) {
   const publishing = createPublishing(deps, 'qikan-push')
   const state = reactive({
     id: '',
@@ -94,4 +96,13 @@ export function createIssueForm(deps: IssueFormDeps) {
   return { state, load, onUploadComplete, submit, dispose, editing }
 }
 
-export type IssueForm = ReturnType<typeof createIssueForm>
+export type IssueForm = ReturnType<typeof createIssueFormModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useIssueForm(app: Pick<AppContext, 'nav' | 'tui'> = useApp()) {
+  return createIssueFormModel({
+    api: { periodicalgetInfo, periodicalinsert, periodicalupdate },
+    tui: app.tui,
+    nav: app.nav,
+  })
+}

@@ -9,6 +9,8 @@ import { CHOSE_HUATI_KEY, type Topic } from '@/components/ItemHuati/records'
 import { createPublishing } from '@/core/publish'
 import { coverAndGoods } from './form-goods'
 import { routeUrl } from '@/core/routes'
+import { postsinsert } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const POST_TEXTS = {
   imgPath: '请上传图片!',
@@ -48,7 +50,7 @@ export interface PostFormDeps {
   storage: Pick<KeyValueStorage, 'get' | 'remove'>
 }
 
-export function createPostForm(deps: PostFormDeps) {
+export function createPostFormModel(deps: PostFormDeps) {
   const publishing = createPublishing(deps, 'tiezi-push')
   const state = reactive({
     imgPath: '',
@@ -120,4 +122,9 @@ export function createPostForm(deps: PostFormDeps) {
   return { state, load, show, unload, onUploadComplete: parts.onUploadComplete, openGoods: parts.openGoods, openTopics, submit }
 }
 
-export type PostForm = ReturnType<typeof createPostForm>
+export type PostForm = ReturnType<typeof createPostFormModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function usePostForm(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createPostFormModel({ api: { postsinsert }, tui: app.tui, nav: app.nav, storage: app.storage })
+}

@@ -6,6 +6,8 @@ import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, codeText, type ItemGoods } from '@/components/itemGoods/goods'
 import { createPublishing } from '@/core/publish'
+import { voteinsert } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const VOTE_TEXTS = {
   title: '请输入投票题干',
@@ -30,7 +32,7 @@ export interface VoteOptionDraft {
   voteOptions: string
 }
 
-export function createVoteForm(deps: VoteFormDeps) {
+export function createVoteFormModel(deps: VoteFormDeps) {
   const publishing = createPublishing(deps, 'toupiao-push')
   const state = reactive({
     title: '',
@@ -91,4 +93,9 @@ export function createVoteForm(deps: VoteFormDeps) {
   return { state, load, show, unload, addOption, removeOption, openGoods, submit }
 }
 
-export type VoteForm = ReturnType<typeof createVoteForm>
+export type VoteForm = ReturnType<typeof createVoteFormModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useVoteForm(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createVoteFormModel({ api: { voteinsert }, tui: app.tui, nav: app.nav, storage: app.storage })
+}

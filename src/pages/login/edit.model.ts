@@ -6,6 +6,8 @@ import { createCodeRequester, createCountdown } from '@/core/countdown'
 import type { Countdown } from '@/core/countdown'
 import { quietly } from './index.model'
 import type { OlderAccountDeps } from './register.model'
+import { resetpassword, sendsmscode } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const RESET_TEXTS = {
   mismatch: '两次密码不正确',
@@ -71,4 +73,9 @@ export function createResetModel(deps: ResetDeps): ResetModel {
         tui.confirm(RESET_TEXTS.done, '', () => nav.navigateBack())
       }),
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useReset(app: Pick<AppContext, 'nav' | 'tui'> = useApp()) {
+  return createResetModel({ tui: app.tui, nav: app.nav, calls: { sendsmscode, resetpassword } })
 }

@@ -11,6 +11,8 @@ import { singleFlight } from '@/core/single-flight'
 import { routeUrl } from '@/core/routes'
 import { createCodeRequester, createCountdown } from '@/core/countdown'
 import type { Countdown } from '@/core/countdown'
+import { guestLogin, no_authlogin, sendSms } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 
 export const TEXTS = {
@@ -236,4 +238,15 @@ export function createLoginModel(deps: LoginDeps): LoginModel {
     },
     ...agreementActions(state, nav),
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useLogin(app: Pick<AppContext, 'device' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createLoginModel({
+    tui: app.tui,
+    storage: app.storage,
+    nav: app.nav,
+    calls: { sendSms, no_authlogin, guestLogin },
+    quit: () => app.device.quit(),
+  })
 }

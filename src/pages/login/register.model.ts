@@ -7,6 +7,8 @@ import type { Navigator } from '@/platform/navigation/types'
 import { createCodeRequester, createCountdown } from '@/core/countdown'
 import type { Countdown } from '@/core/countdown'
 import { agreementActions, quietly, type AgreementActions } from './index.model'
+import { authregister, sendsmscode } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const REGISTER_TEXTS = {
   mismatch: '两次密码不一致',
@@ -117,4 +119,9 @@ export function createRegisterModel(deps: RegisterDeps): RegisterModel {
     ...agreementActions(state, nav),
     back: () => nav.navigateBack(),
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useRegister(app: Pick<AppContext, 'nav' | 'tui'> = useApp()) {
+  return createRegisterModel({ tui: app.tui, nav: app.nav, calls: { sendsmscode, authregister } })
 }

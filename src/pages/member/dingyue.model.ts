@@ -9,6 +9,8 @@ import type { Navigator, Query } from '@/platform/navigation'
 import type { PaymentSheet } from '@/platform/payment'
 import { ignoreReported } from '@/core/failure'
 import { isRecord, text } from '@/core/json'
+import { createsubscribeorder, prepayment, subscribeconfiglistall } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export interface SubscribePackage {
   id: unknown
@@ -100,3 +102,13 @@ export function createDingyueModel(deps: DingyueDeps) {
 }
 
 export type DingyueModel = ReturnType<typeof createDingyueModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useDingyue(app: Pick<AppContext, 'nav' | 'payment' | 'tui'> = useApp()) {
+  return createDingyueModel({
+    api: { subscribeconfiglistall, createsubscribeorder, prepayment },
+    tui: app.tui,
+    nav: app.nav,
+    payment: () => app.payment,
+  })
+}

@@ -10,6 +10,8 @@ import type { PaymentSheet } from '@/platform/payment'
 import { routeUrl } from '@/core/routes'
 import { ignoreReported } from '@/core/failure'
 import { isRecord, text } from '@/core/json'
+import { getDict, openVip, vipExchange, vipInfo } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const VIP_TYPE_DICT = 'sys_vip_type'
 /** From this scroll offset (px) the bar is drawn solid. */
@@ -214,3 +216,14 @@ export function createMemberModel(deps: MemberDeps) {
 }
 
 export type MemberModel = ReturnType<typeof createMemberModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useMember(app: Pick<AppContext, 'feedback' | 'nav' | 'payment' | 'tui'> = useApp()) {
+  return createMemberModel({
+    tui: app.tui,
+    api: { getDict, vipInfo, openVip, vipExchange },
+    payment: () => app.payment,
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateTo: (url) => void app.nav.navigateTo(url),
+  })
+}

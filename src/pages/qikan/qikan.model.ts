@@ -6,6 +6,8 @@ import { usePagedList } from '@/core/paged-list'
 import type { Navigator } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { issueFormUrl, openIssue, type PeriodicalIssue } from '@/core/content/issue'
+import { periodicaldelete, periodicallist } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const DELETE_TITLE = '温馨提示'
 export const DELETE_QUESTION = '确定删除吗?'
@@ -22,7 +24,7 @@ export interface IssueListDeps {
   nav: Pick<Navigator, 'navigateTo'>
 }
 
-export function createIssueList(deps: IssueListDeps) {
+export function createIssueListModel(deps: IssueListDeps) {
   // The server chooses the page size; the list ends when the rows shown reach `total`.
   const list = usePagedList<PeriodicalIssue>({
     pageSize: 10,
@@ -85,4 +87,14 @@ export function createIssueList(deps: IssueListDeps) {
   }
 }
 
-export type IssueList = ReturnType<typeof createIssueList>
+export type IssueList = ReturnType<typeof createIssueListModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useIssueList(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createIssueListModel({
+    api: { periodicallist, periodicaldelete },
+    tui: app.tui,
+    storage: app.storage,
+    nav: app.nav,
+  })
+}

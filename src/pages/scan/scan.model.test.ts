@@ -3,7 +3,7 @@ import { writeOff } from '@/core/api'
 import { FakeScanner } from '@/platform/scan'
 import type { PermissionName } from '@/platform/permission'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import { BACK_DELAY_MS, SCAN_TEXT, createScan } from './scan.model'
+import { BACK_DELAY_MS, SCAN_TEXT, createScanModel } from './scan.model'
 
 
 let world: World
@@ -13,7 +13,7 @@ let backs: number
 let asked: PermissionName[]
 
 function open(android = true) {
-  return createScan({
+  return createScanModel({
     api: { writeOff },
     tui: { toast: world.tui.toast, isAndroid: () => android },
     scanner: () => scanner,

@@ -6,6 +6,9 @@ import type { Tui } from '@/core/tui'
 import type { PermissionName } from '@/platform/permission'
 import type { CodeScanner } from '@/platform/scan'
 import { isReported } from '@/platform/navigation'
+import { writeOff } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { premissionCheck } from '@/core/app-services'
 
 export const SCAN_TEXT = {
   placeholder: '请输入核销码或扫码核销',
@@ -26,7 +29,7 @@ export interface ScanDeps {
   navigateBack(): void
 }
 
-export function createScan(deps: ScanDeps) {
+export function createScanModel(deps: ScanDeps) {
   const state = reactive({
     code: '',
     /** From a submit until its reply, and after a success until the screen goes back. */
@@ -82,4 +85,16 @@ export function createScan(deps: ScanDeps) {
   return { state, submit, scan, setCode, unload }
 }
 
-export type ScanModel = ReturnType<typeof createScan>
+export type ScanModel = ReturnType<typeof createScanModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useScan(app: Pick<AppContext, 'feedback' | 'nav' | 'scanner' | 'tui'> = useApp()) {
+  return createScanModel({
+    api: { writeOff },
+    tui: app.tui,
+    scanner: () => app.scanner,
+    permissionCheck: premissionCheck,
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => void app.nav.navigateBack(),
+  })
+}

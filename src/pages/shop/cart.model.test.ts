@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Envelope } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
-import { createCart, selectedPieces, TEXTS, type CartLine } from './cart.model'
+import { createCartModel, selectedPieces, TEXTS, type CartLine } from './cart.model'
 
 interface Sent {
   name: string
@@ -25,7 +25,7 @@ function cart(options: { rows?: CartLine[][]; refuse?: string[]; confirm?: boole
     sent.push({ name, fields })
     return options.refuse?.includes(name) ? Promise.reject(new Error('refused')) : Promise.resolve(reply())
   }
-  const model = createCart({
+  const model = createCartModel({
     api: {
       cartlist: (f) => answer('cartlist', f, () => ({ code: 200, rows: JSON.parse(JSON.stringify(pages[Number(f?.pageNum) - 1] ?? [])) as unknown[] })),
       cartedit: (f) => answer('cartedit', f, () => ({ code: 200 })),

@@ -9,6 +9,8 @@ import type { KeyValueStorage } from '@/platform/storage'
 import type { PathId } from '@/core/api/row'
 import { routeUrl } from '@/core/routes'
 import { wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
+import { cartcheck, cartdelete, cartedit, cartlist } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const PAGE_SIZE = 10
 export const QUIET_MS = 500
@@ -79,7 +81,7 @@ function readLines(reply: unknown): PageSlice<CartLine> {
 
 const keyOf = (line: CartLine): string => String(line.cartId ?? '')
 
-export function createCart(deps: CartDeps) {
+export function createCartModel(deps: CartDeps) {
   const state = reactive({ selectAll: false })
   const list = usePagedList<CartLine>({
     pageSize: PAGE_SIZE,
@@ -185,4 +187,16 @@ export function createCart(deps: CartDeps) {
   }
 }
 
-export type CartModel = ReturnType<typeof createCart>
+export type CartModel = ReturnType<typeof createCartModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useCart(app: Pick<AppContext, 'feedback' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createCartModel({
+    api: { cartlist, cartedit, cartcheck, cartdelete },
+    tui: app.tui,
+    storage: app.storage,
+    nav: { redirectTo: (url) => app.nav.redirectTo(url) },
+    confirm: (title, content) => new Promise((resolve) => app.tui.modal(title, content, true, resolve)),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+  })
+}

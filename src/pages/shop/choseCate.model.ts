@@ -4,13 +4,15 @@
 import type { Navigator, Query } from '@/platform/navigation'
 import { goodsListUrl, type GoodsClassify } from './classify'
 import { createCateBrowser, type CateBrowserDeps } from './cateBrowser'
+import { getChildClassify, getParentClassify } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export interface CateChooserDeps {
   api: CateBrowserDeps['api']
   nav: Pick<Navigator, 'redirectTo'>
 }
 
-export function createCateChooser(deps: CateChooserDeps) {
+export function createCateChooserModel(deps: CateChooserDeps) {
   const browser = createCateBrowser({ api: deps.api })
   let ischose = ''
 
@@ -26,4 +28,9 @@ export function createCateChooser(deps: CateChooserDeps) {
   return { state: browser.state, browser, load, select: browser.select, openTile, dispose: browser.dispose }
 }
 
-export type CateChooser = ReturnType<typeof createCateChooser>
+export type CateChooser = ReturnType<typeof createCateChooserModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useCateChooser(app: Pick<AppContext, 'nav'> = useApp()) {
+  return createCateChooserModel({ api: { getParentClassify, getChildClassify }, nav: app.nav })
+}

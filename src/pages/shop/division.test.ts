@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { DIVISION_TABLE } from './division'
 import type { RegionTableNode } from './cityPicker'
-import { createMall } from './shop.model'
+import { createMallModel } from './shop.model'
 
 const find = (nodes: readonly RegionTableNode[] | undefined, value: number) => nodes?.find((n) => n.value === value)
 const province = (text: string) => DIVISION_TABLE.find((p) => p.text === text)
@@ -87,7 +87,7 @@ describe('the city picker', () => {
   function mall() {
     const storage = createMemoryStorage()
     const ok = async () => ({ code: 200, msg: '', data: [] })
-    const model = createMall({
+    const model = createMallModel({
       api: { getParentClassify: ok, getChildClassify: ok, cartCount: ok },
       tui: { token: 't', href: () => undefined },
       storage,
@@ -96,7 +96,7 @@ describe('the city picker', () => {
     return { model, storage }
   }
 
-  it.each<[string, (m: ReturnType<typeof createMall>['picker']) => void, string]>([
+  it.each<[string, (m: ReturnType<typeof createMallModel>['picker']) => void, string]>([
     ['a fresh confirm', () => undefined, '北京市'],
     ['上海市', (p) => p.turnProvince(2), '上海市'],
     ['广东省 and its third city', (p) => { p.turnProvince(DIVISION_TABLE.findIndex((n) => n.text === '广东省')); p.turnCity(2) }, '深圳市'],

@@ -3,7 +3,7 @@ import type { Envelope } from '@/core/tui'
 import type { UserInfo } from '@/core/tui'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
-import { ADDED_TEXT, createGoodsDetail, slidesOf, type GoodsInfo } from './goodsDetail.model'
+import { ADDED_TEXT, createGoodsDetailModel, slidesOf, type GoodsInfo } from './goodsDetail.model'
 
 interface Pending {
   fields: Record<string, unknown> | undefined
@@ -37,7 +37,7 @@ function detail(options: { token?: string | null; user?: UserInfo | null } = {})
   const storage = createMemoryStorage()
   const toasts: string[] = []
   const redirects: string[] = []
-  const model = createGoodsDetail({
+  const model = createGoodsDetailModel({
     api: { goodsinfo: c.call('info'), addcart: c.call('add'), cartCount: c.call('count') },
     tui: { token: options.token === undefined ? 't' : options.token, user: options.user === undefined ? { isVip: 0 } : options.user },
     storage,

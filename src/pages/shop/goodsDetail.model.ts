@@ -8,6 +8,8 @@ import type { Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { checkoutUrl, wholeQuantity, writePayOrder, type PayOrderLine } from '@/core/pay/order-lines'
 import { isRecord, records as listOf } from '@/core/json'
+import { addcart, cartCount, goodsinfo } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const ADDED_TEXT = '加购成功!'
 /** Page scroll at which the own bar takes its fill. */
@@ -86,7 +88,7 @@ export function orderLineOf(goods: GoodsInfo, sku: Sku, quantity: number): PayOr
   return line
 }
 
-export function createGoodsDetail(deps: GoodsDetailDeps) {
+export function createGoodsDetailModel(deps: GoodsDetailDeps) {
   const state = reactive({
     goodsId: '0',
     sourceUserId: '',
@@ -187,4 +189,15 @@ export function createGoodsDetail(deps: GoodsDetailDeps) {
   }
 }
 
-export type GoodsDetailModel = ReturnType<typeof createGoodsDetail>
+export type GoodsDetailModel = ReturnType<typeof createGoodsDetailModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useGoodsDetail(app: Pick<AppContext, 'feedback' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createGoodsDetailModel({
+    api: { goodsinfo, addcart, cartCount },
+    tui: app.tui,
+    storage: app.storage,
+    nav: { redirectTo: (url) => app.nav.redirectTo(url) },
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+  })
+}

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createGoodsSearch } from './goodsearch.model'
+import { createGoodsSearchModel } from './goodsearch.model'
 import { flush, pendingCalls } from './pending-calls'
 
 const goods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ goodsId: from + i }))
 
 function search() {
   const c = pendingCalls()
-  const model = createGoodsSearch({ api: { goodsList: c.call('goods') } })
+  const model = createGoodsSearchModel({ api: { goodsList: c.call('goods') } })
   /** Answers the latest request with n goods. */
   const answer = async (n: number, from?: number) => {
     c.sent.goods!.at(-1)!.resolve(undefined, { rows: goods(n, from) })

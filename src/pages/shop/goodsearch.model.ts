@@ -6,6 +6,7 @@ import { usePagedList } from '@/core/paged-list'
 import type { ItemGoods } from '@/components/itemGoods/goods'
 import type { Query } from '@/platform/navigation'
 import { PAGE_SIZE } from './goodslist.model'
+import { goodsList } from '@/core/api'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -13,7 +14,7 @@ export interface GoodsSearchDeps {
   api: { goodsList: Call }
 }
 
-export function createGoodsSearch(deps: GoodsSearchDeps) {
+export function createGoodsSearchModel(deps: GoodsSearchDeps) {
   const state = reactive({
     /** the box's text, as typed */
     text: '',
@@ -40,4 +41,9 @@ export function createGoodsSearch(deps: GoodsSearchDeps) {
   return { state, list, load, search }
 }
 
-export type GoodsSearch = ReturnType<typeof createGoodsSearch>
+export type GoodsSearch = ReturnType<typeof createGoodsSearchModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useGoodsSearch() {
+  return createGoodsSearchModel({ api: { goodsList } })
+}

@@ -9,6 +9,8 @@ import type { Query } from '@/platform/navigation'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CITY_KEY } from './classify'
 import { readCartCount } from './cart-count'
+import { cartCount, goodsList } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const PAGE_SIZE = 10
 export const DEFAULT_TITLE = '商品列表'
@@ -21,7 +23,7 @@ export interface GoodsListDeps {
   storage: Pick<KeyValueStorage, 'get'>
 }
 
-export function createGoodsList(deps: GoodsListDeps) {
+export function createGoodsListModel(deps: GoodsListDeps) {
   const state = reactive({
     classifyId: '',
     title: DEFAULT_TITLE,
@@ -56,4 +58,9 @@ export function createGoodsList(deps: GoodsListDeps) {
   return { state, list, load, show, chooser }
 }
 
-export type GoodsListModel = ReturnType<typeof createGoodsList>
+export type GoodsListModel = ReturnType<typeof createGoodsListModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useGoodsList(app: Pick<AppContext, 'storage' | 'tui'> = useApp()) {
+  return createGoodsListModel({ api: { goodsList, cartCount }, tui: app.tui, storage: app.storage })
+}

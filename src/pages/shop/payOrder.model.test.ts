@@ -3,7 +3,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { FakePaymentSheet } from '@/platform/payment'
 import { markReported } from '@/platform/navigation'
 import { PAY_ORDER_KEY, type PayOrderLine } from '@/core/pay/order-lines'
-import { CHOSE_ADD_KEY, TEXTS, createPayOrder, firstPicture, linePrices } from './payOrder.model'
+import { CHOSE_ADD_KEY, TEXTS, createPayOrderModel, firstPicture, linePrices } from './payOrder.model'
 
 const HOME = { addressId: 501, name: '张思远', phone: '13900001000', province: '北京市', city: '北京市', area: '海淀区', address: '颐和园路5号' }
 const OFFICE = { addressId: 502, name: '李明', phone: '13900002000', province: '浙江省', city: '杭州市', area: '西湖区', address: '文三路1号' }
@@ -45,7 +45,7 @@ function checkout(o: Options = {}) {
   const successes: string[] = []
   const opened: string[] = []
   const replaced: string[] = []
-  const model = createPayOrder({
+  const model = createPayOrderModel({
     api: { getDefault: call('getDefault'), getSubmitPrice: call('getSubmitPrice'), ordersubmit: call('ordersubmit') },
     orderpay: call('orderpay'),
     storage,

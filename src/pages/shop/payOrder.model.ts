@@ -12,6 +12,9 @@ import { PAY_ORDER_KEY, wholeQuantity, type PayOrderLine } from '@/core/pay/orde
 import { isRecord } from '@/core/json'
 import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type PayInfor } from '@/core/pay/order-pay'
 import { ignoreReported } from '@/core/failure'
+import { getDefault, getSubmitPrice, ordersubmit } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { orderPayServices } from '@/components/order/order-pay-wiring'
 
 /** Where the address list leaves the address picked in chooser mode. */
 export const CHOSE_ADD_KEY = HANDOVER_KEYS.choseAdd
@@ -84,7 +87,7 @@ export interface PayOrderDeps extends OrderPayDeps {
 
 const quiet = ignoreReported('payOrder')
 
-export function createPayOrder(deps: PayOrderDeps) {
+export function createPayOrderModel(deps: PayOrderDeps) {
   const state = reactive({
     detail: [] as PayOrderLine[],
     address: undefined as Address | undefined,
@@ -232,4 +235,15 @@ export function createPayOrder(deps: PayOrderDeps) {
   return { state, load, show, unload, openAddress, setQuantity, togglePoints, choosePayType, submit, pieces, locked }
 }
 
-export type PayOrderModel = ReturnType<typeof createPayOrder>
+export type PayOrderModel = ReturnType<typeof createPayOrderModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function usePayOrder(app: Pick<AppContext, 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createPayOrderModel({
+    api: { getDefault, getSubmitPrice, ordersubmit },
+    storage: app.storage,
+    user: () => app.tui.user as { vipLevel?: unknown; isVip?: unknown } | null,
+    nav: { navigateTo: (url) => app.nav.navigateTo(url), redirectTo: (url) => app.nav.redirectTo(url) },
+    ...orderPayServices(),
+  })
+}

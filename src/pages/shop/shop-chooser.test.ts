@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
-import { createCateChooser } from './choseCate.model'
-import { createGoodsList } from './goodslist.model'
+import { createCateChooserModel } from './choseCate.model'
+import { createGoodsListModel } from './goodslist.model'
 import { flush, pendingCalls as calls } from './pending-calls'
 const TOP = [{ classifyId: 1, name: '哲学' }, { classifyId: 2, name: '文学' }, { classifyId: 3, name: '历史' }]
 const block = (name: string) => [{ classifyId: 11, name, childrenList: [{ classifyId: 111, name: '古希腊哲学', imgPath: 'https://s/t.png' }] }]
@@ -11,7 +11,7 @@ describe('the category chooser', () => {
   function opened() {
     const c = calls()
     const opened: string[] = []
-    const chooser = createCateChooser({
+    const chooser = createCateChooserModel({
       api: { getParentClassify: c.call('parent'), getChildClassify: c.call('child') },
       nav: { redirectTo: async (url) => void opened.push(url) },
     })
@@ -65,7 +65,7 @@ describe('the goods list', () => {
     const c = calls()
     const storage = createMemoryStorage()
     if (city !== undefined) storage.set('city', city)
-    const model = createGoodsList({ api: { goodsList: c.call('goods'), cartCount: c.call('cart') }, tui: { token }, storage })
+    const model = createGoodsListModel({ api: { goodsList: c.call('goods'), cartCount: c.call('cart') }, tui: { token }, storage })
     return { ...c, model }
   }
   const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ goodsId: i + 1 }))

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
 import type { RegionTableNode } from './cityPicker'
-import { createMall } from './shop.model'
+import { createMallModel } from './shop.model'
 import { flush, pendingCalls } from './pending-calls'
 
 // Two provinces, the second with two cities.
@@ -24,7 +24,7 @@ function mall(token: string | null, city?: string) {
   const storage = createMemoryStorage()
   if (city !== undefined) storage.set('city', city)
   const opened: string[] = []
-  const model = createMall({
+  const model = createMallModel({
     api: { getParentClassify: c.call('parent'), getChildClassify: c.call('child'), cartCount: c.call('cart') },
     tui: { token, href: (url) => void opened.push(url) },
     storage,

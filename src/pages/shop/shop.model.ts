@@ -9,6 +9,9 @@ import { createCateBrowser } from './cateBrowser'
 import { createCityPicker, type RegionTableNode } from './cityPicker'
 import { readCartCount } from './cart-count'
 import { handOver } from '@/core/handover'
+import { cartCount, getChildClassify, getParentClassify } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { DIVISION_TABLE } from './division'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -21,7 +24,7 @@ export interface MallDeps {
   table: readonly RegionTableNode[]
 }
 
-export function createMall(deps: MallDeps) {
+export function createMallModel(deps: MallDeps) {
   const state = reactive({
     city: '',
     search: '',
@@ -72,4 +75,14 @@ export function createMall(deps: MallDeps) {
   return { state, browser, picker, load, show, cityLabel, confirmCity, search, openTile, openCart, dispose: browser.dispose }
 }
 
-export type Mall = ReturnType<typeof createMall>
+export type Mall = ReturnType<typeof createMallModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useMall(app: Pick<AppContext, 'storage' | 'tui'> = useApp()) {
+  return createMallModel({
+    api: { getParentClassify, getChildClassify, cartCount },
+    tui: app.tui,
+    storage: app.storage,
+    table: DIVISION_TABLE,
+  })
+}

@@ -11,8 +11,8 @@ import {
   RELOAD_AFTER_DELETE_MS,
   SAVE_BACK_MS,
   addressLine,
-  createAddressEditor,
-  createAddressList,
+  createAddressEditorModel,
+  createAddressListModel,
   type Address,
 } from './address.model'
 
@@ -46,7 +46,7 @@ function serve(count: number): void {
 }
 
 function openList() {
-  const m = createAddressList({
+  const m = createAddressListModel({
     api: { addresslist, address_delete },
     tui: world.tui,
     storage: world.storage,
@@ -180,7 +180,7 @@ describe('the address editor', () => {
   function openEditor(query: Record<string, string> = {}, held?: unknown) {
     if (held !== undefined) world.storage.set(DETAIL_KEY, held)
     world.http.on(SAVE, ok())
-    const m = createAddressEditor({
+    const m = createAddressEditorModel({
       api: { address_add, address_edit },
       tui: world.tui,
       storage: world.storage,

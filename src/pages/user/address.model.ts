@@ -11,6 +11,8 @@ import type { SelectedAddress } from '@/components/region/region.model'
 import { HANDOVER_KEYS, handOver } from '@/core/handover'
 import { ignoreReported } from '@/core/failure'
 import { text as textOf } from '@/core/json'
+import { address_add, address_delete, address_edit, addresslist } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 /** One delivery address as the server lists it and the hand-overs hold it. */
 export interface Address {
@@ -69,7 +71,7 @@ export interface AddressListDeps {
   successToast(text: string): void
 }
 
-export function createAddressList(deps: AddressListDeps) {
+export function createAddressListModel(deps: AddressListDeps) {
   const state = reactive({ ischose: '' })
   const list = usePagedList<Address>({
     pageSize: PAGE_SIZE,
@@ -139,7 +141,7 @@ export function createAddressList(deps: AddressListDeps) {
   return { state, list, load, show, chooser, pick, edit, add, remove, unload, isDefault: isDefaultAddress }
 }
 
-export type AddressListModel = ReturnType<typeof createAddressList>
+export type AddressListModel = ReturnType<typeof createAddressListModel>
 
 // ---------------------------------------------------------------------------------------------
 // The editor
@@ -154,7 +156,7 @@ export interface AddressEditorDeps {
 
 const nameOf = (node: { name?: unknown } | null): string => textOf(node?.name)
 
-export function createAddressEditor(deps: AddressEditorDeps) {
+export function createAddressEditorModel(deps: AddressEditorDeps) {
   const state = reactive({
     /** The address changed, or 0 when adding. */
     addressId: 0 as number | string,
@@ -260,11 +262,34 @@ export function createAddressEditor(deps: AddressEditorDeps) {
   return { state, load, toggleDefault, regionFinished, save, unload, editing }
 }
 
-export type AddressEditorModel = ReturnType<typeof createAddressEditor>
+export type AddressEditorModel = ReturnType<typeof createAddressEditorModel>
 
 declare module '@/core/handover' {
   interface HandOverRecords {
     choseAdd: Address
     'address-detail': Address
   }
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useAddressEditor(app: Pick<AppContext, 'feedback' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createAddressEditorModel({
+    api: { address_add, address_edit },
+    tui: app.tui,
+    storage: app.storage,
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => void app.nav.navigateBack(),
+  })
+}
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useAddressList(app: Pick<AppContext, 'feedback' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createAddressListModel({
+    api: { addresslist, address_delete },
+    tui: app.tui,
+    storage: app.storage,
+    open: (url) => void app.nav.navigateTo(url),
+    navigateBack: () => void app.nav.navigateBack(),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+  })
 }

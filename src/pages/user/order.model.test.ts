@@ -3,7 +3,7 @@ import type { ApiData } from '@/core/api/row'
 import type { Envelope } from '@/core/tui'
 import { markReported } from '@/platform/navigation'
 import { TEXTS, type Order } from './orderDetail.model'
-import { PAGE_SIZE, TABS, createOrderList, listButtons, type ListButton } from './order.model'
+import { PAGE_SIZE, TABS, createOrderListModel, listButtons, type ListButton } from './order.model'
 
 const orderOf = (orderId: number, status = 0, over: Partial<Order> = {}): Order => ({
   orderId, status, createTime: '2026-12-19 20:30:00', deliveryCompany: '', deliverySn: '',
@@ -28,7 +28,7 @@ function world(o: { confirm?: boolean; refuse?: string[] } = {}) {
     if (o.refuse?.includes(name)) return Promise.reject(markReported(new Error('refused')))
     return Promise.resolve({ code: 200, msg: '' })
   }
-  const model = createOrderList({
+  const model = createOrderListModel({
     api: {
       // Every page waits for the test to answer it.
       orderlist: (data) =>

@@ -9,6 +9,8 @@ import { createScreenTimers } from '@/core/screen-timers'
 import { routeUrl } from '@/core/routes'
 import { isReported } from '@/platform/navigation/hooks'
 import { RELOAD_AFTER_MS, TEXTS, expressUrl, type Order } from './orderDetail.model'
+import { cancelOrder, confirmOrder, deleteOrder, orderlist } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const PAGE_SIZE = 10
 
@@ -64,7 +66,7 @@ function quiet(e: unknown): void {
   if (!isReported(e)) console.error('[order]', e)
 }
 
-export function createOrderList(deps: OrderListDeps) {
+export function createOrderListModel(deps: OrderListDeps) {
   const state = reactive({ tab: 0, busy: false })
   const timers = createScreenTimers()
   let arrived = false
@@ -152,4 +154,14 @@ export function createOrderList(deps: OrderListDeps) {
   return { state, list, load, show, chooseTab, reachBottom, open, press, unload }
 }
 
-export type OrderListModel = ReturnType<typeof createOrderList>
+export type OrderListModel = ReturnType<typeof createOrderListModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useOrderList(app: Pick<AppContext, 'feedback' | 'nav' | 'tui'> = useApp()) {
+  return createOrderListModel({
+    api: { orderlist, cancelOrder, confirmOrder, deleteOrder },
+    confirm: (title, content) => new Promise((resolve) => app.tui.modal(title, content, true, resolve)),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    nav: { navigateTo: (url) => app.nav.navigateTo(url) },
+  })
+}

@@ -5,7 +5,7 @@ import { FakeClipboard } from '@/platform/fakes'
 import { markReported } from '@/platform/navigation'
 import { HANDOVER_KEYS } from '@/core/handover'
 import {
-  TEXTS, amountRows, createOrderDetail, expressUrl, lineUrl, orderInfoRows, statusRow, type Order,
+  TEXTS, amountRows, createOrderDetailModel, expressUrl, lineUrl, orderInfoRows, statusRow, type Order,
 } from './orderDetail.model'
 
 const CHOSE_ADD_KEY = HANDOVER_KEYS.choseAdd
@@ -47,7 +47,7 @@ function detail(o: Options = {}) {
   const dialogs: string[] = []
   const opened: string[] = []
   let backs = 0
-  const model = createOrderDetail({
+  const model = createOrderDetailModel({
     api: {
       orderdetail: (id) => {
         if (queue.length > 1) server.order = queue.shift()!

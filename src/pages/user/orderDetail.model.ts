@@ -12,6 +12,9 @@ import { FIRST_PAY_TYPE, payOrderStep, readPayInfor, type OrderPayDeps, type Pay
 import { HANDOVER_KEYS } from '@/core/handover'
 import { COPIED_TEXT } from './express'
 import { ignoreReported } from '@/core/failure'
+import { cancelOrder, confirmOrder, deleteOrder, getSubmitPrice, orderdetail } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
+import { orderPayServices } from '@/components/order/order-pay-wiring'
 
 export const POLL_MS = 2000
 export const RELOAD_AFTER_MS = 1200
@@ -166,7 +169,7 @@ const quiet = ignoreReported('order-detail')
 
 const polling = (status: unknown) => sameCode(status, 1) || sameCode(status, 2)
 
-export function createOrderDetail(deps: OrderDetailDeps) {
+export function createOrderDetailModel(deps: OrderDetailDeps) {
   const state = reactive({
     orderId: '0',
     order: undefined as Order | undefined,
@@ -357,4 +360,16 @@ export function createOrderDetail(deps: OrderDetailDeps) {
   return { state, load, show, hide, unload, press, lineTap, togglePoints, choosePayType, copyCode, isPolling: () => poll !== undefined }
 }
 
-export type OrderDetailModel = ReturnType<typeof createOrderDetail>
+export type OrderDetailModel = ReturnType<typeof createOrderDetailModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useOrderDetail(app: Pick<AppContext, 'clipboard' | 'nav' | 'storage' | 'tui'> = useApp()) {
+  return createOrderDetailModel({
+    api: { orderdetail, getSubmitPrice, cancelOrder, confirmOrder, deleteOrder },
+    storage: app.storage,
+    clipboard: () => app.clipboard,
+    confirm: (title, content) => new Promise((resolve) => app.tui.modal(title, content, true, resolve)),
+    nav: { navigateTo: (url) => app.nav.navigateTo(url), navigateBack: () => void app.nav.navigateBack() },
+    ...orderPayServices(),
+  })
+}

@@ -3,7 +3,7 @@ import { face, getFaceVerify, realAuth } from '@/core/api'
 import type { Tui } from '@/core/tui'
 import { FakeFacePlugin } from '@/platform/face'
 import { createWorld, fail, flush, ok, type World } from '@/testing/world'
-import { createRealName, maskIdentity, type RealName } from './realName.model'
+import { createRealNameModel, maskIdentity, type RealName } from './realName.model'
 
 const ID = '110105199001011234'
 
@@ -26,7 +26,7 @@ async function open(o: Options = {}): Promise<{ w: World; m: RealName; plugin: F
   const tui = Object.assign(Object.create(w.tui) as Tui, { isAndroid: () => o.android ?? true })
   const successes: string[] = []
   const backs: number[] = []
-  const m = createRealName({
+  const m = createRealNameModel({
     tui,
     api: { realAuth, face, getFaceVerify },
     loadFace: () => plugin ?? undefined,

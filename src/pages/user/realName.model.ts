@@ -8,6 +8,8 @@ import { singleFlight } from '@/core/single-flight'
 import type { FaceDetectModule } from '@/platform/face'
 import { ignoreReported } from '@/core/failure'
 import { isRecord, text } from '@/core/json'
+import { face, getFaceVerify, realAuth } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const TEXTS = {
   name: '请输入真实姓名',
@@ -70,7 +72,7 @@ export function readMetaInfo(plugin: FaceDetectModule | undefined, android: bool
   }
 }
 
-export function createRealName(deps: RealNameDeps) {
+export function createRealNameModel(deps: RealNameDeps) {
   const state = reactive({
     step: 1 as Step,
     /** The result shown on step 3: 1 passed, 2 failed. */
@@ -193,4 +195,15 @@ export function createRealName(deps: RealNameDeps) {
   return { state, shownIdentity, load, submitForm, startFace, back, done, dispose }
 }
 
-export type RealName = ReturnType<typeof createRealName>
+export type RealName = ReturnType<typeof createRealNameModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useRealName(app: Pick<AppContext, 'face' | 'feedback' | 'nav' | 'tui'> = useApp()) {
+  return createRealNameModel({
+    tui: app.tui,
+    api: { realAuth, face, getFaceVerify },
+    loadFace: () => app.face.load(),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => app.nav.navigateBack(),
+  })
+}

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiData } from '@/core/api/row'
 import type { Envelope } from '@/core/tui'
 import { markReported } from '@/platform/navigation'
-import { REFUND_TEXT, boundedCount, claimedLine, createRefund, requestProblem } from './refund.model'
-import { PARCEL_TEXT, createRefundExpress, parcelProblem } from './refundExpress.model'
+import { REFUND_TEXT, boundedCount, claimedLine, createRefundModel, requestProblem } from './refund.model'
+import { PARCEL_TEXT, createRefundExpressModel, parcelProblem } from './refundExpress.model'
 
 const TYPES = [
   { dictLabel: '仅退款', dictValue: '1' },
@@ -39,7 +39,7 @@ function calls(refuse: string[] = []) {
 
 function requestForm(o: { refuse?: string[]; order?: unknown } = {}) {
   const c = calls(o.refuse)
-  const model = createRefund({
+  const model = createRefundModel({
     api: {
       orderdetail: (id) => c.reply('orderdetail', id, { data: o.order ?? ORDER }),
       getDict: (d?: ApiData) => c.reply('getDict', d, { data: TYPES }),
@@ -142,7 +142,7 @@ describe('the request form', () => {
 describe('the return-parcel form', () => {
   function parcelForm(refuse: string[] = []) {
     const c = calls(refuse)
-    const model = createRefundExpress({ api: { addDelivery: (d?: ApiData) => c.reply('addDelivery', d, {}) }, ...c.ui })
+    const model = createRefundExpressModel({ api: { addDelivery: (d?: ApiData) => c.reply('addDelivery', d, {}) }, ...c.ui })
     model.load({ aftersaleId: '7004' })
     return { ...c, model }
   }

@@ -10,6 +10,8 @@ import { isReported } from '@/platform/navigation/hooks'
 import { isRecord } from '@/core/json'
 import { wholeQuantity } from '@/core/pay/order-lines'
 import type { Order, OrderItem } from './orderDetail.model'
+import { getDict, orderdetail, refundOrder } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const AFTERSALE_TYPE_DICT = 'aftersale_type'
 export const BACK_AFTER_MS = 1200
@@ -97,7 +99,7 @@ export function formSubmit(o: FormSubmitOptions): () => Promise<void | undefined
   )
 }
 
-export function createRefund(deps: RefundDeps) {
+export function createRefundModel(deps: RefundDeps) {
   const state = reactive({
     orderId: '0',
     orderItemId: '0',
@@ -161,4 +163,14 @@ export function createRefund(deps: RefundDeps) {
   return { state, maxQuantity, load, chooseType, setQuantity, submit, unload }
 }
 
-export type RefundModel = ReturnType<typeof createRefund>
+export type RefundModel = ReturnType<typeof createRefundModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useRefund(app: Pick<AppContext, 'feedback' | 'nav' | 'tui'> = useApp()) {
+  return createRefundModel({
+    api: { orderdetail, getDict, refundOrder },
+    toast: (text) => app.tui.toast(text),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => void app.nav.navigateBack(),
+  })
+}

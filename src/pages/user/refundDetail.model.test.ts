@@ -3,7 +3,7 @@ import type { ApiData } from '@/core/api/row'
 import type { Envelope } from '@/core/tui'
 import { FakeClipboard } from '@/platform/fakes'
 import { markReported } from '@/platform/navigation'
-import { CASE_TEXT, caseState, createRefundDetail, returnAddressText, type AfterSale } from './refundDetail.model'
+import { CASE_TEXT, caseState, createRefundDetailModel, returnAddressText, type AfterSale } from './refundDetail.model'
 
 const WAIT = '请耐心等待商家处理，若商家超时未处理，系统将自动退款给您。'
 
@@ -33,7 +33,7 @@ function caseScreen(o: { cases?: AfterSale[]; refuse?: string[]; confirm?: boole
   const dialogs: string[] = []
   const opened: string[] = []
   let backs = 0
-  const model = createRefundDetail({
+  const model = createRefundDetailModel({
     api: {
       afterSaleDetail: (d?: ApiData) => reply('afterSaleDetail', d, { data: queue.length > 1 ? queue.shift() : queue[0] }, o.gateCase),
       getDict: (d?: ApiData) => reply('getDict', d, { data: DICT }, o.gateDict),

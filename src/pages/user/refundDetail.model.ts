@@ -13,6 +13,8 @@ import { isRecord } from '@/core/json'
 import { AFTERSALE_TYPE_DICT, BACK_AFTER_MS, quiet } from './refund.model'
 import { COPIED_TEXT } from './express'
 import type { OrderItem } from './orderDetail.model'
+import { afterSaleDetail, cancelAfterSale, getDict } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 /** The case, with the goods claimed as an order line shows them. */
 export interface AfterSale extends Pick<OrderItem, 'goodsPic' | 'goodsName' | 'actualPrice' | 'skuMessage' | 'quantity'> {
@@ -93,7 +95,7 @@ export interface RefundDetailDeps {
   nav: { navigateTo(url: string): Promise<void>; navigateBack(): void }
 }
 
-export function createRefundDetail(deps: RefundDetailDeps) {
+export function createRefundDetailModel(deps: RefundDetailDeps) {
   const state = reactive({
     orderItemId: '',
     afterSale: undefined as AfterSale | undefined,
@@ -204,4 +206,16 @@ export function createRefundDetail(deps: RefundDetailDeps) {
   return { state, row, typeLabel, load, show, retry, copyAddress, fillExpress, withdraw, unload }
 }
 
-export type RefundDetailModel = ReturnType<typeof createRefundDetail>
+export type RefundDetailModel = ReturnType<typeof createRefundDetailModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useRefundDetail(app: Pick<AppContext, 'clipboard' | 'feedback' | 'nav' | 'tui'> = useApp()) {
+  return createRefundDetailModel({
+    api: { afterSaleDetail, getDict, cancelAfterSale },
+    clipboard: () => app.clipboard,
+    confirm: (title, content) => new Promise((resolve) => app.tui.modal(title, content, true, resolve)),
+    toast: (text) => app.tui.toast(text),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    nav: { navigateTo: (url) => app.nav.navigateTo(url), navigateBack: () => void app.nav.navigateBack() },
+  })
+}

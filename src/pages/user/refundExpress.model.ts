@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { DataCall } from '@/core/api/row'
 import { createScreenTimers } from '@/core/screen-timers'
 import { formSubmit } from './refund.model'
+import { addDelivery } from '@/core/api'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const PARCEL_TEXT = {
   snLabel: '物流单号',
@@ -29,7 +31,7 @@ export interface RefundExpressDeps {
   navigateBack(): void
 }
 
-export function createRefundExpress(deps: RefundExpressDeps) {
+export function createRefundExpressModel(deps: RefundExpressDeps) {
   const state = reactive({
     aftersaleId: '',
     deliverySn: '',
@@ -65,4 +67,14 @@ export function createRefundExpress(deps: RefundExpressDeps) {
   return { state, load, focus, submit, unload }
 }
 
-export type RefundExpressModel = ReturnType<typeof createRefundExpress>
+export type RefundExpressModel = ReturnType<typeof createRefundExpressModel>
+
+/** The screen on the app's world: the wiring its view used to write. */
+export function useRefundExpress(app: Pick<AppContext, 'feedback' | 'nav' | 'tui'> = useApp()) {
+  return createRefundExpressModel({
+    api: { addDelivery },
+    toast: (text) => app.tui.toast(text),
+    successToast: (title) => app.feedback.toast({ title, icon: 'success' }),
+    navigateBack: () => void app.nav.navigateBack(),
+  })
+}

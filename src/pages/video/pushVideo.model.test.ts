@@ -3,7 +3,7 @@ import { FakeUploader, type FakeUploadAnswer } from '@/platform/fakes'
 import { FakeMedia } from '@/platform/media.fake'
 import { videoinsert, videoupdate } from '@/core/api/video'
 import { TEST_API, flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { createPushVideo, type PushVideo } from './pushVideo.model'
+import { createPushVideoModel, type PushVideo } from './pushVideo.model'
 
 const INSERT = '/video/video/insert'
 const UPDATE = '/video/video/update'
@@ -15,7 +15,7 @@ let uploader: FakeUploader
 let media: FakeMedia
 
 function created(query: Record<string, string> = {}): PushVideo {
-  const form = createPushVideo({
+  const form = createPushVideoModel({
     api: { videoinsert, videoupdate },
     tui: world.tui,
     uploader,

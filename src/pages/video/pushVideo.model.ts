@@ -12,6 +12,8 @@ import { parseUploadAnswer, uploadedUrl } from '@/platform/upload-answer'
 import type { Media } from '@/platform/media'
 import { createPublishing } from '@/core/publish'
 import { storedPreview, text } from './video-actions'
+import { videoinsert, videoupdate } from '@/core/api/video'
+import { useApp, type AppContext } from '@/core/app-context'
 
 export const UPLOAD_PATH = '/oss/upload'
 export const TEXTS = {
@@ -44,7 +46,7 @@ export interface PushVideoState {
   readonly busy: boolean
 }
 
-export function createPushVideo(deps: PushVideoDeps) {
+export function createPushVideoModel(deps: PushVideoDeps) {
   const { tui, feedback } = deps
   const successToast = (title: string) => feedback.toast({ title, icon: 'success' })
   const publishing = createPublishing({ tui, nav: deps.nav, successToast }, 'pushVideo')
@@ -140,4 +142,9 @@ export function createPushVideo(deps: PushVideoDeps) {
   return { state, load, choose, publish, dispose }
 }
 
-export type PushVideo = ReturnType<typeof createPushVideo>
+export type PushVideo = ReturnType<typeof createPushVideoModel>
+
+/** The form on the app's world. */
+export function usePushVideo(app: Pick<AppContext, 'tui' | 'uploader' | 'storage' | 'feedback' | 'media' | 'nav'> = useApp()) {
+  return createPushVideoModel({ ...app, api: { videoinsert, videoupdate } })
+}

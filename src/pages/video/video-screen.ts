@@ -6,14 +6,13 @@ import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
 import { createVideoController, type VideoController } from '@/platform/media-video'
 import { onDocumentVisibility } from '@/platform/visibility'
 import { createTui } from '@/core/tui'
-import { useApp } from '@/core/app-context'
+import { useApp, type AppContext } from '@/core/app-context'
 import { config } from '@/core/config'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
 
 /** The screen's own tui (a natively rendered screen carries one) and what the overlay's taps need. */
-export function videoScreenDeps() {
-  const app = useApp()
+export function videoScreenDeps(app: AppContext = useApp()) {
   return {
     api: { worklike, forward, interest, cancelInterest, commentlist, comment, commentreply },
     tui: createTui(app),

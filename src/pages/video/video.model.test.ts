@@ -6,7 +6,7 @@ import { addBrowseNum, videolist } from '@/core/api/video'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
 import { createWorld, flush, ok, TEST_TOKEN, type Reply, type World } from '@/testing/world'
-import { createVideoFeed, pastHalf, type VideoFeed } from './video.model'
+import { createVideoFeedModel, pastHalf, type VideoFeed } from './video.model'
 
 const SITE = 'https://site.test'
 const ME = { id: 77, userId: 1001, nickName: '思辨者' }
@@ -41,7 +41,7 @@ function setUp(user: Record<string, unknown> | null = ME): void {
 }
 
 async function created(): Promise<VideoFeed> {
-  const feed = createVideoFeed({
+  const feed = createVideoFeedModel({
     api: { videolist, addBrowseNum, worklike, forward, interest, cancelInterest, commentlist, comment, commentreply },
     tui: world.tui,
     nav: world.nav,

@@ -14,6 +14,9 @@ import { createCommentPanel, type CommentPanelApi } from '@/components/video-com
 import { ignoreReported } from '@/core/failure'
 import { routeUrl } from '@/core/routes'
 import { createVideoActions, createVideoPlayback, type VideoActionsApi } from './video-actions'
+import { addBrowseNum, videolist } from '@/core/api/video'
+import { useApp, type AppContext } from '@/core/app-context'
+import { videoScreenDeps } from './video-screen'
 
 export type { VideoItem }
 
@@ -51,9 +54,9 @@ export interface VideoFeedState {
   descShown: boolean
 }
 
-export type VideoFeed = ReturnType<typeof createVideoFeed>
+export type VideoFeed = ReturnType<typeof createVideoFeedModel>
 
-export function createVideoFeed(deps: VideoFeedDeps) {
+export function createVideoFeedModel(deps: VideoFeedDeps) {
   const { api, tui, nav } = deps
   const state = reactive<VideoFeedState>({
     list: [],
@@ -152,4 +155,10 @@ export function createVideoFeed(deps: VideoFeedDeps) {
     attach: playback.attach, detach: playback.detach, tap: playback.tap, hide: playback.hide, appVisibility: playback.appVisibility,
     ...actions,
   }
+}
+
+/** The tab on the app's world: the screen's own tui and the feed's calls. */
+export function useVideoFeed(app: AppContext = useApp()) {
+  const deps = videoScreenDeps(app)
+  return createVideoFeedModel({ ...deps, api: { ...deps.api, videolist, addBrowseNum } })
 }

@@ -4,7 +4,7 @@ import { FakeVideoController } from '@/platform/media.fake'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
 import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
-import { createVideoPreview, type VideoPreview } from './videoPreview.model'
+import { createVideoPreviewModel, type VideoPreview } from './videoPreview.model'
 
 const LIKE = '/posts/work/like'
 const FORWARD = '/posts/work/forward'
@@ -24,7 +24,7 @@ function setUp(user: Record<string, unknown> | null, stored: Record<string, unkn
 }
 
 function created(): VideoPreview {
-  const preview = createVideoPreview({
+  const preview = createVideoPreviewModel({
     api: { worklike, forward, interest, cancelInterest, commentlist, comment, commentreply },
     tui: world.tui,
     nav: world.nav,

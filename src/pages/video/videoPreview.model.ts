@@ -12,6 +12,8 @@ import type { ShareService } from '@/platform/share'
 import { createCommentPanel, type CommentPanelApi } from '@/components/video-comments/videoComments.model'
 import { createVideoActions, createVideoPlayback, storedPreview, text, type VideoActionsApi } from './video-actions'
 import type { VideoItem } from './video.model'
+import { useApp, type AppContext } from '@/core/app-context'
+import { videoScreenDeps } from './video-screen'
 
 export interface VideoPreviewDeps {
   api: VideoActionsApi & CommentPanelApi
@@ -35,7 +37,7 @@ export interface VideoPreviewState {
 
 const logUnreported = ignoreReported('videoPreview')
 
-export function createVideoPreview(deps: VideoPreviewDeps) {
+export function createVideoPreviewModel(deps: VideoPreviewDeps) {
   const { api, tui, nav } = deps
   const state = reactive<VideoPreviewState>({ item: {}, user: {}, descShown: false, moreShown: false })
   const shown = (): VideoItem => state.item
@@ -78,4 +80,9 @@ export function createVideoPreview(deps: VideoPreviewDeps) {
   }
 }
 
-export type VideoPreview = ReturnType<typeof createVideoPreview>
+export type VideoPreview = ReturnType<typeof createVideoPreviewModel>
+
+/** The preview on the app's world: the screen's own tui and the overlay's calls. */
+export function useVideoPreview(app: AppContext = useApp()) {
+  return createVideoPreviewModel(videoScreenDeps(app))
+}
