@@ -34,6 +34,8 @@ export default defineConfig({
   use: {
     ...phoneContextOptions(),
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // getByTestId reads the app's one test attribute.
+    testIdAttribute: 'data-test',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -179,7 +179,7 @@ test('every leader board: the podium and the list, full and with two entries', a
   expect(askedOf(RANK).map((q) => q.type)).toEqual(['1', '2', '3', '4'])
 
   // The bar turns solid from 80 px.
-  const bar = band.locator('[data-testid="band-bar"]')
+  const bar = band.locator('[data-test="band-bar"]')
   await band.locator('.band-board', { hasText: '总粉丝数榜' }).click()
   await band.locator('.band-row').nth(6).waitFor()
   await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')

@@ -58,7 +58,7 @@ test('a topic with goods: sections, the 25-post section paged to its end, a post
   await settledShot(page, 'topic-detail-top')
 
   // The bar: transparent at the top, white from 80 px.
-  const bar = detail.locator('[data-testid="huati-bar"]')
+  const bar = detail.locator('[data-test="huati-bar"]')
   const background = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
   await expect.poll(() => background()).toBe('rgba(0, 0, 0, 0)')
   await scrollBox(page, DETAIL).evaluate((el) => el.scrollTo({ top: 60 }))

@@ -67,10 +67,10 @@ test('the centre as opened: header, tabs, packages, agreement, buy button and be
   await page.waitForTimeout(300)
   await expect.poll(() => bar()).toBe('rgba(0, 0, 0, 0)')
   await scrollTo(80)
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="member-bar"]')!).backgroundColor === 'rgb(249, 218, 161)')
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-test="member-bar"]')!).backgroundColor === 'rgb(249, 218, 161)')
   await shot(page, 'member-scrolled')
   await scrollTo(0)
-  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="member-bar"]')!).backgroundColor === 'rgba(0, 0, 0, 0)')
+  await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-test="member-bar"]')!).backgroundColor === 'rgba(0, 0, 0, 0)')
   await page.setViewportSize({ width: 375, height: 812 })
 
   // Goods layout on the second tab; one package across the row on the fourth.

@@ -66,7 +66,7 @@ test('a signed creator\'s tab: card, counters, cards, menu and the bar past 80 p
   await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
   await tab.locator('.app-page__scroll').evaluate((el) => el.scrollTo({ top: 120 }))
   await page.waitForFunction(
-    () => getComputedStyle(document.querySelector('[data-testid="mine-bar"]')!).backgroundColor === 'rgb(252, 243, 120)',
+    () => getComputedStyle(document.querySelector('[data-test="mine-bar"]')!).backgroundColor === 'rgb(252, 243, 120)',
   )
   await shot(page, 'mine-creator-scrolled')
 
@@ -252,7 +252,7 @@ test('a new avatar, sex and age are saved and shown after a reload; a refused up
   await editor.getByTestId('row-avatar').click()
   await (await chooser).setFiles(PICTURE)
   await expectToast(page, '上传成功')
-  await page.waitForFunction((old) => document.querySelector('[data-testid="avatar"]')?.getAttribute('src') !== old, oldAvatar)
+  await page.waitForFunction((old) => document.querySelector('[data-test="avatar"]')?.getAttribute('src') !== old, oldAvatar)
   const newAvatar = await editor.getByTestId('avatar').getAttribute('src')
 
   const sex = record(USER_IDS.reader).sex === 1 ? '女' : '男'

@@ -47,7 +47,7 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 async function rows(page: Page, route: string): Promise<number> {
-  return screen(page, route).locator('[data-testid="log-row"]').count()
+  return screen(page, route).locator('[data-test="log-row"]').count()
 }
 
 /** Screenshots once pictures have loaded and popups stopped moving. */
@@ -201,7 +201,7 @@ test('WeChat: refused once, then bound through the development sheet, then a wit
   await openAppAs(page, USER_IDS.walletMiddle, { hash: `/${TIXIAN}` })
   const tixian = screen(page, TIXIAN)
   await expectText(page, '提现方式')
-  await page.waitForFunction(() => (document.querySelector('[data-testid="amount"] input') as HTMLInputElement | null)?.value === '56.20')
+  await page.waitForFunction(() => (document.querySelector('[data-test="amount"] input') as HTMLInputElement | null)?.value === '56.20')
   await tixian.getByTestId('method-row').click()
   const drawer = page.getByTestId('method-drawer')
   await drawer.waitFor()
@@ -238,7 +238,7 @@ test('a double tap sends one request; an amount over the limit sends nothing; a 
   const tixian = screen(page, TIXIAN)
   const amount = tixian.getByTestId('amount').locator('input')
   const account = tixian.getByTestId('ali-account').locator('input')
-  await page.waitForFunction(() => (document.querySelector('[data-testid="amount"] input') as HTMLInputElement | null)?.value === '100.00')
+  await page.waitForFunction(() => (document.querySelector('[data-test="amount"] input') as HTMLInputElement | null)?.value === '100.00')
   const submit = tixian.locator('.tixian__submit')
 
   await amount.fill('300.01')

@@ -111,7 +111,7 @@ describe('membership centre', () => {
     expect(w.findAll('.vip-card').map((c) => c.classes())).toEqual([expect.arrayContaining(['vip-card--on', 'vip-card--wide'])])
     await w.findAll('.member-tab')[2]!.trigger('click')
     await flushPromises()
-    expect(w.findAll('[data-testid="vip-card"]')).toHaveLength(0)
+    expect(w.findAll('[data-test="vip-card"]')).toHaveLength(0)
   })
 
   it('buys through the chooser: the button is busy until the sheet answers, then the reload shows the membership', async () => {
@@ -143,7 +143,7 @@ describe('membership centre', () => {
   it('the card exchange popup: empty check, the typed number, success toast with its icon', async () => {
     world.answer('vipExchange', ok())
     await clickText('线下会员卡号兑换')
-    const popup = () => document.querySelector<HTMLElement>('[data-testid="exchange-popup"]')
+    const popup = () => document.querySelector<HTMLElement>('[data-test="exchange-popup"]')
     expect(popup()?.textContent).toContain('兑换会员')
     const input = popup()!.querySelector<HTMLInputElement>('input')!
     expect(input.placeholder).toBe('请输入线下会员卡号兑换')
@@ -168,7 +168,7 @@ describe('membership centre', () => {
   })
 
   it('the bar turns solid at 80 px of scroll', async () => {
-    const bar = () => (w.find('[data-testid="member-bar"]').element as HTMLElement).style.background
+    const bar = () => (w.find('[data-test="member-bar"]').element as HTMLElement).style.background
     expect(bar()).toBe('transparent')
     page.pageScroll(79)
     await flushPromises()
