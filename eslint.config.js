@@ -166,13 +166,13 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testWorld.ts', 'src/**/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/test-world.ts', 'src/**/testing/**'],
     plugins: { routes: routeUrls },
     rules: { 'routes/no-hand-written-url': 'error' },
   },
   {
     // The one sanitising view may bind HTML.
-    files: ['src/components/RichHtml/**'],
+    files: ['src/components/rich-html/**'],
     rules: { 'vue/no-v-html': 'off' },
   },
 )

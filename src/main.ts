@@ -109,7 +109,7 @@ function mountRoot(tui?: unknown): void {
   const app = createApp(App)
   // Registered under the name views use for it, for every view.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('consentDialog', defineAsyncComponent(() => import('@/components/consentDialog/consentDialog.vue')))
+  app.component('consentDialog', defineAsyncComponent(() => import('@/components/consent-dialog/ConsentDialog.vue')))
   if (tui) app.config.globalProperties.tui = tui
   app.mount('#app')
 }

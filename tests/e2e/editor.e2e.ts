@@ -100,7 +100,7 @@ function seconds(clock: string): number[] {
 
 /** The editor's own chunk (Quill inside), as the app requests it. */
 function editorFiles(): string[] {
-  return chunkFile(readManifest(path.join(ROOT, 'dist')), 'src/components/editor/editor.vue')
+  return chunkFile(readManifest(path.join(ROOT, 'dist')), 'src/components/editor/Editor.vue')
 }
 
 function assetRequests(page: Page): string[] {

@@ -11,7 +11,7 @@ import { createPermissionStore } from '@/platform/permission'
 import { FakeMedia, NO_PICTURES, pictures } from '@/platform/media.fake'
 import type { PlatformName } from '@/platform/device'
 import type { Platform } from '@/platform'
-import Editor from './editor.vue'
+import Editor from './Editor.vue'
 import { installQuillLayoutStubs } from './jsdom-quill'
 import type { EditorExpose } from './types'
 

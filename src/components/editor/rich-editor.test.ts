@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type History from 'quill/modules/history'
-import { sanitizeHtml } from '@/components/RichHtml/sanitize'
+import { sanitizeHtml } from '@/components/rich-html/sanitize'
 import { installQuillLayoutStubs } from './jsdom-quill'
 import { cleanEditorHtml, createRichEditor, formatDate, htmlForEditor, toEditorFormats } from './rich-editor'
 import type { RichEditor } from './rich-editor'

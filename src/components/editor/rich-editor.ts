@@ -5,7 +5,7 @@ import Quill, { Delta, Parchment } from 'quill'
 import type { Range } from 'quill'
 import { BlockEmbed } from 'quill/blots/block'
 import type History from 'quill/modules/history'
-import { sanitizeHtml } from '@/components/RichHtml/sanitize'
+import { sanitizeHtml } from '@/components/rich-html/sanitize'
 import { FORMAT_NAMES } from './types'
 import type { EditorCommands, EditorFormats, FormatName, FormatValue } from './types'
 

@@ -4,7 +4,7 @@ import { ref, watch } from 'vue'
 import { activitylist, myActivity } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 import type { Activity, Code } from '@/core/content'
-import { useHostList, type LoadMore } from './hostList'
+import { useHostList, type LoadMore } from './host-list'
 
 export const PAGE_SIZE = 10
 export const EMPTY_TEXT = '暂无内容'

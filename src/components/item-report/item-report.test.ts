@@ -5,7 +5,7 @@ import { installServices } from '@/testing/app'
 import { FakeMedia } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import ItemReport from './item-report.vue'
+import ItemReport from './ItemReport.vue'
 
 let world: World
 let media: FakeMedia

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import type { FooterState } from '@/core/paged-list'
-import PagedListBody from './paged-list-body.vue'
+import PagedListBody from './PagedListBody.vue'
 
 interface Row { id?: number; name: string }
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import TuiEvallist from './tui-evallist.vue'
+import TuiEvallist from './TuiEvallist.vue'
 import { commentDate } from './comments'
 import type { Comment } from './comments'
 import { createWorld, ok } from '@/testing/world'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import TuiEvaltool from './tui-evaltool.vue'
+import TuiEvaltool from './TuiEvaltool.vue'
 import RatingDrawer from './RatingDrawer.vue'
 import { createWorld, ok } from '@/testing/world'
 import { MEMBER } from '@/testing/users'

@@ -6,7 +6,7 @@ import { installServices } from '@/testing/app'
 import { FakePaymentSheet } from '@/platform/payment'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import TuiFee, { type TuiFeeExpose } from './tui-fee.vue'
+import TuiFee, { type TuiFeeExpose } from './TuiFee.vue'
 
 let world: World
 let w: VueWrapper | undefined

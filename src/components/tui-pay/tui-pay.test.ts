@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import TuiPay from './tui-pay.vue'
+import TuiPay from './TuiPay.vue'
 
 let w: VueWrapper | undefined
 afterEach(() => {

@@ -8,7 +8,7 @@ import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploadAnswer, FakeUploader } from '@/platform/fakes'
 import { createWorld, flush } from '@/testing/world'
-import TuiUpload from './tui-upload.vue'
+import TuiUpload from './TuiUpload.vue'
 import type { CompleteEvent } from './upload-model'
 
 let media: FakeMedia

@@ -4,8 +4,8 @@ import { ref } from 'vue'
 import { getDict, philosopherList } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 import type { Code } from '@/core/content'
-import { PHILOSOPHER_KEY, philosopherUrl, type Philosopher } from '@/components/ItemZhuanti/records'
-import { useHostList, type LoadMore } from '@/components/huiyi/hostList'
+import { PHILOSOPHER_KEY, philosopherUrl, type Philosopher } from '@/components/item-zhuanti/records'
+import { useHostList, type LoadMore } from '@/components/huiyi/host-list'
 import { field, text } from '@/core/json'
 
 export const PAGE_SIZE = 10

@@ -7,7 +7,7 @@ import { createFakePage, type FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
 import { routes } from '@/core/routes'
 import { callOf, createWorld, flush, ok, type Reply, type World } from '@/testing/world'
-import Yuanzhu from './yuanzhu.vue'
+import Yuanzhu from './Yuanzhu.vue'
 import YuanzhuScreen from '@/pages/menu/yuanzhu.vue'
 import type { YuanzhuExpose } from './yuanzhu.model'
 

@@ -1,3 +1,3 @@
-export * from './pagedList'
-export { usePagedList } from './usePagedList'
-export type { PagedListView } from './usePagedList'
+export * from './paged-list'
+export { usePagedList } from './use-paged-list'
+export type { PagedListView } from './use-paged-list'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyDetail, applyDetailinstitution, applycreator, applyinstitution, getDict } from '@/core/api'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
 import { APPLICATION_FIELDS, createJoinInfoModel, type JoinInfo } from './joininfo.model'
 
 const USER = { userId: 1001, mobile: '13800000001', realName: '林清', identityNumber: '110105199001011234' }

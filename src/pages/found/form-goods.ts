@@ -4,7 +4,7 @@ import type { Tui } from '@/core/tui'
 import type { KeyValueStorage } from '@/platform/storage'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
 import { pictureToSend } from '@/components/tui-upload/form-picture'
-import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, goodsFields, type GoodsFields } from '@/components/itemGoods/goods'
+import { CHOSE_GOOD_KEY, GOODS_CHOOSER_URL, chosenGood, goodsFields, type GoodsFields } from '@/components/item-goods/goods'
 
 export interface CoverGoodsState extends GoodsFields {
   /** The first picture of the control's last report, as the control reported it. */

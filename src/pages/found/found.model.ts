@@ -11,8 +11,8 @@ import type { Envelope } from '@/core/tui'
 import { ignoreReported } from '@/core/failure'
 import { routeUrl } from '@/core/routes'
 import type { BannerPicture } from '@/components/tui-banner/banner'
-import type { Topic } from '@/components/ItemHuati/records'
-import type { VoteItem } from '@/components/ItemToupiao/toupiao'
+import type { Topic } from '@/components/item-huati/records'
+import type { VoteItem } from '@/components/item-toupiao/toupiao'
 import { records } from '@/core/json'
 
 export const FOUND_TABS: readonly string[] = ['热门话题', '会议/活动']

@@ -2,7 +2,7 @@
 // (or empty) page. Neither list shows an empty state or a footer.
 import { usePagedList } from '@/core/paged-list'
 import type { Envelope } from '@/core/tui'
-import type { VoteItem } from '@/components/ItemToupiao/toupiao'
+import type { VoteItem } from '@/components/item-toupiao/toupiao'
 
 export const PAGE_SIZE = 10
 

@@ -5,7 +5,7 @@ import { getDict, postslist, topicinfo } from '@/core/api'
 import type { ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
-import type { Topic, TopicGoods } from '@/components/ItemHuati/records'
+import type { Topic, TopicGoods } from '@/components/item-huati/records'
 import { isRecord, text } from '@/core/json'
 
 export const PAGE_SIZE = 10

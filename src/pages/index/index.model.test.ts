@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { parseUrl } from '@/platform/navigation'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
 import { MENU, bannerTarget, createHomeModel } from './index.model'
 
 const BANNERS = '/no-auth/getHome'

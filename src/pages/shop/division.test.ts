@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { DIVISION_TABLE } from './division'
-import type { RegionTableNode } from './cityPicker'
+import type { RegionTableNode } from './city-picker'
 import { createMallModel } from './shop.model'
 
 const find = (nodes: readonly RegionTableNode[] | undefined, value: number) => nodes?.find((n) => n.value === value)

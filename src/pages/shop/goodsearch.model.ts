@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@/core/tui'
 import { usePagedList } from '@/core/paged-list'
-import type { ItemGoods } from '@/components/itemGoods/goods'
+import type { ItemGoods } from '@/components/item-goods/goods'
 import type { Query } from '@/platform/navigation'
 import { PAGE_SIZE } from './goodslist.model'
 import { goodsList } from '@/core/api'

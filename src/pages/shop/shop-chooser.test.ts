@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
-import { createCateChooserModel } from './choseCate.model'
+import { createCateChooserModel } from './chose-cate.model'
 import { createGoodsListModel } from './goodslist.model'
 import { flush, pendingCalls as calls } from './pending-calls'
 const TOP = [{ classifyId: 1, name: '哲学' }, { classifyId: 2, name: '文学' }, { classifyId: 3, name: '历史' }]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryStorage } from '@/platform/storage'
 import { parseUrl } from '@/platform/navigation'
-import type { RegionTableNode } from './cityPicker'
+import type { RegionTableNode } from './city-picker'
 import { createMallModel } from './shop.model'
 import { flush, pendingCalls } from './pending-calls'
 

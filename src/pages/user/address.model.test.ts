@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { address_add, address_delete, address_edit, addresslist } from '@/core/api'
 import type { HttpRequest } from '@/platform/http'
 import { parseUrl } from '@/platform/navigation'
-import { installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
 import {
   ADDRESS_TEXT,
   CHOSE_KEY,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiData } from '@/core/api/row'
 import type { Envelope } from '@/core/tui'
 import { markReported } from '@/platform/navigation'
-import { TEXTS, type Order } from './orderDetail.model'
+import { TEXTS, type Order } from './order-detail.model'
 import { PAGE_SIZE, TABS, createOrderListModel, listButtons, type ListButton } from './order.model'
 
 const orderOf = (orderId: number, status = 0, over: Partial<Order> = {}): Order => ({

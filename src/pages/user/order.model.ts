@@ -8,7 +8,7 @@ import { singleFlight } from '@/core/single-flight'
 import { createScreenTimers } from '@/core/screen-timers'
 import { routeUrl } from '@/core/routes'
 import { isReported } from '@/platform/navigation/hooks'
-import { RELOAD_AFTER_MS, TEXTS, expressUrl, type Order } from './orderDetail.model'
+import { RELOAD_AFTER_MS, TEXTS, expressUrl, type Order } from './order-detail.model'
 import { cancelOrder, confirmOrder, deleteOrder, orderlist } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 

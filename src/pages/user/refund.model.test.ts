@@ -3,7 +3,7 @@ import type { ApiData } from '@/core/api/row'
 import type { Envelope } from '@/core/tui'
 import { markReported } from '@/platform/navigation'
 import { REFUND_TEXT, boundedCount, claimedLine, createRefundModel, requestProblem } from './refund.model'
-import { PARCEL_TEXT, createRefundExpressModel, parcelProblem } from './refundExpress.model'
+import { PARCEL_TEXT, createRefundExpressModel, parcelProblem } from './refund-express.model'
 
 const TYPES = [
   { dictLabel: '仅退款', dictValue: '1' },

@@ -9,7 +9,7 @@ import { createScreenTimers, type ScreenTimers } from '@/core/screen-timers'
 import { isReported } from '@/platform/navigation/hooks'
 import { isRecord } from '@/core/json'
 import { wholeQuantity } from '@/core/pay/order-lines'
-import type { Order, OrderItem } from './orderDetail.model'
+import type { Order, OrderItem } from './order-detail.model'
 import { getDict, orderdetail, refundOrder } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
 

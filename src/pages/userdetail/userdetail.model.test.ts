@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/ItemArticle/testWorld'
+import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
 import { headerView, createUserDetailModel, type OtherInfo } from './userdetail.model'
 
 const YEARS = '/posts/other/getYear'

@@ -10,7 +10,7 @@ import { routes } from '@/core/routes'
 import { createWorld, flush, ok, type World, type Reply } from '@/testing/world'
 import MenuZhuanti from '@/pages/menu/zhuanti.vue'
 import Zhuanti from './zhuanti.vue'
-import YnGallery from '@/components/ynGallery/ynGallery.vue'
+import YnGallery from '@/components/yn-gallery/YnGallery.vue'
 
 let world: World
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { bookList, philosopherDetail, philosopherList, subjectDetail, worklist }
 import { hasCode, type Code, type ContentItem } from '@/core/content'
 import { usePagedList } from '@/core/paged-list'
 import type { Query } from '@/platform/navigation'
-import { PHILOSOPHER_KEY, SUBJECT_KEY, type Book, type Philosopher, type Subject } from '@/components/ItemZhuanti/records'
+import { PHILOSOPHER_KEY, SUBJECT_KEY, type Book, type Philosopher, type Subject } from '@/components/item-zhuanti/records'
 import { isRecord, text } from '@/core/json'
 
 export const PAGE_SIZE = 10
