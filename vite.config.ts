@@ -49,6 +49,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A view test opens its screen through the route table, so its first test also transforms and
+    // loads the screen's whole module graph; on a busy machine that alone can pass Vitest's 5 s.
+    testTimeout: 20_000,
     setupFiles: ['./vitest.setup.ts'],
     // Vant's style entries (vant/es/<name>/style/index.mjs) import CSS: Vitest must transform them,
     // as Node cannot import a .css file.
