@@ -163,7 +163,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/test-world.ts', 'src/**/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testing/**'],
     plugins: { routes: routeUrls },
     rules: { 'routes/no-hand-written-url': 'error' },
   },
