@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './scripts/lib/csp'
 import { rpxPostcss } from './scripts/lib/rpx'
+import { localFontsPostcss } from './scripts/lib/font-sources'
 import { STAND_IN_ORIGIN } from './scripts/lib/ports'
 
 /** The built index.html carries the app's Content-Security-Policy, made from the build's settings. */
@@ -31,9 +32,10 @@ export default defineConfig({
   // No screen or Vant part uses the Options API (data, methods, mixins): leaving it out of Vue
   // takes its code out of the start-up chunk. A component written that way would not work.
   plugins: [vue({ features: { optionsAPI: false } }), securityPolicy()],
-  // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts.
+  // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts. Fonts load only from the app itself
+  // (Vant's icon font is inline); see scripts/lib/font-sources.ts.
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [rpxPostcss(), localFontsPostcss()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
