@@ -219,6 +219,59 @@ describe('faults', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190)
   })
 
+  describe('held until released', () => {
+    /** Resolves once `check` holds, polling the handle (the held request is on its own socket). */
+    async function until(check: () => boolean): Promise<void> {
+      for (let i = 0; !check(); i++) {
+        if (i > 200) throw new Error('timed out')
+        await new Promise((r) => setTimeout(r, 5))
+      }
+    }
+
+    it('keeps every request of a pattern back until the release, which answers them and holds no more', async () => {
+      s.fault('/t/items/:id', { hold: true })
+      let answered = 0
+      const first = call('/t/items/1').then((r) => (answered++, r.json()))
+      const second = call('/t/items/2').then((r) => (answered++, r.json()))
+      await until(() => s.held('/t/items/:id') === 2)
+      // Logged on arrival, answered only after the release, however long the test takes.
+      expect(s.log.map((e) => [e.path, e.status])).toEqual([['/t/items/1', 0], ['/t/items/2', 0]])
+      await new Promise((r) => setTimeout(r, 100))
+      expect(answered).toBe(0)
+      s.release('/t/items/:id')
+      expect(await Promise.all([first, second])).toEqual([
+        { code: 200, msg: '', data: { id: '1' } },
+        { code: 200, msg: '', data: { id: '2' } },
+      ])
+      expect(s.held('/t/items/:id')).toBe(0)
+      expect((await call('/t/items/3')).json()).toMatchObject({ data: { id: '3' } })
+    })
+
+    it('combines with the other kinds, and `times` lets later requests through at once', async () => {
+      s.fault('/t/count', { hold: true, code: 500, msg: '服务繁忙', times: 1 })
+      const held = post()
+      await until(() => s.held('/t/count') === 1)
+      expect((await post()).json()).toEqual({ code: 200, msg: '', data: 1 })
+      s.release('/t/count')
+      expect((await held).json()).toEqual({ code: 500, msg: '服务繁忙' })
+    })
+
+    it('refuses a release with nothing held, which would otherwise hold the request for good', () => {
+      s.fault('/t/items', { hold: true, times: 1 })
+      expect(() => s.release('/t/items')).toThrow('no request is held on /t/items')
+    })
+
+    it('a reset drops the held request unanswered and unlogged', async () => {
+      s.fault('/t/items', { hold: true })
+      const late = fetch(`${s.url}/t/items`).then(() => 'answered', () => 'dropped')
+      await until(() => s.held('/t/items') === 1)
+      s.reset()
+      expect(await late).toBe('dropped')
+      expect(s.held('/t/items')).toBe(0)
+      expect(s.log).toEqual([])
+    })
+  })
+
   it('drops the connection without an answer, and logs the request', async () => {
     s.fault('/t/items', { drop: true })
     await expect(fetch(s.url + '/t/items')).rejects.toThrow()

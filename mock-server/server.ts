@@ -31,6 +31,12 @@ export interface Fault {
   delayMs?: number
   /** Destroy the connection without an answer. */
   drop?: boolean
+  /**
+   * Keep the answer back until the test calls `release(path)` (after `delayMs`, if given): a reply
+   * that stays in flight exactly as long as the test needs, however slow the machine. The request is
+   * logged on arrival; `held(path)` counts the ones waiting.
+   */
+  hold?: boolean
   /** Fault only this many requests, then clear by itself. */
   times?: number
 }
@@ -75,6 +81,14 @@ export interface StandIn {
   readonly log: LogEntry[]
   /** Set (or with null clear) the fault of a path: the exact request path or a route pattern. */
   fault(path: string, fault: Fault | null): void
+  /** How many requests a `hold` fault set on this path (as given to fault()) keeps back now. */
+  held(path: string): number
+  /**
+   * Lets every request held on this path go on to its answer, and clears the path's fault, so
+   * nothing later is held. Throws when none is held: a release before the request arrived would
+   * otherwise leave it held for good.
+   */
+  release(path: string): void
   /** Back to the start: sample data, tokens, files, faults and log. */
   reset(): void
   /**
@@ -182,6 +196,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const tokens = new Map<string, number>()
   const files = new Map<number, StoredFile>()
   const faults = new Map<string, { fault: Fault; left: number }>()
+  // The requests a hold fault keeps back, by the fault's key: each entry lets one go on.
+  const holds = new Map<string, (() => void)[]>()
   const log: LogEntry[] = []
   let random: Random = createRandom(seed)
   let nextFileId = 1
@@ -199,7 +215,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     files.clear()
     nextFileId = 1
     faults.clear()
+    // Held requests belong to the test before: let them go on, to be dropped by the generation check.
+    releaseAll()
     log.length = 0
+  }
+
+  function releaseAll(): void {
+    const waiting = [...holds.values()].flat()
+    holds.clear()
+    for (const go of waiting) go()
   }
 
   function issueToken(userId: number): string {
@@ -208,14 +232,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return token
   }
 
-  function takeFault(path: string, pattern: string | undefined): Fault | undefined {
+  function takeFault(path: string, pattern: string | undefined): { fault: Fault; key: string } | undefined {
     const key = faults.has(path) ? path : pattern !== undefined && faults.has(pattern) ? pattern : undefined
     if (key === undefined) return undefined
     const slot = faults.get(key)
     if (!slot) return undefined
     slot.left -= 1
     if (slot.left <= 0) faults.delete(key)
-    return slot.fault
+    return { fault: slot.fault, key }
+  }
+
+  function holdUntilReleased(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = holds.get(key) ?? []
+      waiting.push(resolve)
+      holds.set(key, waiting)
+    })
   }
 
   function context(user: MockUser | undefined): MockContext {
@@ -374,8 +406,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
     const method = (req.method ?? '').toUpperCase()
     const found = METHODS.includes(method) ? (match(builtIn, method, path) ?? match(routes, method, path)) : undefined
-    const fault = takeFault(path, found?.route.path)
+    const taken = takeFault(path, found?.route.path)
+    const fault = taken?.fault
     await sleep(globalDelay + (fault?.delayMs ?? 0))
+    if (taken && fault?.hold && born === generation) await holdUntilReleased(taken.key)
     if (born !== generation) {
       res.destroy()
       return
@@ -497,6 +531,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       if (fault === null) faults.delete(path)
       else faults.set(path, { fault, left: fault.times ?? Infinity })
     },
+    held: (path) => holds.get(path)?.length ?? 0,
+    release(path) {
+      const waiting = holds.get(path) ?? []
+      if (waiting.length === 0) throw new Error(`stand-in: no request is held on ${path}`)
+      holds.delete(path)
+      if (faults.get(path)?.fault.hold) faults.delete(path)
+      for (const go of waiting) go()
+    },
     reset,
     closeConnections() {
       server.closeAllConnections()
@@ -504,6 +546,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     issueToken,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        releaseAll()
         server.close((err) => (err ? reject(err) : resolve()))
         server.closeAllConnections()
       }),

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { FIRST_TOPIC_ID, sampleTopics } from '../../mock-server/fixtures/community'
 import { FULL_CART_LINES, FULL_CART_USER, THREE_SKU_GOODS } from '../../mock-server/fixtures/goods-detail'
-import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { USER_IDS, expect, expectText, standIn, test, untilHeld } from './support'
 import { footerOf, openScreenAs, screenOf, scrollUntil, settle, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
 
 const LIST = 'pages/shop/goodslist'
@@ -63,13 +63,18 @@ test('goods from a goods list: three slides, the tip for a reader, the third SKU
   await expect.poll(() => popup(page).locator('[data-test="sku-img"]').getAttribute('src')).not.toBe(picture)
   await expect(popup(page).locator('[data-test="sku-prices"]')).toHaveText(prices, { useInnerText: true })
 
-  // A reply slower than a second: the second tap, and a third after a second, send nothing.
-  standIn().fault(CART_PATH, { delayMs: 2500, times: 1 })
+  // A reply slower than a second (held until released): the second tap, and a third after a
+  // second, send nothing.
+  standIn().fault(CART_PATH, { hold: true, times: 1 })
   const add = popup(page).locator('.goods-sku__btn').first()
   await add.dblclick()
+  await untilHeld(CART_PATH)
   await page.waitForTimeout(1100)
   await expect(add).toBeDisabled()
   await add.dispatchEvent('click')
+  await page.waitForTimeout(100)
+  expect(logged('POST')).toHaveLength(1)
+  standIn().release(CART_PATH)
   await expectToast(page, '加购成功!')
   await popup(page).waitFor({ state: 'hidden' })
   expect(logged('POST').map((e) => e.body)).toEqual([{ goodsId: String(THREE_SKU_GOODS), goodsNum: 1, skuId: THREE_SKU_GOODS * 10 + 3 }])

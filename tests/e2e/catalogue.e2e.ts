@@ -1,7 +1,7 @@
 // The catalogue lists against the stand-in: paging to the end, filters that drop superseded
 // replies, the way to a cell's screen and back, and a picture of every list as the user sees it.
 import type { Page } from '@playwright/test'
-import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
+import { USER_IDS, expect, expectText, openApp, screenshot, releaseHeld, standIn, test, untilHeld } from './support'
 
 interface Handle {
   navigation: { stack(): { route: string; query: Record<string, string> }[]; navigateBack(delta?: number): void }
@@ -116,19 +116,22 @@ test('资讯/招聘: the sub-type and year filters show only their rows; a super
     { pageNum: '1', pageSize: '10', type: '7', year: '2025', postsType: '1' },
   ])
 
-  // The year changes first, but its reply arrives late: the later sub-type change wins.
-  standIn().fault(POSTS, { delayMs: 1500, times: 1 })
+  // The year changes first, but its reply arrives late (held until the sub-type's reply is shown):
+  // the later sub-type change wins.
+  standIn().fault(POSTS, { hold: true, times: 1 })
   await page.locator('.filter-button', { hasText: '2025年' }).click()
   await page.locator('.van-picker-column__item', { hasText: '2024' }).click()
   await page.waitForTimeout(400)
   await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await untilHeld(POSTS)
   await page.locator('.filter-button', { hasText: '行业资讯' }).click()
   await shot(page, 'article-7-type-picker')
   await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '招聘信息' }).click()
   await page.waitForTimeout(400)
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await expectText(page, '【招聘信息】')
-  await page.waitForTimeout(1700)
+  // Only now does the year's reply arrive.
+  await releaseHeld(page, POSTS, (url) => url.searchParams.get('postsType') === '1')
   const shown = await titles()
   expect(shown.length).toBeGreaterThan(0)
   expect(shown.every((t) => t.startsWith('【招聘信息】'))).toBe(true)

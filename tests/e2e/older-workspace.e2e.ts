@@ -4,7 +4,7 @@
 import path from 'node:path'
 import type { Page } from '@playwright/test'
 import {
-  USER_IDS, enableHandle, expect, expectText, openAppAs, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+  USER_IDS, enableHandle, expect, expectText, openAppAs, settledScreenshot, standIn, test, topOfStack, until, untilHeld, waitForTop,
 } from './support'
 
 interface Handle {
@@ -101,9 +101,13 @@ test('a new post through both steps: the checks, the cascade, a refused save, an
   expect((await topOfStack(page))?.route).toBe(STEP2)
   await expect(screen(page, STEP2).getByTestId('pt-originalText')).toHaveValue('知是行之始，行是知之成。')
 
-  // A double tap on "发布" while the answer is slow creates one post.
-  standIn().fault(CREATE, { delayMs: 600, times: 1 })
+  // A double tap on "发布" while the answer is slow (held until released) creates one post.
+  standIn().fault(CREATE, { hold: true })
   await screen(page, STEP2).getByText('发布', { exact: true }).dblclick()
+  await untilHeld(CREATE)
+  await page.waitForTimeout(100)
+  expect(bodies(CREATE)).toHaveLength(2)
+  standIn().release(CREATE)
   await expectText(page, '发表成功')
   await expect(page.locator('.van-dialog__cancel')).toHaveCount(0)
   await settledScreenshot(page, 'posttxt-published')

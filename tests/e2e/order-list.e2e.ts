@@ -3,7 +3,7 @@
 // the cards, the logistics of an order without courier data, and a user without orders.
 import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
-import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { USER_IDS, expect, expectText, releaseHeld, standIn, test, untilHeld } from './support'
 import { askedOf, footerOf, openScreenAs, screenOf, scrollUntil, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 
 const LIST = 'pages/user/order'
@@ -62,12 +62,14 @@ test('"全部" pages to its end; after three pages "待收货" loads its page 1,
 test('a slow reply of the tab left behind is dropped', async ({ page }) => {
   await openList(page)
   await settle(() => cards(page).count(), 10)
-  standIn().fault(LIST_PATH, { delayMs: 1500, times: 1 })
+  // The reply of "待付款" is held until "待发货" shows its own.
+  standIn().fault(LIST_PATH, { hold: true, times: 1 })
   await chooseTab(page, '待付款')
+  await untilHeld(LIST_PATH)
   await chooseTab(page, '待发货')
   await settle(() => statuses(page), ['待发货'])
-  await page.waitForTimeout(1800)
-  await expect.poll(() => statuses(page)).toEqual(['待发货'])
+  await releaseHeld(page, LIST_PATH, (url) => url.searchParams.get('status') === '0')
+  expect(await statuses(page)).toEqual(['待发货'])
   expect(asked().slice(1)).toEqual([['1', '0'], ['1', '1']])
 })
 

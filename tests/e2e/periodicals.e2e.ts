@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { APP_PREFIX } from '../../scripts/lib/app-storage'
 import {
-  USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+  USER_IDS, enableHandle, expect, expectText, openApp, settledScreenshot, standIn, test, topOfStack, until, untilHeld, waitForTop,
 } from './support'
 
 interface Handle {
@@ -16,6 +16,7 @@ const COVER = path.resolve(import.meta.dirname, '../../public/static/qikan-banne
 const QIKAN = 'pages/qikan/qikan'
 const DETAIL = 'pages/qikan/detail'
 const FORM = 'pages/found/qikan-push'
+const UPLOAD = '/oss/upload'
 
 async function openAs(page: Page, hash: string, userId: number, storage: Record<string, unknown> = {}): Promise<void> {
   const s = standIn()
@@ -78,15 +79,11 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
 
   // The upload is slow: a submit while it runs sends nothing and says why. It is held until the
   // test lets it go, so a busy machine cannot finish it before the submit.
-  let release = () => {}
-  const released = new Promise<void>((done) => (release = done))
-  await page.route('**/oss/upload', async (route) => {
-    await released
-    await route.continue()
-  }, { times: 1 })
+  standIn().fault(UPLOAD, { hold: true, times: 1 })
   await chooseCover(page)
   const form = screen(page, FORM)
   await form.locator('.tui-upload__tile[data-status="2"]').waitFor()
+  await untilHeld(UPLOAD)
   await form.locator('input[placeholder="期刊名称"]').fill('形而上学季刊')
   await form.locator('input[placeholder="请输入"]').nth(0).fill('2026')
   await form.locator('input[placeholder="请输入"]').nth(1).fill('2')
@@ -94,7 +91,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await form.locator('.push-submit').click()
   await expectToast(page, '图片上传中，请稍候')
   expect(standIn().log.filter((e) => e.path === '/thesis/periodical/insert')).toHaveLength(0)
-  release()
+  standIn().release(UPLOAD)
   await form.locator('.tui-upload__tile[data-status="1"]').waitFor()
   await settledScreenshot(page, 'qikan-push-filled')
   await form.locator('.push-submit').click()

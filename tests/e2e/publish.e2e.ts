@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Page } from '@playwright/test'
 import { TOPIC_SECTION_DICT } from '../../mock-server/fixtures/community'
 import { sectionOfLevel } from '../../mock-server/routes/publish'
-import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { USER_IDS, expect, expectText, standIn, test, untilHeld } from './support'
 import { openScreenAs, screenOf as screen, settledShot as shot, stackOf, storedOf, waitForTop } from './support/screens'
 import { HOME, expectToast, inserts, openForm, pickGoods, push, routesOf } from './support/publish'
 
@@ -16,6 +16,7 @@ const TOPIC = 'pages/found/huati-push'
 const POST = 'pages/found/tiezi-push'
 const TOPICS = 'pages/menu/huati'
 const DETAIL = 'pages/huati-detail/huati-detail'
+const UPLOAD = '/oss/upload'
 
 async function chooseCover(page: Page, route: string): Promise<void> {
   await screen(page, route).locator('.tui-upload__add').click()
@@ -68,11 +69,15 @@ test('a topic with an uploaded cover and a category shows in the topic list; a r
   await openForm(page, TOPIC)
   const form = screen(page, TOPIC)
   await shot(page, 'topic-empty')
-  standIn().fault('/oss/upload', { delayMs: 1500, times: 1 })
+  // A submit while the cover uploads (held until released) sends nothing and says why.
+  standIn().fault(UPLOAD, { hold: true, times: 1 })
   await chooseCover(page, TOPIC)
   await form.locator('.tui-upload__tile[data-status="2"]').waitFor()
+  await untilHeld(UPLOAD)
   await form.locator('.push-submit').click()
   await expectToast(page, '图片上传中，请稍候')
+  expect(inserts('/topic/topic/insert')).toHaveLength(0)
+  standIn().release(UPLOAD)
   await form.locator('.tui-upload__tile[data-status="1"]').waitFor()
   await form.locator('input[placeholder="添加标题"]').fill('技术会让人更自由吗')
   await form.locator('textarea').fill('从海德格尔的技术之问谈起')

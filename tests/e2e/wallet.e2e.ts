@@ -2,7 +2,7 @@
 // level screen, and withdrawals by Alipay and WeChat (bound through the development sheet: the e2e
 // build is a demo build). The "我的" tab is not built here, so the screens open by their routes.
 import type { Page } from '@playwright/test'
-import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test } from './support'
+import { USER_IDS, expect, expectText, openAppAs, screenshot, standIn, test, untilHeld } from './support'
 
 const ACCOUNT = 'pages/user/account'
 const POINTS = 'pages/user/points'
@@ -261,9 +261,14 @@ test('a double tap sends one request; an amount over the limit sends nothing; a 
   await expect(amount).toHaveValue('12.5')
   await shot(page, 'tixian-refused')
 
-  standIn().fault(WITHDRAWAL, { delayMs: 600 })
+  // Taps while the answer is slow (held until released) send one request.
+  standIn().fault(WITHDRAWAL, { hold: true })
   await submit.dblclick()
+  await untilHeld(WITHDRAWAL)
   await submit.click({ force: true })
+  await page.waitForTimeout(100)
+  expect(sent(WITHDRAWAL)).toHaveLength(2)
+  standIn().release(WITHDRAWAL)
   await expectToast(page, '提现成功')
   expect(sent(WITHDRAWAL).map((e) => e.body)).toEqual([
     { price: '12.5', type: 1, aliAccount: 'other@example.com' },

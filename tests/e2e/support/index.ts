@@ -1,9 +1,9 @@
 // The e2e test API on Playwright's runner: test() with the phone's fixtures (the built app and a
 // stand-in per worker, reset before every test), openApp(), expectText(), screenshot(), what a page
-// copied (copiedTexts) and the running test's stand-in.
+// copied (copiedTexts), the running test's stand-in and its held replies (untilHeld, releaseHeld).
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Request } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../../mock-server/server'
 import { startStaticServer } from '../../../scripts/lib/static-server'
 import { USER_AGENTS, type PhoneKind } from '../../../scripts/lib/chromium'
@@ -100,6 +100,38 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 export function standIn(): StandIn {
   if (!workerStandIn) throw new Error('this helper works only inside a running e2e test')
   return workerStandIn
+}
+
+/**
+ * Waits until the stand-in holds `count` requests on the path (a `{ hold: true }` fault set with that
+ * same path): the reply is in flight, and stays so until `standIn().release(path)`.
+ */
+export async function untilHeld(path: string, count = 1): Promise<void> {
+  await expect.poll(() => standIn().held(path), { message: `${count} request(s) held on ${path}` }).toBe(count)
+}
+
+/**
+ * Releases the requests held on the path and waits until the page has their replies (or lost
+ * them), then one turn of the page's own timers so it has acted on them: for a check that a late
+ * reply changed nothing. `sent` picks the held requests out of others on the same path.
+ */
+export async function releaseHeld(page: Page, path: string, sent: (url: URL) => boolean = () => true): Promise<void> {
+  let left = standIn().held(path)
+  const pattern = new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+') + '$')
+  const received = new Promise<void>((resolve) => {
+    const seen = (r: Request): void => {
+      const url = new URL(r.url())
+      if (!pattern.test(url.pathname) || !sent(url) || --left > 0) return
+      page.off('requestfinished', seen)
+      page.off('requestfailed', seen)
+      resolve()
+    }
+    page.on('requestfinished', seen)
+    page.on('requestfailed', seen)
+  })
+  standIn().release(path)
+  await received
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
 }
 
 function appUrl(): string {
