@@ -99,13 +99,19 @@ test('an order waiting for receipt: shipped on the server, shown by the poll; re
 
   await detail(page).locator('[data-test="button-receive"]').click()
   await confirmDialog(page, '确认收货吗？')
+  const atReceipt = asked(`/shop/order/${IDS.noCourier}`).length
   await expectToast(page, '收货成功!')
   await settle(() => statusText(page), '已完成')
-  // A poll tick may show the change before the reload 1200 ms after the toast: count from after it.
-  await page.waitForTimeout(1300)
-  const after = asked(`/shop/order/${IDS.noCourier}`).length
-  await page.waitForTimeout(2500)
-  expect(asked(`/shop/order/${IDS.noCourier}`).length).toBe(after)
+  // The reload 1200 ms after the toast asks once more, however late its timer runs; after it, a
+  // window longer than the 2 s poll passes without a request.
+  await expect.poll(() => asked(`/shop/order/${IDS.noCourier}`).length, { timeout: 10_000 }).toBeGreaterThan(atReceipt)
+  await expect
+    .poll(async () => {
+      const before = asked(`/shop/order/${IDS.noCourier}`).length
+      await page.waitForTimeout(2500)
+      return asked(`/shop/order/${IDS.noCourier}`).length - before
+    }, { timeout: 15_000, intervals: [0] })
+    .toBe(0)
   await shot(page, 'orders/detail-3')
 })
 
