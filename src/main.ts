@@ -7,11 +7,10 @@ import { config } from '@/core/config'
 import { tabBar } from '@/core/routes'
 import { preloadScreenTable, screenRoutes } from '@/app/screen-routes'
 import { needsPrivacyPrompt } from '@/core/privacy/privacy-due'
-import { createTui } from '@/core/tui'
+import { createTui, preloadRoad } from '@/core/tui'
 import type { AppServices } from '@/core/app-services'
 import { installApp } from '@/core/app-context'
 import { browserRawStore, createPlatformFlags, createStorage, type PlatformFlags } from '@/platform/storage'
-import { createFetchTransport } from '@/platform/http'
 import { createVantFeedback } from '@/platform/feedback'
 import { createBrowserDevice, type PlatformName } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
@@ -22,7 +21,7 @@ import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
 import { createBrowserPhone } from '@/platform/phone'
 import { createFacePlugins } from '@/platform/face'
-import { lazyClipboard, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyClipboard, lazyHttp, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -41,10 +40,12 @@ async function start(): Promise<void> {
 
   const feedback = createVantFeedback()
   const images = createVantImagePreview()
+  // The welcome screen makes no call: the transport and tui's road load on the first request.
+  const http = lazyHttp(() => import('@/platform/http').then((m) => m.createFetchTransport({ timeout: config.timeouts.request })))
   const platform: Platform = {
     storage: createStorage(raw),
     flags,
-    http: createFetchTransport({ timeout: config.timeouts.request }),
+    http,
     uploader: lazyUploader(() => import('@/platform/upload').then((m) => m.createFetchUploader({ timeout: config.timeouts.upload }))),
     feedback,
     device,
@@ -56,6 +57,8 @@ async function start(): Promise<void> {
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
     void preloadScreenTable()
+    void http.preload()
+    void preloadRoad()
     void media.preload()
     void feedback.preload()
     void images.preload()
