@@ -1,6 +1,6 @@
 // Start-up, in its fixed order: the privacy prompt (first start on Android), the platform services
 // and the shared tui, then the app root, which locks portrait and opens the entry screen.
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
 import '@/core/styles/global.css'
 import { config } from '@/core/config'
@@ -19,6 +19,7 @@ import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, documentVisibility, installNavigation, navigation } from '@/platform/navigation'
 import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
+import { firstUseComponent } from '@/components/lazy/first-use-component'
 import { createBrowserPhone } from '@/platform/phone'
 import { createFacePlugins } from '@/platform/face'
 import { lazyClipboard, lazyHttp, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
@@ -112,7 +113,7 @@ function mountRoot(tui?: unknown): void {
   const app = createApp(App)
   // Registered under the name views use for it, for every view.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('consentDialog', defineAsyncComponent(() => import('@/components/consent-dialog/ConsentDialog.vue')))
+  app.component('consentDialog', firstUseComponent(() => import('@/components/consent-dialog/ConsentDialog.vue').then((m) => m.default), 'the consent dialog'))
   if (tui) app.config.globalProperties.tui = tui
   app.mount('#app')
 }

@@ -16,7 +16,7 @@ import type { Plugin } from 'vite'
 
 /** Features no start-up code uses, by the package that declares them. */
 export const LAZY_VUE_FEATURES = {
-  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'useTemplateRef', 'createSlots'],
+  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'useTemplateRef', 'createSlots', 'defineAsyncComponent'],
   'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 } as const
 
@@ -96,6 +96,8 @@ export function splitModule(code: string, features: readonly string[], source: s
     refs.push(r)
   })
   if (!exportList) throw new Error('vue-split: no export list found')
+  const refsOf = (i: number): Set<string> => refs[i] ?? new Set()
+  const stmtAt = (i: number): Node => program.body[i] as Node
   const specifiers = exportList.specifiers as Node[]
   const exported = specifiers.map((s) => ({ local: (s.local as Node).name as string, name: (s.exported as Node).name as string }))
   const featureSet = new Set(features)
@@ -109,7 +111,7 @@ export function splitModule(code: string, features: readonly string[], source: s
       const i = todo.pop() as number
       if (seen.has(i) || !through(i)) continue
       seen.add(i)
-      for (const name of refs[i]) {
+      for (const name of refsOf(i)) {
         const j = decls.get(name)
         if (j !== undefined && j !== i) todo.push(j)
       }
@@ -130,17 +132,17 @@ export function splitModule(code: string, features: readonly string[], source: s
   const stays = closure(restRoots, () => true)
   const moves = closure(featureStmts, (i) => !stays.has(i))
 
-  const movedNames = new Set([...moves].flatMap((i) => declaredNames(program.body[i])))
+  const movedNames = new Set([...moves].flatMap((i) => declaredNames(stmtAt(i))))
   // Names the moved code takes from the declarations that stay.
   const shared = new Set<string>()
-  for (const i of moves) for (const name of refs[i]) {
+  for (const i of moves) for (const name of refsOf(i)) {
     const j = decls.get(name)
     if (j !== undefined && !moves.has(j)) shared.add(name)
   }
   const importStmts = program.body.filter((s) => s.type === 'ImportDeclaration')
   const used = (stmts: Iterable<number>): Set<string> => {
     const names = new Set<string>()
-    for (const i of stmts) for (const n of refs[i]) names.add(n)
+    for (const i of stmts) for (const n of refsOf(i)) names.add(n)
     return names
   }
   const restUsed = used(program.body.map((_, i) => i).filter((i) => !moves.has(i)))
@@ -172,7 +174,7 @@ export function splitModule(code: string, features: readonly string[], source: s
   })
   rest += code.slice(at)
 
-  const movedCode = [...moves].sort((a, b) => a - b).map((i) => code.slice(program.body[i].start, program.body[i].end))
+  const movedCode = [...moves].sort((a, b) => a - b).map((i) => code.slice(stmtAt(i).start, stmtAt(i).end))
   const extras = [
     ...imports,
     shared.size ? `import { ${[...shared].map((n) => `${PREFIX}${n} as ${n}`).join(', ')} } from ${JSON.stringify(source)};` : '',
