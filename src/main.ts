@@ -95,6 +95,11 @@ async function start(): Promise<void> {
   if (g.__VERANTH_E2E__) g.__veranth__ = { navigation: nav, tui }
   void device.lockPortrait()
   nav.openInitial(config.entryRoute, location.hash)
+  // A deep link opens a screen that calls the server at once: its road should not wait for a paint.
+  if (nav.current()?.route !== nav.find(config.entryRoute)?.path) {
+    void http.preload()
+    void preloadRoad()
+  }
 }
 
 /** The prompt's code loads only when it is due; code that cannot be fetched is no acceptance. */

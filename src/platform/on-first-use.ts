@@ -54,7 +54,7 @@ export function lazyShare(make: () => Promise<ShareService>): ShareService {
  * The transport, made on the first request (which fetches its code) or by `preload`; once made,
  * requests go straight to it. A failed import rejects the request, as no answer would.
  */
-export function lazyHttp(make: () => Promise<HttpTransport>): HttpTransport & { preload(): Promise<void> } {
+export function lazyHttp(make: () => Promise<HttpTransport>): Required<HttpTransport> {
   let made: HttpTransport | undefined
   const transport = onFirstUse(() => make().then((t) => (made = t)))
   return {

@@ -31,6 +31,11 @@ async function freshLazyRoad(): Promise<{ lazy: LazyRoad; made: ReturnType<typeo
   return { lazy: await import('./lazy-road'), made }
 }
 
+/** A transport whose code loads on first use, counting the fetches ahead. */
+function platformStub() {
+  return { http: { request: vi.fn(), preload: vi.fn(() => Promise.resolve()) } }
+}
+
 function tuiStub(): Tui & { toasts: unknown[] } {
   const toasts: unknown[] = []
   return { toasts, toast: (text?: string | null) => void toasts.push(text) } as unknown as Tui & { toasts: unknown[] }
@@ -45,11 +50,14 @@ afterEach(() => {
 describe('the road loaded on first use', () => {
   it('fetches nothing until the first call, makes the road once, then calls it in the same turn', async () => {
     const { lazy, made } = await freshLazyRoad()
-    const road = lazy.createLazyRoad(tuiStub(), {} as never, {} as never, () => '')
+    const platform = platformStub()
+    const road = lazy.createLazyRoad(tuiStub(), platform as never, {} as never, () => '')
     expect(fetches).toBe(0)
     await expect(road.request('/a', 'GET')).resolves.toBe(answer)
     await expect(road.request('/b', 'GET')).resolves.toBe(answer)
     expect([fetches, made.mock.calls.length]).toEqual([1, 1])
+    // The transport's code was asked for alongside the road's, once.
+    expect(platform.http.preload).toHaveBeenCalledTimes(1)
   })
 
   it('code that cannot be fetched: the network toast, a reported failure, and the next call tries again', async () => {
@@ -57,7 +65,7 @@ describe('the road loaded on first use', () => {
     failNext = 1
     const { lazy } = await freshLazyRoad()
     const tui = tuiStub()
-    const road = lazy.createLazyRoad(tui, {} as never, {} as never, () => '')
+    const road = lazy.createLazyRoad(tui, platformStub() as never, {} as never, () => '')
     const failure = await road.request2('/a', 'GET').catch((e: unknown) => e)
     expect(isReported(failure)).toBe(true)
     expect(tui.toasts).toEqual([NETWORK_FAILURE_TEXT])

@@ -25,13 +25,15 @@ export function preloadRoad(): Promise<void> {
 }
 
 export function createLazyRoad(...args: Parameters<RoadModule['createRoad']>): RoadMethods {
-  const [tui] = args
+  const [tui, platform] = args
   let road: RoadMethods | undefined
   const made = (m: RoadModule): RoadMethods => (road ??= m.createRoad(...args))
 
   /** The road, at once when its code is here; code that cannot be fetched fails like no answer. */
   function withRoad<R>(call: (r: RoadMethods) => Promise<R>): Promise<R> {
     if (loaded) return call(made(loaded))
+    // The transport's code, where it loads on first use too, comes alongside, not after the road's.
+    void platform.http.preload?.()
     return loadRoad().then(
       (m) => call(made(m)),
       (e: unknown) => {
