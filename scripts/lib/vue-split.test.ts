@@ -34,6 +34,21 @@ describe('splitting a package module', () => {
     expect(s.extras).toMatch(/export \{ Fade \};$/)
   })
 
+  it('reads the build flags: a dead branch reaches nothing; code that assigns to a binding of the rest stays', () => {
+    const flagged = [
+      'let active = null;',
+      'function watch(x) { active = x; }',
+      'function $watch(i) { return __OPTIONS__ ? watchOf(i) : null; }',
+      'function watchOf(i) { return i; }',
+      'function mount() { if (process.env.NODE_ENV !== "production") watchOf(1); return active; }',
+      'export { watch, watchOf, $watch, mount };',
+    ].join('\n')
+    const out = splitModule(flagged, ['watch', 'watchOf'], '@vue/x', { __OPTIONS__: 'false', 'process.env.NODE_ENV': '"production"' })
+    expect(out.moved).toEqual(['watchOf'])
+    expect(out.kept).toEqual(['watch'])
+    expect(out.rest).toContain('return false ? watchOf(i) : null;')
+  })
+
   it('refuses a feature the package does not export under its own name', () => {
     expect(() => splitModule(PKG, ['Missing'], '@vue/x')).toThrow('Missing')
   })
@@ -41,7 +56,7 @@ describe('splitting a package module', () => {
 
 describe('rewriting what a module imports from Vue', () => {
   const lazy = new Set(['Transition', 'vModelText'])
-  const to = (source: string) => (source === 'vue' ? 'virtual:vue-extras' : undefined)
+  const to = (source: string, name: string) => (source === 'vue' && lazy.has(name) ? 'virtual:vue-extras' : undefined)
 
   it.each([
     [
@@ -53,6 +68,6 @@ describe('rewriting what a module imports from Vue', () => {
     ['leaves an import without moved names', "import { ref } from 'vue';", undefined],
     ['leaves other packages', "import { Transition } from 'other';", undefined],
   ])('%s', (_name, code, out) => {
-    expect(rewriteImports(code, lazy, to)).toBe(out)
+    expect(rewriteImports(code, to)).toBe(out)
   })
 })

@@ -2,8 +2,8 @@
 // Vue feature any lazily loaded screen uses (Vant's transitions and teleports, v-model, key and
 // modifier guards) sat in the start-up chunk. This build step moves those features' declarations
 // into modules of their own, which only the screens that use them import:
-//   - `@vue/runtime-core` and `@vue/runtime-dom` lose the declarations that only the listed
-//     features reach; the module `virtual:vue-extras/<package>` holds them and imports what they
+//   - `@vue/reactivity`, `@vue/runtime-core` and `@vue/runtime-dom` lose the declarations that only
+//     the listed features reach (branches the build's flags make dead reach nothing); the module `virtual:vue-extras/<package>` holds them and imports what they
 //     share with the rest from the package (exported under `__vx_<name>`);
 //   - every other module's `import { Transition, ref } from 'vue'` is rewritten so that the listed
 //     names come from `virtual:vue-extras`.
@@ -16,7 +16,8 @@ import type { Plugin } from 'vite'
 
 /** Features no start-up code uses, by the package that declares them. */
 export const LAZY_VUE_FEATURES = {
-  'runtime-core': ['Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'useTemplateRef', 'createSlots', 'defineAsyncComponent'],
+  reactivity: ['watch'],
+  'runtime-core': ['watch', 'watchEffect', 'watchPostEffect', 'watchSyncEffect', 'Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'useTemplateRef', 'createSlots', 'defineAsyncComponent'],
   'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 } as const
 
@@ -39,7 +40,52 @@ function isNode(v: unknown): v is Node {
   return typeof v === 'object' && v !== null && typeof (v as Node).type === 'string'
 }
 
-/** Every identifier a node refers to (over-approximated: shadowing is ignored, which only keeps more in place). */
+/** The plain names a node assigns to (`a = …`, `a++`). */
+function assigned(node: unknown, out: Set<string>): void {
+  if (Array.isArray(node)) {
+    for (const n of node) assigned(n, out)
+    return
+  }
+  if (!isNode(node)) return
+  const target = node.type === 'AssignmentExpression' ? node.left : node.type === 'UpdateExpression' ? node.argument : undefined
+  if (isNode(target) && target.type === 'Identifier') out.add(target.name as string)
+  for (const [key, value] of Object.entries(node)) if (key !== 'type' && key !== 'start' && key !== 'end') assigned(value, out)
+}
+
+/** The value of a test made only of constants (the build's flags once substituted), else undefined. */
+function constValue(node: unknown): unknown {
+  if (!isNode(node)) return undefined
+  switch (node.type) {
+    case 'Literal':
+      return node.value
+    case 'ParenthesizedExpression':
+      return constValue(node.expression)
+    case 'UnaryExpression': {
+      const v = constValue(node.argument)
+      return node.operator === '!' && v !== undefined ? !v : undefined
+    }
+    case 'BinaryExpression': {
+      const [a, b] = [constValue(node.left), constValue(node.right)]
+      if (a === undefined || b === undefined) return undefined
+      if (node.operator === '===') return a === b
+      if (node.operator === '!==') return a !== b
+      return undefined
+    }
+    case 'LogicalExpression': {
+      const [a, b] = [constValue(node.left), constValue(node.right)]
+      if (node.operator === '&&') return a === undefined ? undefined : a ? b : a
+      if (node.operator === '||') return a === undefined ? undefined : a ? a : b
+      return undefined
+    }
+    default:
+      return undefined
+  }
+}
+
+/**
+ * Every identifier a node refers to, leaving out branches the build's flags make dead
+ * (over-approximated otherwise: shadowing is ignored, which only keeps more in place).
+ */
 function references(node: unknown, out: Set<string>): void {
   if (Array.isArray(node)) {
     for (const n of node) references(n, out)
@@ -49,6 +95,17 @@ function references(node: unknown, out: Set<string>): void {
   if (node.type === 'Identifier') {
     out.add(node.name as string)
     return
+  }
+  if (node.type === 'IfStatement' || node.type === 'ConditionalExpression') {
+    const test = constValue(node.test)
+    if (test !== undefined) {
+      references(test ? node.consequent : node.alternate, out)
+      return
+    }
+  }
+  if (node.type === 'LogicalExpression' && (node.operator === '&&' || node.operator === '||')) {
+    const left = constValue(node.left)
+    if (left !== undefined && (node.operator === '&&' ? !left : left)) return
   }
   for (const [key, value] of Object.entries(node)) {
     if (key === 'type' || key === 'start' || key === 'end') continue
@@ -80,7 +137,10 @@ interface Split {
 }
 
 /** Splits one package module: `features` and whatever only they reach move out. */
-export function splitModule(code: string, features: readonly string[], source: string): Split {
+export function splitModule(original: string, features: readonly string[], source: string, flags: Readonly<Record<string, string>> = {}): Split {
+  // The build's own values of Vue's flags, so that their dead branches reach nothing.
+  let code = original
+  for (const [name, value] of Object.entries(flags)) code = code.split(name).join(value)
   const program = parseAst(code) as unknown as { body: Node[] }
   const decls = new Map<string, number>()
   const refs: Set<string>[] = []
@@ -129,8 +189,25 @@ export function splitModule(code: string, features: readonly string[], source: s
     const i = decls.get(e.local)
     if (i !== undefined) restRoots.push(i)
   }
-  const stays = closure(restRoots, () => true)
-  const moves = closure(featureStmts, (i) => !stays.has(i))
+  // An import cannot be assigned to: code that assigns to a binding of the rest stays with it.
+  const assigns = program.body.map((stmt) => {
+    const a = new Set<string>()
+    if (stmt.type !== 'ImportDeclaration' && stmt.type !== 'ExportNamedDeclaration' && stmt.type !== 'ExportAllDeclaration') assigned(stmt, a)
+    return a
+  })
+  const roots = [...restRoots]
+  let stays = closure(roots, () => true)
+  let moves = closure(featureStmts, (i) => !stays.has(i))
+  for (;;) {
+    const stuck = [...moves].filter((i) => [...(assigns[i] ?? [])].some((n) => {
+      const j = decls.get(n)
+      return j !== undefined && !moves.has(j)
+    }))
+    if (!stuck.length) break
+    roots.push(...stuck)
+    stays = closure(roots, () => true)
+    moves = closure(featureStmts, (i) => !stays.has(i))
+  }
 
   const movedNames = new Set([...moves].flatMap((i) => declaredNames(stmtAt(i))))
   // Names the moved code takes from the declarations that stay.
@@ -185,20 +262,21 @@ export function splitModule(code: string, features: readonly string[], source: s
 }
 
 /** `import { a, Transition as T } from 'vue'` → the listed names from the extras module. */
-export function rewriteImports(code: string, lazy: ReadonlySet<string>, from: (source: string) => string | undefined): string | undefined {
-  if (!/\bfrom\s*['"](vue|@vue\/runtime-(dom|core))['"]/.test(code)) return undefined
+export function rewriteImports(code: string, to: (source: string, name: string) => string | undefined): string | undefined {
+  if (!/\bfrom\s*['"](vue|@vue\/(runtime-dom|runtime-core|reactivity))['"]/.test(code)) return undefined
   const program = parseAst(code) as unknown as { body: Node[] }
   let out = ''
   let at = 0
   for (const stmt of program.body) {
     if (stmt.type !== 'ImportDeclaration') continue
     const source = (stmt.source as Node).value as string
-    const target = from(source)
-    if (!target) continue
     const specs = stmt.specifiers as Node[]
     const named = specs.filter((s) => s.type === 'ImportSpecifier')
-    const moving = named.filter((s) => lazy.has((s.imported as Node).name as string))
+    const targetOf = (sp: Node) => to(source, (sp.imported as Node).name as string)
+    const moving = named.filter((sp) => targetOf(sp) !== undefined)
     if (!moving.length) continue
+    const target = targetOf(moving[0] as Node) as string
+    if (moving.some((sp) => targetOf(sp) !== target)) throw new Error(`vue-split: one import of ${source} moves to two places`)
     const others = specs.filter((s) => !moving.includes(s))
     const text = (s: Node) => code.slice(s.start, s.end)
     const parts: string[] = []
@@ -217,26 +295,44 @@ export function rewriteImports(code: string, lazy: ReadonlySet<string>, from: (s
 }
 
 function pkgOf(id: string): Pkg | undefined {
-  const m = /[\\/]@vue[\\/](runtime-core|runtime-dom)[\\/]dist[\\/]runtime-(core|dom)\.esm-bundler\.js$/.exec(id)
-  return m ? (m[1] as Pkg) : undefined
+  const m = /[\\/]@vue[\\/](runtime-core|runtime-dom|reactivity)[\\/]dist[\\/](runtime-core|runtime-dom|reactivity)\.esm-bundler\.js$/.exec(id)
+  return m && m[1] === m[2] ? (m[1] as Pkg) : undefined
 }
+
+/** What the public extras module offers: the moved features of the packages `vue` re-exports. */
+const PUBLIC: readonly Pkg[] = ['runtime-core', 'runtime-dom']
 
 export function vueSplit(root: string = process.cwd()): Plugin {
   const require = createRequire(root + '/')
   const splits = new Map<Pkg, Split>()
-  /** The features that moved, which consumers import from the extras. */
-  const lazy = new Set<string>()
+  /** The features that moved, by package. */
+  const moved = new Map<Pkg, Set<string>>()
+  let flags: Record<string, string> = {}
+  const movedIn = (pkg: Pkg, name: string): boolean => moved.get(pkg)?.has(name) ?? false
   return {
     name: 'veranth-vue-split',
     apply: 'build',
     enforce: 'post',
+    configResolved(c) {
+      const define = (c.define ?? {}) as Record<string, unknown>
+      const value = (key: string, fallback: string): string => {
+        const v = define[key]
+        return typeof v === 'string' ? v : v === undefined ? fallback : JSON.stringify(v)
+      }
+      flags = {
+        'process.env.NODE_ENV': value('process.env.NODE_ENV', JSON.stringify(c.isProduction ? 'production' : 'development')),
+        __VUE_OPTIONS_API__: value('__VUE_OPTIONS_API__', 'true'),
+        __VUE_PROD_DEVTOOLS__: value('__VUE_PROD_DEVTOOLS__', 'false'),
+        __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: value('__VUE_PROD_HYDRATION_MISMATCH_DETAILS__', 'false'),
+      }
+    },
     buildStart() {
       for (const pkg of PKGS) {
         const file = require.resolve(`@vue/${pkg}/dist/${pkg}.esm-bundler.js`)
-        const s = splitModule(readFileSync(file, 'utf8'), LAZY_VUE_FEATURES[pkg], `@vue/${pkg}`)
+        const s = splitModule(readFileSync(file, 'utf8'), LAZY_VUE_FEATURES[pkg], `@vue/${pkg}`, flags)
         if (s.kept.length) this.warn(`@vue/${pkg} keeps ${s.kept.join(', ')}: the rest of it reaches them`)
         splits.set(pkg, s)
-        for (const f of LAZY_VUE_FEATURES[pkg]) if (!s.kept.includes(f)) lazy.add(f)
+        moved.set(pkg, new Set(LAZY_VUE_FEATURES[pkg].filter((f) => !s.kept.includes(f))))
       }
     },
     resolveId(id) {
@@ -244,20 +340,22 @@ export function vueSplit(root: string = process.cwd()): Plugin {
       return undefined
     },
     load(id) {
-      const split = (pkg: Pkg): Split => splits.get(pkg) as Split
       if (id === '\0' + EXTRAS) {
-        return PKGS.map((p) => `export { ${LAZY_VUE_FEATURES[p].filter((n) => lazy.has(n)).join(', ')} } from '${EXTRAS}/${p}';`).join('\n')
+        return PUBLIC.map((p) => `export { ${[...(moved.get(p) ?? [])].join(', ')} } from '${EXTRAS}/${p}';`).join('\n')
       }
-      if (id.startsWith('\0' + EXTRAS + '/')) return split(id.slice(EXTRAS.length + 2) as Pkg).extras
+      if (id.startsWith('\0' + EXTRAS + '/')) return splits.get(id.slice(EXTRAS.length + 2) as Pkg)?.extras
       const pkg = pkgOf(id)
-      return pkg ? split(pkg).rest : undefined
+      return pkg ? splits.get(pkg)?.rest : undefined
     },
     transform(code, id) {
-      // The extras of runtime-dom take runtime-core's features from runtime-core's extras.
-      const out = rewriteImports(code, lazy, (source) => {
-        if (!VUE_SOURCES.has(source)) return undefined
-        if (id === '\0' + EXTRAS || id === '\0' + EXTRAS + '/runtime-core') return undefined
-        return id === '\0' + EXTRAS + '/runtime-dom' ? EXTRAS + '/runtime-core' : EXTRAS
+      const out = rewriteImports(code, (source, name) => {
+        if (source === '@vue/reactivity') return movedIn('reactivity', name) && id !== '\0' + EXTRAS + '/reactivity' ? EXTRAS + '/reactivity' : undefined
+        if (!VUE_SOURCES.has(source) || id === '\0' + EXTRAS) return undefined
+        // The extras of runtime-dom take runtime-core's features from runtime-core's extras.
+        if (id === '\0' + EXTRAS + '/runtime-dom' || id === '\0' + EXTRAS + '/runtime-core') {
+          return source === '@vue/runtime-core' && movedIn('runtime-core', name) ? EXTRAS + '/runtime-core' : undefined
+        }
+        return movedIn('runtime-core', name) || movedIn('runtime-dom', name) ? EXTRAS : undefined
       })
       return out === undefined ? undefined : { code: out, map: null }
     },
