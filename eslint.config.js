@@ -35,8 +35,8 @@ const screenRestrictions = {
 // Layers, top to bottom: the page areas, components, core, platform. An import points only down; a page
 // area never reaches into another area (what two areas share moves down to components or core). A
 // relative path stays inside its own area: anything beyond is written with `@/`, where these rules see
-// it. Tests may cross areas to mount what they exercise.
-const testFiles = ['src/**/*.test.ts', 'src/**/testing/**', 'src/**/*.fixture.ts']
+// it. Tests are held to the same rules: a view test opens its screen through the route table
+// (`mountScreen` of src/testing), never by importing another area's view.
 const pageAreas = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
@@ -59,7 +59,6 @@ const intoApp = { regex: '^@/app(/|$)|(^|/)app/', message: 'The app layer stands
 const layerBlocks = [
   {
     files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
-    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': layerRule([intoPages, intoComponents, intoApp]),
       'no-restricted-syntax': ['error',
@@ -68,7 +67,6 @@ const layerBlocks = [
   },
   {
     files: ['src/components/**/*.ts', 'src/components/**/*.vue'],
-    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': layerRule([intoPages]),
       'no-restricted-syntax': ['error', dynamicImport('^@.pages.', intoPages.message)],
@@ -77,7 +75,6 @@ const layerBlocks = [
   // One block per area and folder depth: the other areas by alias, and relative paths that climb out.
   ...pageAreas.flatMap((area) => Array.from({ length: AREA_DEPTH }, (_, depth) => ({
     files: [`src/pages/${area}/${'*/'.repeat(depth)}*.ts`, `src/pages/${area}/${'*/'.repeat(depth)}*.vue`],
-    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': layerRule([
         {
@@ -166,7 +163,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/test-world.ts', 'src/**/testing/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'src/**/testing/**'],
     plugins: { routes: routeUrls },
     rules: { 'routes/no-hand-written-url': 'error' },
   },

@@ -5,6 +5,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './scripts/lib/csp'
 import { rpxPostcss } from './scripts/lib/rpx'
+import { localFontsPostcss } from './scripts/lib/font-sources'
 import { STAND_IN_ORIGIN } from './scripts/lib/ports'
 import { vueSplit } from './scripts/lib/vue-split'
 
@@ -33,9 +34,10 @@ export default defineConfig({
   // takes its code out of the start-up chunk. A component written that way would not work.
   // vueSplit: the Vue features only lazily loaded screens use load with them (scripts/lib/vue-split.ts).
   plugins: [vue({ features: { optionsAPI: false } }), vueSplit(), securityPolicy()],
-  // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts.
+  // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts. Fonts load only from the app itself
+  // (Vant's icon font is inline); see scripts/lib/font-sources.ts.
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [rpxPostcss(), localFontsPostcss()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -51,6 +53,9 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'mock-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // A view test opens its screen through the route table, so its first test also transforms and
+    // loads the screen's whole module graph; on a busy machine that alone can pass Vitest's 5 s.
+    testTimeout: 20_000,
     setupFiles: ['./vitest.setup.ts'],
     // Vant's style entries (vant/es/<name>/style/index.mjs) import CSS: Vitest must transform them,
     // as Node cannot import a .css file.

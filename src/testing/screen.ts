@@ -1,6 +1,6 @@
 // Mounting one screen for a view test: the route is looked up in the real route table joined to the
-// screens' loaders, as start-up joins them, so a test opens a screen as navigation would. Needs a DOM
-// environment.
+// screens' loaders, as start-up joins them, so a test opens a screen as navigation would. A part that
+// hosts place on their screens mounts under the same fake page of a route. Needs a DOM environment.
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -34,16 +34,23 @@ export function findRoute(route: string): RouteDef {
   return def
 }
 
+/** A part's page is the host's: nothing is delivered to it. */
+export type PartOptions = Omit<MountOptions, 'open'>
+
+function mountUnder(component: Component, page: FakePage, options: PartOptions): VueWrapper {
+  return mount(component, {
+    global: { provide: page.provide, stubs: options.stubs },
+    attachTo: options.attach ? document.body : undefined,
+  })
+}
+
 /** Mounts the screen of `route` under a fake page with `query`, opened unless told otherwise. */
 export async function mountScreen(route: string, query: Query = {}, options: MountOptions = {}): Promise<MountedScreen> {
   const def = findRoute(route)
   if (!def.load) throw new Error(`route ${def.path} has no screen`)
   const component = (await def.load()).default
   const page = createFakePage(def, query)
-  const wrapper = mount(component, {
-    global: { provide: page.provide, stubs: options.stubs },
-    attachTo: options.attach ? document.body : undefined,
-  })
+  const wrapper = mountUnder(component, page, options)
   const open = options.open ?? true
   if (open) {
     page.load()
@@ -51,4 +58,14 @@ export async function mountScreen(route: string, query: Query = {}, options: Mou
     await flush()
   }
   return { wrapper, page, route: def }
+}
+
+/**
+ * Mounts a part (not a screen) under a fake page of `route`, as a host screen places it. Nothing is
+ * delivered: the host's page decides when it loads, so the test fires the hooks through `page`.
+ */
+export function mountInPage(component: Component, route: string, query: Query = {}, options: PartOptions = {}): MountedScreen {
+  const def = findRoute(route)
+  const page = createFakePage(def, query)
+  return { wrapper: mountUnder(component, page, options), page, route: def }
 }

@@ -1,35 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { routes } from '@/core/routes'
-import { createFakePage } from '@/platform/navigation/fake'
 import { createWorld, flush, ok, fail } from '@/testing/world'
-import type { World } from '@/testing/world'
 import type { Query } from '@/platform/navigation/types'
+import { mountScreen } from '@/testing/screen'
 
-
-const screens = {
-  text: (await import('@/pages/text/text.vue')).default,
-  women: (await import('@/pages/women/index.vue')).default,
-  fuwu: (await import('./fuwu/fuwu.vue')).default,
-  yinsi: (await import('./yinsi/yinsi.vue')).default,
-  huiyuan: (await import('./huiyuan/index.vue')).default,
-}
-
-function route(path: string) {
-  const def = routes.find((r) => r.path === path)
-  if (!def) throw new Error(path)
-  return def
-}
-
-async function open(w: World, screen: Component, path: string, query: Query = {}) {
-  const page = createFakePage(route(path), query)
-  const wrapper = mount(screen, { global: { provide: page.provide } })
-  page.load()
-  await flush()
-  return { page, wrapper }
-}
+/** Opens the screen of `path` as navigation delivers its first load. */
+const open = (path: string, query: Query = {}) => mountScreen(path, query, { open: 'load' })
 
 const HOSTILE =
   '<p class="ql-indent-1">第一条</p><script>window.__hit = 1</script><img src="x" onerror="window.__hit = 2">' +
@@ -37,18 +13,18 @@ const HOSTILE =
 
 describe('the server article screens', () => {
   it.each([
-    { name: 'user agreement', screen: screens.fuwu, path: 'xieyi/fuwu/fuwu', type: '3', title: '用户协议' },
-    { name: 'privacy policy', screen: screens.yinsi, path: 'xieyi/yinsi/yinsi', type: '2', title: '隐私政策' },
-    { name: 'membership agreement', screen: screens.huiyuan, path: 'xieyi/huiyuan/index', type: '6', title: '会员服务协议' },
-    { name: 'about us', screen: screens.women, path: 'pages/women/index', type: '5', title: null },
-    { name: 'text screen from the membership centre', screen: screens.text, path: 'pages/text/text', type: '6', title: '开通会员服务协议', query: { type: '6', title: '开通会员服务协议' } },
-  ])('$name asks for type $type without a token and shows the first article, sanitised', async ({ screen, path, type, title, query }) => {
+    { name: 'user agreement', path: 'xieyi/fuwu/fuwu', type: '3', title: '用户协议' },
+    { name: 'privacy policy', path: 'xieyi/yinsi/yinsi', type: '2', title: '隐私政策' },
+    { name: 'membership agreement', path: 'xieyi/huiyuan/index', type: '6', title: '会员服务协议' },
+    { name: 'about us', path: 'pages/women/index', type: '5', title: null },
+    { name: 'text screen from the membership centre', path: 'pages/text/text', type: '6', title: '开通会员服务协议', query: { type: '6', title: '开通会员服务协议' } },
+  ])('$name asks for type $type without a token and shows the first article, sanitised', async ({ path, type, title, query }) => {
     const w = createWorld({ at: '/pages/login/index' })
     w.answer('getArticle', ok([
       { title: '服务器标题', content: HOSTILE },
       { title: '第二篇', content: '<p>不显示</p>' },
     ]))
-    const { page, wrapper } = await open(w, screen, path, query)
+    const { page, wrapper } = await open(path, query)
     const [req] = w.requests('getArticle')
     expect(w.http.sent).toHaveLength(1)
     expect(req?.method).toBe('GET')
@@ -66,10 +42,10 @@ describe('the server article screens', () => {
   })
 
   it('leaves the page empty after an empty list', async () => {
-    for (const [screen, path] of [[screens.fuwu, 'xieyi/fuwu/fuwu'], [screens.text, 'pages/text/text']] as const) {
+    for (const path of ['xieyi/fuwu/fuwu', 'pages/text/text']) {
       const w = createWorld({ at: '/pages/login/index' })
       w.answer('getArticle', ok([]))
-      const { wrapper } = await open(w, screen, path)
+      const { wrapper } = await open(path)
       expect(wrapper.get('.ql-editor').element.innerHTML).toBe('')
       expect(w.feedback.toasts).toHaveLength(0)
       expect(w.http.sent).toHaveLength(1)
@@ -78,10 +54,10 @@ describe('the server article screens', () => {
   })
 
   it('after a failed call offers "加载失败，点击重试", which asks again and shows the article', async () => {
-    for (const [screen, path, query] of [[screens.fuwu, 'xieyi/fuwu/fuwu', {}], [screens.text, 'pages/text/text', { type: '6' }]] as const) {
+    for (const [path, query] of [['xieyi/fuwu/fuwu', {}], ['pages/text/text', { type: '6' }]] as const) {
       const w = createWorld({ at: '/pages/login/index' })
       w.answer('getArticle', fail('服务繁忙'))
-      const { wrapper } = await open(w, screen, path, query)
+      const { wrapper } = await open(path, query)
       expect(w.feedback.toasts).toHaveLength(1)
       const retry = wrapper.get('[data-test="load-failed"] button')
       expect(retry.text()).toBe('加载失败，点击重试')
@@ -102,7 +78,7 @@ describe('the server article screens', () => {
   ] as { query: Record<string, string>; type: string; title: string }[])('text screen with $query asks type $type under the title "$title"', async ({ query, type, title }) => {
     const w = createWorld({ at: '/pages/login/index' })
     w.answer('getArticle', ok([{ content: '<p>公告内容</p>' }]))
-    const { page, wrapper } = await open(w, screens.text, 'pages/text/text', query)
+    const { page, wrapper } = await open('pages/text/text', query)
     expect(w.requests('getArticle')[0]?.data).toEqual({ type })
     expect(page.ctx.title.value).toBe(title)
     expect(wrapper.text()).toContain('公告内容')
@@ -111,7 +87,7 @@ describe('the server article screens', () => {
   it('about us draws its own bar whose back arrow goes back one screen', async () => {
     const w = createWorld({ at: '/pages/login/index' })
     w.answer('getArticle', ok([]))
-    const { wrapper } = await open(w, screens.women, 'pages/women/index')
+    const { wrapper } = await open('pages/women/index')
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('关于我们')
     await wrapper.get('.van-nav-bar__left').trigger('click')
     expect(w.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])

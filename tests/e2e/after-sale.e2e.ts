@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS } from '../../mock-server/fixtures/orders'
 import { RETURN_ADDRESS } from '../../mock-server/fixtures/after-sales'
-import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { USER_IDS, copiedTexts, expect, expectText, standIn, test } from './support'
 import { goBack, openScreenAs, screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 
 const DETAIL = 'pages/user/order-detail'
@@ -94,7 +94,7 @@ test('a refused request keeps the form as filled', async ({ page }) => {
 })
 
 test('an approved case: copy the return address, "填写单号", an empty number refused, the parcel reported, back on the case in its next state', async ({ page }) => {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.context().grantPermissions(['clipboard-write'])
   await openCase(page, STATE3!)
   const c = screenOf(page, CASE)
   await expect(c.locator('[data-test="case-title"]')).toHaveText('商家审核通过', { useInnerText: true })
@@ -105,7 +105,7 @@ test('an approved case: copy the return address, "填写单号", an empty number
   await c.locator('[data-test="copy-address"]').click()
   await expectToast(page, '已复制')
   const a = RETURN_ADDRESS
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe([a.receiverName, a.receiverPhone, a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].join(' '))
+  await expect.poll(() => copiedTexts(page)).toEqual([[a.receiverName, a.receiverPhone, a.receiverProvince, a.receiverCity, a.receiverDistrict, a.receiverAddress].join(' ')])
 
   await c.locator('[data-test="fill-express"]').click()
   await waitForTop(page, PARCEL)

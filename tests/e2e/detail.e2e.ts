@@ -2,7 +2,7 @@
 // and replies, rating, collect, previous and next, share without a share sheet, the read report,
 // and pictures of each kind, paid and unpaid, as a reader sees them.
 import type { Page } from '@playwright/test'
-import { USER_IDS, expect, expectText, openApp, screenshot, standIn, test } from './support'
+import { USER_IDS, copiedTexts, expect, expectText, openApp, screenshot, standIn, test } from './support'
 import { contentItems, findItem } from '../../mock-server/fixtures/content'
 import type { LogEntry } from '../../mock-server/server'
 
@@ -193,15 +193,14 @@ test('a saying asks for its neighbour within its series', async ({ page }) => {
 })
 
 test('without a share sheet the link is copied; nothing is counted', async ({ page, context, appUrl }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl })
+  await context.grantPermissions(['clipboard-write'], { origin: appUrl })
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true })
   })
   await openAs(page, '/pages/artdtl/artdtl?type=4&id=4001')
   await detail(page).locator('[data-test="share"]').click()
   await expectText(page, '链接已复制')
-  const copied = await page.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toBe(`${appUrl}/#/pages/artdtl/artdtl?type=4&id=4001`)
+  await expect.poll(() => copiedTexts(page)).toEqual([`${appUrl}/#/pages/artdtl/artdtl?type=4&id=4001`])
   await page.waitForTimeout(300)
   expect(sent('/posts/work/forward')).toEqual([])
 })

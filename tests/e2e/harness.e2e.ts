@@ -1,6 +1,7 @@
 // The wiring every journey relies on: the app's API override, seeded storage, and a stand-in reachable
-// cross-origin from the page.
-import { expect, openApp, test, USER_IDS } from './support'
+// cross-origin from the page, and what a page copied kept to that page.
+import { copiedTexts, expect, openApp, test, USER_IDS } from './support'
+import { recordCopies } from './support/clipboard'
 
 test('the page reaches its own stand-in and starts with the seeded storage', async ({ page, standIn, apiUrl }) => {
   const token = standIn.issueToken(USER_IDS.reader)
@@ -20,4 +21,29 @@ test('the page reaches its own stand-in and starts with the seeded storage', asy
   await page.evaluate(() => localStorage.setItem('vr:token', '"changed"'))
   await page.reload()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('vr:token'))).toBe('"changed"')
+})
+
+test('a page sees only its own copies, by either way of copying', async ({ page, browser, appUrl }) => {
+  // Two pages in two contexts of the same browser share one clipboard; each record stays with its page.
+  const other = await browser.newContext()
+  try {
+    await recordCopies(other)
+    await page.context().grantPermissions(['clipboard-write'], { origin: appUrl })
+    await openApp(page)
+    const second = await other.newPage()
+    await second.goto(appUrl)
+    await page.evaluate(() => navigator.clipboard.writeText('by the api'))
+    await second.evaluate(() => {
+      const area = document.createElement('textarea')
+      area.value = 'by the textarea'
+      document.body.appendChild(area)
+      area.select()
+      document.execCommand('copy')
+      area.remove()
+    })
+    await expect.poll(() => copiedTexts(second)).toEqual(['by the textarea'])
+    expect(copiedTexts(page)).toEqual(['by the api'])
+  } finally {
+    await other.close()
+  }
 })

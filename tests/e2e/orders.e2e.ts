@@ -3,7 +3,7 @@
 // after-sale status, the poll that shows a change made on the server, and the shipment trace.
 import type { Page } from '@playwright/test'
 import { MEMBER_ORDER_IDS as IDS, WRITE_OFF_CODES } from '../../mock-server/fixtures/orders'
-import { USER_IDS, expect, expectText, standIn, test } from './support'
+import { USER_IDS, copiedTexts, expect, expectText, standIn, test } from './support'
 import { openScreenAs, screenOf, settle, settledShot as shot, stackOf, waitForTop } from './support/screens'
 
 const DETAIL = 'pages/user/order-detail'
@@ -137,7 +137,7 @@ test('a paid order shipped while its detail is open turns "待收货" within abo
 })
 
 test('after-sale: "售后详情" on every line and no bottom buttons; logistics with a trace and "复制"', async ({ page }) => {
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await page.context().grantPermissions(['clipboard-write'])
   await openOrder(page, IDS.afterSale)
   await expect.poll(() => statusText(page)).toBe('退款/售后')
   await expect(detail(page).locator('[data-test="line-button"]')).toHaveText(['售后详情'], { useInnerText: true })
@@ -153,7 +153,7 @@ test('after-sale: "售后详情" on every line and no bottom buttons; logistics 
   expect(asked('/shop/order/getLogistics').map((e) => e.query)).toEqual([{ orderId: String(IDS.afterSale) }])
   await express.locator('[data-test="express-copy"]').click()
   await expectToast(page, '已复制')
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('ZT78130015')
+  await expect.poll(() => copiedTexts(page)).toEqual(['ZT78130015'])
   await shot(page, 'orders/express')
 })
 

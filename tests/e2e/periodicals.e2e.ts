@@ -76,8 +76,14 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await waitForTop(page, FORM)
   await settledScreenshot(page, 'qikan-push-empty')
 
-  // The upload is slow: a submit while it runs sends nothing and says why.
-  standIn().fault('/oss/upload', { delayMs: 1500, times: 1 })
+  // The upload is slow: a submit while it runs sends nothing and says why. It is held until the
+  // test lets it go, so a busy machine cannot finish it before the submit.
+  let release = () => {}
+  const released = new Promise<void>((done) => (release = done))
+  await page.route('**/oss/upload', async (route) => {
+    await released
+    await route.continue()
+  }, { times: 1 })
   await chooseCover(page)
   const form = screen(page, FORM)
   await form.locator('.tui-upload__tile[data-status="2"]').waitFor()
@@ -88,6 +94,7 @@ test('an institution publishes an issue with a cover, edits it and deletes it', 
   await form.locator('.push-submit').click()
   await expectToast(page, '图片上传中，请稍候')
   expect(standIn().log.filter((e) => e.path === '/thesis/periodical/insert')).toHaveLength(0)
+  release()
   await form.locator('.tui-upload__tile[data-status="1"]').waitFor()
   await settledScreenshot(page, 'qikan-push-filled')
   await form.locator('.push-submit').click()

@@ -90,8 +90,7 @@ test('under the security policy Vant\'s styles and the editor work, and an injec
     return (globalThis as { __injected__?: boolean }).__injected__ === true
   })
   expect(ran).toBe(false)
-  // Vant's icon font is inline (data:); the web copy it names second is never needed, and refused.
+  // Vant's icon font draws from its inline copy, and the build left no remote source for the policy to refuse.
   await expect.poll(() => page.evaluate(() => [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status))).toEqual(['loaded'])
-  const seen = (await violations()).filter((v) => !v.startsWith('font-src http://at.alicdn.com/'))
-  expect(seen).toEqual(['script-src-elem inline'])
+  expect(await violations()).toEqual(['script-src-elem inline'])
 })

@@ -38,6 +38,11 @@ async function turnTo(page: Page, column: number, text: string): Promise<void> {
 }
 
 test('a city picked from "会员惠购" narrows the categories and is kept when the app opens again', async ({ page }) => {
+  // The division table is fetched by the picker's first opening, not with the mall.
+  const tableFetches: string[] = []
+  page.on('request', (r) => {
+    if (/\/assets\/division-[^/]*\.js$/.test(new URL(r.url()).pathname)) tableFetches.push(r.url())
+  })
   await openMall(page)
   const mall = screen(page, SHOP)
   await expectText(page, '选择城市', { exact: true })
@@ -51,10 +56,12 @@ test('a city picked from "会员惠购" narrows the categories and is kept when 
   // "历史" has no sub-categories; the city leaves it out, so the position falls back to the first.
   await mall.getByText('历史', { exact: true }).click()
   await settle(() => mall.locator('.van-empty').count(), 1)
+  expect(tableFetches).toEqual([])
 
   await mall.locator('[data-test="city"]').click()
   await page.locator('.van-picker').waitFor()
   await expectText(page, '北京市')
+  expect(tableFetches).toHaveLength(1)
   await shot(page, 'mall-picker')
   await turnTo(page, 0, '河北省')
   await settle(async () => (await page.locator('.van-picker-column').nth(1).locator('.van-picker-column__item').allTextContents()).slice(0, 2), ['石家庄市', '唐山市'])

@@ -3,7 +3,7 @@
 // share falls back to the link; the link line opens the detail; leaving the tab pauses.
 import type { CDPSession, Page } from '@playwright/test'
 import {
-  USER_IDS, enableHandle, expect, openApp, openAppAs, screenshot, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
+  USER_IDS, copiedTexts, enableHandle, expect, openApp, openAppAs, screenshot, settledScreenshot, standIn, test, topOfStack, until, waitForTop,
 } from './support'
 
 const VIDEO = 'pages/video/video'
@@ -148,16 +148,14 @@ test('the comment panel: 10 comments, a comment and a reply; the description pan
 })
 
 test('share falls back to the link; leaving the tab pauses and coming back plays', async ({ page, context, appUrl }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl })
+  await context.grantPermissions(['clipboard-write'], { origin: appUrl })
   await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true })
   })
   await openTab(page, USER_IDS.reader)
   await playing(page, 'video0')
   await screen(page).locator('[data-test="vo-share"]').click()
-  await until(() => page.evaluate(() => navigator.clipboard.readText()).catch(() => ''), (t) => t !== '')
-  const copied = await page.evaluate(() => navigator.clipboard.readText())
-  expect(copied).toMatch(/\/#\/pages\/video\/videoPreview\?userid=1003&videoid=11001$/)
+  await expect.poll(() => copiedTexts(page)).toEqual([expect.stringMatching(/\/#\/pages\/video\/videoPreview\?userid=1003&videoid=11001$/)])
   await page.waitForTimeout(300)
   expect(sent('/posts/work/forward')).toEqual([])
 

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { HttpFailure, type HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
+import type { FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
-import { routes } from '@/core/routes'
 import { createWorld, flush, ok, type CallName, type Reply, type World } from '@/testing/world'
+import { mountInPage, mountScreen } from '@/testing/screen'
 import Huiyi from './Huiyi.vue'
-import HuiyiScreen from '@/pages/menu/huiyi.vue'
 import { forwardReachBottom, quietly } from './host-list'
 import { ApiError } from '@/core/tui'
 import type { HuiyiExpose } from './huiyi.model'
@@ -52,25 +51,16 @@ function sent(path: CallName = LIST): Sent[] {
   return world.sent(path) as unknown as Sent[]
 }
 
-function fakePage(query: Record<string, string> = {}): FakePage {
-  const def = routes.find((r) => r.path === 'pages/menu/huiyi')
-  if (!def) throw new Error('route')
-  return createFakePage(def, query)
-}
+const ROUTE = '/pages/menu/huiyi'
 
 async function openScreen(query: Record<string, string>): Promise<{ w: VueWrapper; page: FakePage }> {
-  const page = fakePage(query)
-  const w = mount(HuiyiScreen, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
+  const { wrapper: w, page } = await mountScreen(ROUTE, query)
   await flush()
   return { w, page }
 }
 
 /** A host screen as search or a profile builds one: the list inside, driven through its reference. */
 function mountHost(setup?: (list: HuiyiExpose) => void, props: Record<string, unknown> = {}) {
-  const page = fakePage()
   const listRef = ref<HuiyiExpose | null>(null)
   const Host = defineComponent({
     setup() {
@@ -80,7 +70,7 @@ function mountHost(setup?: (list: HuiyiExpose) => void, props: Record<string, un
       if (listRef.value && setup) setup(listRef.value)
     },
   })
-  const w = mount(Host, { global: { provide: page.provide } })
+  const { wrapper: w, page } = mountInPage(Host, ROUTE)
   const list = (): HuiyiExpose => {
     if (!listRef.value) throw new Error('no list')
     return listRef.value

@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
+import type { FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
-import { routes } from '@/core/routes'
 import { callOf, createWorld, flush, ok, type Reply, type World } from '@/testing/world'
+import { mountInPage, mountScreen } from '@/testing/screen'
 import Yuanzhu from './Yuanzhu.vue'
-import YuanzhuScreen from '@/pages/menu/yuanzhu.vue'
 import type { YuanzhuExpose } from './yuanzhu.model'
 
 const LIST = 'philosopherList'
@@ -53,24 +52,15 @@ function sent(): Sent[] {
   return world.sent('philosopherList') as unknown as Sent[]
 }
 
-function fakePage(): FakePage {
-  const def = routes.find((r) => r.path === 'pages/menu/yuanzhu')
-  if (!def) throw new Error('route')
-  return createFakePage(def, {})
-}
+const ROUTE = '/pages/menu/yuanzhu'
 
 async function openScreen(): Promise<{ w: VueWrapper; page: FakePage }> {
-  const page = fakePage()
-  const w = mount(YuanzhuScreen, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
+  const { wrapper: w, page } = await mountScreen(ROUTE)
   await flush()
   return { w, page }
 }
 
 function mountHost(setup?: (list: YuanzhuExpose) => void) {
-  const page = fakePage()
   const listRef = ref<YuanzhuExpose | null>(null)
   const Host = defineComponent({
     setup: () => () => h('div', [h(Yuanzhu, { ref: listRef })]),
@@ -78,7 +68,7 @@ function mountHost(setup?: (list: YuanzhuExpose) => void) {
       if (listRef.value && setup) setup(listRef.value)
     },
   })
-  const w = mount(Host, { global: { provide: page.provide } })
+  const { wrapper: w, page } = mountInPage(Host, ROUTE)
   const list = (): YuanzhuExpose => {
     if (!listRef.value) throw new Error('no list')
     return listRef.value

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyDetail, applyDetailinstitution, applycreator, applyinstitution, getDict } from '@/core/api'
 import type { CompleteEvent } from '@/components/tui-upload/upload-model'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { createWorld, fail, flush, ok, type CallName, type World } from '@/testing/world'
 import { APPLICATION_FIELDS, createJoinInfoModel, type JoinInfo } from './joininfo.model'
 
 const USER = { userId: 1001, mobile: '13800000001', realName: '林清', identityNumber: '110105199001011234' }
@@ -20,16 +20,20 @@ function application(fields: Record<string, unknown>): Record<string, unknown> {
 }
 
 interface Setup {
-  w: TestWorld
+  w: World
   m: JoinInfo
 }
 
+/** The two application calls, one per family: what any submission sends. */
+const APPLY: CallName[] = ['applycreator', 'applyinstitution']
+const applications = (w: World) => APPLY.flatMap((name) => w.requests(name))
+
 async function open(type: string, detail: unknown = null, opts: { userFails?: boolean } = {}): Promise<Setup> {
-  const w = installTestWorld(USER)
-  w.http.on('/user/user/getInfo', opts.userFails ? { body: { code: 500, msg: '服务异常' } } : ok({ data: USER }))
-  w.http.on('/no-auth/getDict', ok({ data: DEGREES }))
-  w.http.on(/applyDetail/, ok({ data: detail }))
-  w.http.on(/\/apply$/, ok())
+  const w = createWorld({ user: USER, at: '/pages/index/index' })
+  w.answer('getuserInfo', opts.userFails ? fail('服务异常') : ok(USER))
+  w.answer('getDict', ok(DEGREES))
+  for (const name of ['applyDetail', 'applyDetailinstitution'] as const) w.answer(name, ok(detail))
+  for (const name of APPLY) w.answer(name, ok())
   const m = createJoinInfoModel({
     tui: w.tui,
     api: { getDict, applyDetail, applyDetailinstitution, applycreator, applyinstitution },
@@ -65,7 +69,7 @@ describe('what the application screen shows', () => {
     expect(b ? [b.title, b.line ?? b.reason].filter(Boolean).join('|') : undefined).toBe(block)
     expect(m.showsForm.value).toBe(form)
     // The status load asks the screen's family.
-    expect(w.http.sentTo(type === '3' ? '/user/institution/applyDetail' : '/user/creator/applyDetail')).toHaveLength(1)
+    expect(w.requests(type === '3' ? 'applyDetailinstitution' : 'applyDetail')).toHaveLength(1)
   })
 
   it('an application of the other creator type leaves the prefilled form of the screen type', async () => {
@@ -75,7 +79,7 @@ describe('what the application screen shows', () => {
 
   it('a failed user refresh still loads the options and the status, and the institution stays an institution', async () => {
     const { w, m } = await open('3', application({ type: 3, status: 3, institutionName: '书院', respond: '执照过期' }), { userFails: true })
-    expect(sentData(w.http, '/no-auth/getDict')).toEqual([{ dictType: 'sys_degree' }])
+    expect(w.sent('getDict')).toEqual([{ dictType: 'sys_degree' }])
     expect(m.institution.value).toBe(true)
     expect(m.block.value?.reason).toBe('失败原因：执照过期')
   })
@@ -112,21 +116,21 @@ describe('the checks, in order', () => {
     if (pic) m.onPicture(type === '3' ? 'imgPath' : 'certificate', pic)
     expect(await m.submit()).toBe(false)
     expect(w.feedback.toastTitles()).toEqual([toast])
-    expect(w.http.sentTo(/\/apply$/)).toEqual([])
+    expect(applications(w)).toEqual([])
   })
 })
 
 describe('submitting', () => {
   it.each([
     {
-      type: '1', path: '/user/creator/apply', fill: { name: '  ', school: '北大', degree: '3', book: '理想国' }, picture: CERT,
+      type: '1', call: 'applycreator' as const, fill: { name: '  ', school: '北大', degree: '3', book: '理想国' }, picture: CERT,
       sent: { institutionName: '', name: '  ', sex: null, school: '北大', degree: '3', type: '1', book: '理想国', code: '', certificate: CERT, degreeFile: '', identityNumber: USER.identityNumber, imgPath: '' },
     },
     {
-      type: '3', path: '/user/institution/apply', fill: { institutionName: '思想书院' }, picture: LICENCE,
+      type: '3', call: 'applyinstitution' as const, fill: { institutionName: '思想书院' }, picture: LICENCE,
       sent: { institutionName: '思想书院', name: '林清', sex: null, school: '', degree: '', type: '3', book: '', code: '', certificate: '', degreeFile: '', identityNumber: USER.identityNumber, imgPath: LICENCE },
     },
-  ])('type $type sends the twelve fields to $path once, then the dialog goes back two screens', async ({ type, path, fill, picture, sent }) => {
+  ])('type $type sends the twelve fields by $call once, then the dialog goes back two screens', async ({ type, call, fill, picture, sent }) => {
     const { w, m } = await open(type)
     Object.assign(m.state.form, fill)
     m.onPicture(type === '3' ? 'imgPath' : 'certificate', report(picture, '1'))
@@ -134,17 +138,17 @@ describe('submitting', () => {
     expect(await m.submit()).toBe(false)
     expect(await first).toBe(true)
     await flush()
-    const [body] = sentData(w.http, path) as Record<string, unknown>[]
+    const [body] = w.sent(call)
     expect(Object.keys(body ?? {})).toEqual([...APPLICATION_FIELDS])
     expect(body).toEqual(sent)
-    expect(w.http.sentTo(/\/apply$/)).toHaveLength(1)
+    expect(applications(w)).toHaveLength(1)
     expect(w.feedback.modals).toMatchObject([{ title: '已提交,请等待审核', showCancel: false }])
     expect(w.nav.calls.filter((c) => c.op === 'navigateBack')).toEqual([{ op: 'navigateBack', delta: 2 }])
   })
 
   it('a refused submission keeps the form, shows no dialog and can be sent again', async () => {
     const { w, m } = await open('1')
-    w.http.once('/user/creator/apply', { body: { code: 500, msg: '学位证书图片地址无效' } })
+    w.answerOnce('applycreator', fail('学位证书图片地址无效'))
     Object.assign(m.state.form, { school: '北大', degree: '3', book: '理想国' })
     m.onPicture('certificate', report(CERT, '1'))
     expect(await m.submit()).toBe(false)
@@ -162,6 +166,6 @@ describe('submitting', () => {
     expect(m.state.form).toMatchObject({ name: '赵问', school: '北京大学', degree: '3' })
     m.state.form.book = '《形而上学》'
     expect(await m.submit()).toBe(true)
-    expect(sentData(w.http, '/user/creator/apply')[0]).toMatchObject({ name: '赵问', book: '《形而上学》', certificate: CERT, type: 1 })
+    expect(w.sent('applycreator')[0]).toMatchObject({ name: '赵问', book: '《形而上学》', certificate: CERT, type: 1 })
   })
 })

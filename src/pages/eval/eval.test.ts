@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
-import { createWorld, flush, ok, type World } from '@/testing/world'
+import type { VueWrapper } from '@vue/test-utils'
+import { createWorld, ok, type World } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 import { infoLine, stars } from './eval.model'
-import Eval from './eval.vue'
 
 
 let world: World
@@ -20,10 +18,7 @@ afterEach(() => {
 })
 
 async function open(): Promise<VueWrapper> {
-  const page = createFakePage(routes.find((r) => r.path === 'pages/eval/eval')!)
-  w = mount(Eval, { global: { provide: page.provide } })
-  page.load()
-  await flush()
+  ;({ wrapper: w } = await mountScreen('pages/eval/eval', {}, { open: 'load' }))
   return w
 }
 

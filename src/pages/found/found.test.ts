@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createFakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import Found from './found.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 
@@ -20,13 +17,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  const def = routes.find((r) => r.path === 'pages/found/found')
-  if (!def) throw new Error('no discovery route')
-  const page = createFakePage(def)
-  const w = mount(Found, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
-  page.show()
-  await flush()
+  const { wrapper: w } = await mountScreen('pages/found/found', {}, { attach: true })
   await flush()
   return w
 }

@@ -1,13 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
 import { createWorld, fail, flush, ok, type World } from '@/testing/world'
-import ToupiaoList from './toupiao-list.vue'
-import ToupiaoHis from './toupiao-his.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 
@@ -30,21 +25,10 @@ function votes(all: number) {
   }
 }
 
-async function open(screen: Component, route: string) {
-  const def = routes.find((r) => r.path === route)
-  if (!def) throw new Error(route)
-  const page = createFakePage(def, {})
-  const w = mount(screen, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
-  return { w, page }
-}
-
 describe.each([
-  ['pages/found/toupiao-list', ToupiaoList, 'votelist'],
-  ['pages/found/toupiao-his', ToupiaoHis, 'voteHList'],
-] as const)('%s', (route, screen, path) => {
+  ['pages/found/toupiao-list', 'votelist'],
+  ['pages/found/toupiao-his', 'voteHList'],
+] as const)('%s', (route, path) => {
   it.each([
     // [votes in all, pages asked after reaching the bottom three times]
     [20, [1, 2, 3]],
@@ -52,7 +36,7 @@ describe.each([
     [0, [1]],
   ])('%i votes: pages %j, one card a vote, no empty state and no footer', async (all, pages) => {
     world.answer(path, votes(all))
-    const { w, page } = await open(screen, route)
+    const { wrapper: w, page } = await mountScreen(route)
     for (let i = 0; i < 3; i++) {
       page.reachBottom()
       await flush()
@@ -67,7 +51,7 @@ describe.each([
   it('a failed page is asked again on the next bottom reached', async () => {
     world.answer(path, votes(20))
     world.answerOnce(path, fail('服务繁忙'))
-    const { w, page } = await open(screen, route)
+    const { wrapper: w, page } = await mountScreen(route)
     expect(w.findAll('[data-test="vote-card"]')).toHaveLength(0)
     page.reachBottom()
     await flush()
@@ -79,7 +63,7 @@ describe.each([
 describe('the vote list\'s openings', () => {
   it('the bar button opens the history and the bottom button the vote form', async () => {
     world.answer('votelist', votes(3))
-    const { w, page } = await open(ToupiaoList, 'pages/found/toupiao-list')
+    const { wrapper: w, page } = await mountScreen('pages/found/toupiao-list')
     page.barButtonTap()
     await w.get('.tui-bottom-button').trigger('click')
     expect(w.get('.tui-bottom-button').text()).toBe('发起投票')

@@ -1,42 +1,31 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
 import { parseUrl } from '@/platform/navigation'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { createWorld, flush, ok, type CallName, type Reply, type World } from '@/testing/world'
 import { MENU, bannerTarget, createHomeModel } from './index.model'
 
-const BANNERS = '/no-auth/getHome'
-const NOTICES = '/no-auth/getArticle'
-const SUBJECTS = '/subject/subject/subjectList'
-const TOPICS = '/topic/topic/listPage'
-const BADGE = '/posts/comment/new-reply-count'
-const BLOCK_PATHS = [BANNERS, NOTICES, SUBJECTS, TOPICS]
+const BANNERS = 'getHome'
+const NOTICES = 'getArticle'
+const SUBJECTS = 'subjectList'
+const TOPICS = 'topiclist'
+const BADGE = 'newReplyCount'
+const BLOCK_CALLS: CallName[] = [BANNERS, NOTICES, SUBJECTS, TOPICS]
 
 const banner = { imageUrl: 'https://img.test/b1.png', url: 'https://site.test/a?x=1&y=2' }
 const notice = { title: '系统维护公告', createTime: '2025-02-20 22:00:00', content: '<p>维护</p>' }
 const subject = { subjectId: 11, name: '知行合一' }
 const topic = { topicId: 41, title: '自由意志' }
 
-/** A reply the test releases by hand, so answers can arrive in any order. */
-function gate() {
-  let open: (answer: { body: Record<string, unknown> }) => void = () => {}
-  const answer = new Promise<{ body: Record<string, unknown> }>((resolve) => {
-    open = resolve
-  })
-  return { answer: () => answer, open }
-}
+/** A page of rows as the paged calls answer. */
+const page = (rows: unknown, extra: Record<string, unknown> = {}): Reply => ok(undefined, { rows, ...extra })
 
-function pathOf(req: HttpRequest): string {
-  return new URL(req.url).pathname
-}
-
-let world: TestWorld
+let world: World
 
 function steerAll(): void {
-  world.http.on(BANNERS, ok({ data: [banner] }))
-  world.http.on(NOTICES, ok({ data: [notice] }))
-  world.http.on(SUBJECTS, ok({ rows: [subject], total: 1 }))
-  world.http.on(TOPICS, ok({ rows: [topic], total: 1 }))
-  world.http.on(BADGE, ok({ data: 0 }))
+  world.answer(BANNERS, ok([banner]))
+  world.answer(NOTICES, ok([notice]))
+  world.answer(SUBJECTS, page([subject], { total: 1 }))
+  world.answer(TOPICS, page([topic], { total: 1 }))
+  world.answer(BADGE, ok(0))
 }
 
 function signOut(): void {
@@ -45,18 +34,18 @@ function signOut(): void {
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 7, mobile: '13800000000' })
+  world = createWorld({ user: { userId: 7, mobile: '13800000000' }, at: '/pages/index/index' })
   steerAll()
 })
 
 describe('the show hook', () => {
   it('starts the four requests in order, none waiting for another, with the fields the blocks ask for', async () => {
-    for (const path of BLOCK_PATHS) world.http.on(path, { hang: true })
+    for (const name of BLOCK_CALLS) world.hang(name)
     const home = createHomeModel(world)
     void home.show()
     await flush()
-    expect(world.http.sent.map(pathOf)).toEqual([...BLOCK_PATHS, BADGE])
-    expect(BLOCK_PATHS.map((p) => sentData(world.http, p)[0])).toEqual([
+    expect(world.callsMade()).toEqual([...BLOCK_CALLS, BADGE])
+    expect(BLOCK_CALLS.map((name) => world.sent(name)[0])).toEqual([
       { type: 1 },
       { type: 1 },
       { pageNum: 1, pageSize: 10 },
@@ -65,26 +54,25 @@ describe('the show hook', () => {
   })
 
   it('fills each list as its own answer arrives, in any order', async () => {
-    const gates = BLOCK_PATHS.map(() => gate())
-    BLOCK_PATHS.forEach((p, i) => world.http.on(p, gates[i]!.answer))
+    const gates = BLOCK_CALLS.map((name) => world.hold(name))
     const home = createHomeModel(world)
     const done = home.show()
     const lists = () => [home.banners.value, home.notices.value, home.subjects.value, home.topics.value].map((l) => l.length)
 
-    gates[3]!.open(ok({ rows: [topic, topic] }))
+    gates[3]!.release(page([topic, topic]))
     await flush()
     expect(lists()).toEqual([0, 0, 0, 2])
-    gates[1]!.open(ok({ data: [notice] }))
+    gates[1]!.release(ok([notice]))
     await flush()
     expect(lists()).toEqual([0, 1, 0, 2])
-    gates[0]!.open(ok({ data: [banner, banner, banner] }))
-    gates[2]!.open(ok({ rows: [subject] }))
+    gates[0]!.release(ok([banner, banner, banner]))
+    gates[2]!.release(page([subject]))
     await done
     expect(lists()).toEqual([3, 1, 1, 2])
   })
 
   it('refreshes the reply badge while a token is held', async () => {
-    world.http.on(BADGE, ok({ data: 150 }))
+    world.answer(BADGE, ok(150))
     await createHomeModel(world).show()
     await flush()
     expect(world.nav.badges[3]).toBe('150')
@@ -94,7 +82,7 @@ describe('the show hook', () => {
     signOut()
     const home = createHomeModel(world)
     await home.show()
-    expect(world.http.sent.map(pathOf)).toEqual([BANNERS, NOTICES])
+    expect(world.callsMade()).toEqual([BANNERS, NOTICES])
     expect(world.nav.urls()).toEqual(['/pages/login/index'])
     expect([home.banners.value, home.notices.value]).toEqual([[banner], [notice]])
     expect([home.subjects.value, home.topics.value]).toEqual([[], []])
@@ -108,12 +96,12 @@ describe('the show hook', () => {
 })
 
 describe('the answers', () => {
-  it.each<[string, ReturnType<typeof ok>, ReturnType<typeof ok>]>([
+  it.each<[string, Reply, Reply]>([
     ['no data or rows', ok(), ok()],
-    ['data and rows that are not lists', ok({ data: { title: 'x' } }), ok({ rows: 'x' })],
+    ['data and rows that are not lists', ok({ title: 'x' }), page('x')],
   ])('%s leave the lists empty', async (_name, plain, paged) => {
-    for (const p of [BANNERS, NOTICES]) world.http.on(p, plain)
-    for (const p of [SUBJECTS, TOPICS]) world.http.on(p, paged)
+    for (const name of [BANNERS, NOTICES] as const) world.answer(name, plain)
+    for (const name of [SUBJECTS, TOPICS] as const) world.answer(name, paged)
     const home = createHomeModel(world)
     await home.show()
     expect([home.banners.value, home.notices.value, home.subjects.value, home.topics.value]).toEqual([[], [], [], []])
@@ -122,8 +110,8 @@ describe('the answers', () => {
   it('a failed request toasts and its block keeps what it showed; the others refill', async () => {
     const home = createHomeModel(world)
     await home.show()
-    world.http.on(TOPICS, { body: { code: 500, msg: '话题服务繁忙' } })
-    world.http.on(BANNERS, ok({ data: [] }))
+    world.refuse(TOPICS, '话题服务繁忙')
+    world.answer(BANNERS, ok([]))
     await home.show()
     expect(world.feedback.toasts.map((t) => t.title)).toEqual(['话题服务繁忙'])
     expect(home.topics.value).toEqual([topic])
@@ -133,32 +121,31 @@ describe('the answers', () => {
   it('keeps the previous content while the next answers are on their way', async () => {
     const home = createHomeModel(world)
     await home.show()
-    for (const p of BLOCK_PATHS) world.http.on(p, { hang: true })
+    for (const name of BLOCK_CALLS) world.hang(name)
     void home.show()
     await flush()
     expect([home.banners.value, home.notices.value, home.subjects.value, home.topics.value]).toEqual([[banner], [notice], [subject], [topic]])
   })
 
   it('an answer to an earlier show never replaces a newer one', async () => {
-    const first = gate()
-    const second = gate()
-    const third = gate()
-    // Later routes match first, so the first request meets the last one set up.
-    world.http.once(TOPICS, third.answer).once(TOPICS, second.answer).once(TOPICS, first.answer)
+    // Later holds match first, so the first request meets the last one set up.
+    const third = world.hold(TOPICS)
+    const second = world.hold(TOPICS)
+    const first = world.hold(TOPICS)
     const home = createHomeModel(world)
     void home.show() // first
     void home.show() // second
     void home.show() // third
     await flush()
-    expect(sentData(world.http, TOPICS)).toHaveLength(3)
+    expect(world.sent(TOPICS)).toHaveLength(3)
 
     // The first arrives while the later ones are still out: it is the freshest yet, so it shows.
-    first.open(ok({ rows: [{ topicId: 1 }] }))
+    first.release(page([{ topicId: 1 }]))
     await flush()
     expect(home.topics.value).toEqual([{ topicId: 1 }])
-    third.open(ok({ rows: [{ topicId: 3 }] }))
+    third.release(page([{ topicId: 3 }]))
     await flush()
-    second.open(ok({ rows: [{ topicId: 2 }] }))
+    second.release(page([{ topicId: 2 }]))
     await flush()
     expect(home.topics.value).toEqual([{ topicId: 3 }])
   })

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakePage } from '@/platform/navigation/fake'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import Home from './index.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 
@@ -27,13 +26,7 @@ beforeEach(() => {
 })
 
 async function open(): Promise<{ w: VueWrapper; page: FakePage }> {
-  const def = routes.find((r) => r.path === 'pages/index/index')
-  if (!def) throw new Error('no home route')
-  const page = createFakePage(def)
-  const w = mount(Home, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
+  const { wrapper: w, page } = await mountScreen('/pages/index/index')
   await flush()
   return { w, page }
 }

@@ -2,11 +2,10 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { routes } from '@/core/routes'
-import { createFakePage } from '@/platform/navigation/fake'
+import type { VueWrapper } from '@vue/test-utils'
 import { createWorld, flush, ok } from '@/testing/world'
 import type { World } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 
 // The screen reaches the page stack through `navigation`; here it forwards to the world's fake.
 const holder = vi.hoisted(() => ({ w: undefined as { nav: object } | undefined, backs: 0 }))
@@ -17,18 +16,13 @@ vi.mock('@/platform/navigation', async (importOriginal) => {
   })
   return { ...actual, navigation }
 })
-const { default: Login } = await import('./index.vue')
 
 function open(w: World) {
   holder.w = w
-  const def = routes.find((r) => r.path === 'pages/login/index')!
-  const page = createFakePage(def, {})
-  const wrapper = mount(Login, { global: { provide: page.provide } })
-  page.load()
-  return { page, wrapper }
+  return mountScreen('/pages/login/index', {}, { open: 'load' })
 }
 
-const byText = (wrapper: ReturnType<typeof open>['wrapper'], text: string) => {
+const byText = (wrapper: VueWrapper, text: string) => {
   const found = wrapper.findAll('span, button, div').filter((e) => e.text() === text)
   if (!found[0]) throw new Error(`no "${text}"`)
   return found[found.length - 1]!
@@ -36,7 +30,7 @@ const byText = (wrapper: ReturnType<typeof open>['wrapper'], text: string) => {
 
 describe('the login screen', () => {
   it('shows its texts and pictures, and flips mode and password visibility keeping the typed values', async () => {
-    const { wrapper } = open(createWorld({ at: '/pages/login/index' }))
+    const { wrapper } = await open(createWorld({ at: '/pages/login/index' }))
     for (const text of ['欢迎登录', 'Veranth', '快速登录', '获取验证码', '密码登录', '登录', '跳过', '《用户协议》', '《隐私政策》']) {
       expect(wrapper.text()).toContain(text)
     }
@@ -60,7 +54,7 @@ describe('the login screen', () => {
     const w = createWorld({ at: '/pages/login/index' })
     w.answer('no_authlogin', ok({ token: 'tk' }))
     w.answer('getuserInfo', ok({ userId: 1 }))
-    const { wrapper } = open(w)
+    const { wrapper } = await open(w)
     await byText(wrapper, '我已同意并阅读').trigger('click')
     expect(wrapper.get('[role=checkbox]').attributes('aria-checked')).toBe('true')
     await wrapper.get('[role=checkbox]').trigger('click')
@@ -79,7 +73,7 @@ describe('the login screen', () => {
     const w = createWorld({ at: '/pages/login/index' })
     w.answer('guestLogin', ok({ token: 'tk' }))
     w.answer('getuserInfo', ok({ userId: 9001, mobile: '' }))
-    const { wrapper, page } = open(w)
+    const { wrapper, page } = await open(w)
     await wrapper.get('.login-bar__skip').trigger('click')
     await flush()
     expect(w.requests('guestLogin')).toHaveLength(1)

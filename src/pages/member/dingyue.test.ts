@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
-import { installServices } from '@/testing/app'
-import { FakePaymentSheet } from '@/platform/payment'
-import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
+import type { VueWrapper } from '@vue/test-utils'
+import type { FakePage } from '@/platform/navigation/fake'
+import type { FakePaymentSheet } from '@/platform/payment'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import Dingyue from './dingyue.vue'
+import { mountScreen } from '@/testing/screen'
 
 const WX = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 'S' }
 
@@ -17,9 +14,7 @@ let w: VueWrapper | undefined
 
 beforeEach(() => {
   world = createWorld({ user: { userId: 1001, mobile: '13800000001' }, at: '/pages/index/index' })
-  sheet = new FakePaymentSheet()
-  const permissions = createBrowserPermissionChecker()
-  installServices({ permissions, store: createPermissionStore(permissions), payment: sheet })
+  sheet = world.payment
   world.answer('createsubscribeorder', ok({ orderNum: 'OO9' }))
   world.answer('prepayment', ok(WX))
 })
@@ -31,12 +26,9 @@ afterEach(() => {
 
 async function open(packages: unknown[]): Promise<FakePage> {
   world.answer('subscribeconfiglistall', ok(packages))
-  const page = createFakePage(routes.find((r) => r.path === 'pages/member/dingyue')!, { uid: '3003' })
-  w = mount(Dingyue, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
-  page.show()
-  await flush()
-  return page
+  const screen = await mountScreen('/pages/member/dingyue', { uid: '3003' }, { attach: true })
+  w = screen.wrapper
+  return screen.page
 }
 
 /** The chooser's "去付款" after tapping the method's radio ("2" WeChat Pay, "3" balance); untouched is 1. */

@@ -8,12 +8,6 @@ import { createWorld, ok } from '@/testing/world'
 import type { World } from '@/testing/world'
 import { mountScreen } from '@/testing/screen'
 
-// The screen reaches the page stack through `navigation`; here it forwards to the world's fake.
-const holder = vi.hoisted(() => ({ world: undefined as { nav: object } | undefined }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigation: new Proxy({}, { get: (_t, key) => Reflect.get(holder.world?.nav ?? {}, key) }),
-}))
 const TYPES = [
   { dictLabel: '畅读会员', dictValue: '1' },
   { dictLabel: '酒卡会员', dictValue: '2' },
@@ -41,7 +35,6 @@ let w: VueWrapper
 
 async function open(): Promise<void> {
   world = createWorld()
-  holder.world = world
   ;({ feedback, payment: sheet } = world)
   world.tui.setToken('tok')
   world.answer('getuserInfo', () => ok({ ...user }))

@@ -1,11 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import Huati from './huati.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 
@@ -22,20 +19,10 @@ function topics(all: number) {
   }
 }
 
-async function open(query: Record<string, string> = {}) {
-  const def = routes.find((r) => r.path === 'pages/menu/huati')!
-  const page = createFakePage(def, query)
-  const w = mount(Huati, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
-  return { w, page }
-}
-
 describe('pages/menu/huati', () => {
   it('13 topics page as 10 and 3 under the footer, and nothing after', async () => {
     world.answer('topiclist', topics(13))
-    const { w, page } = await open()
+    const { wrapper: w, page } = await mountScreen('pages/menu/huati')
     expect(w.findAll('.item-huati')).toHaveLength(10)
     expect(w.get('.list-footer').attributes('data-state')).toBe('more')
     page.reachBottom()
@@ -49,7 +36,7 @@ describe('pages/menu/huati', () => {
 
   it('no topic: the empty state and no footer', async () => {
     world.answer('topiclist', topics(0))
-    const { w } = await open()
+    const { wrapper: w } = await mountScreen('pages/menu/huati')
     expect(w.find('.van-empty').exists()).toBe(true)
     expect(w.find('.list-footer').exists()).toBe(false)
   })
@@ -60,7 +47,7 @@ describe('pages/menu/huati', () => {
     [{}, false],
   ])('with %o a tap hands the topic back: %s', async (query, chooser) => {
     world.answer('topiclist', topics(3))
-    const { w } = await open(query)
+    const { wrapper: w } = await mountScreen('pages/menu/huati', query)
     await w.findAll('.item-huati')[1]!.trigger('click')
     if (chooser) {
       expect(world.storage.get('choseHuati')).toEqual({ topicId: 102, title: '话题102' })

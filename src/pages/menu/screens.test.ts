@@ -1,15 +1,10 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
+import type { FakePage } from '@/platform/navigation/fake'
 import { createWorld, fail, flush, ok, type World, type CallName } from '@/testing/world'
-import Article from './article.vue'
-import Auth from './auth.vue'
-import Zazhi from './zazhi.vue'
-import Xueshu from './xueshu.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 
@@ -28,14 +23,8 @@ function paged(all: number, make: (id: number) => Record<string, unknown>) {
   }
 }
 
-async function open(screen: Component, route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
-  const def = routes.find((r) => r.path === route)
-  if (!def) throw new Error(route)
-  const page = createFakePage(def, query)
-  const w = mount(screen, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
+async function open(route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
+  const { wrapper: w, page } = await mountScreen(route, query)
   await flush()
   return { w, page }
 }
@@ -49,7 +38,7 @@ describe('pages/menu/article', () => {
 
   it('kind 7 shows both filter buttons set to the first choices, titles the bar and draws ItemArticle1 rows', async () => {
     world.answer('otherlist', paged(12, (id) => ({ id, type: 7, title: `帖子${id}`, userId: 8 })))
-    const { w, page } = await open(Article, 'pages/menu/article', { type: '7' })
+    const { w, page } = await open('pages/menu/article', { type: '7' })
     expect(page.page.title.value).toBe('资讯/招聘')
     expect(w.findAll('.filter-button').map((b) => [b.text(), b.classes('filter-on')])).toEqual([
       ['行业资讯', true],
@@ -69,7 +58,7 @@ describe('pages/menu/article', () => {
   it('kinds 3-6 show the year button only; without years it reads 根据年份筛选 and is not highlighted', async () => {
     world.answer('getYear', ok([]))
     world.answer('otherlist', ok(undefined, { rows: [], total: 0 }))
-    const { w } = await open(Article, 'pages/menu/article', { type: '4' })
+    const { w } = await open('pages/menu/article', { type: '4' })
     expect(w.findAll('.filter-button').map((b) => [b.text(), b.classes('filter-on')])).toEqual([['根据年份筛选', false]])
     expect(w.find('.van-empty').exists()).toBe(true)
     expect(w.find('.list-footer').exists()).toBe(false)
@@ -77,14 +66,14 @@ describe('pages/menu/article', () => {
 
   it('the empty state stands in for the rows while page 1 is on its way', async () => {
     world.hang('otherlist')
-    const { w } = await open(Article, 'pages/menu/article', { type: '3' })
+    const { w } = await open('pages/menu/article', { type: '3' })
     expect(world.sent('otherlist')).toHaveLength(1)
     expect(w.find('.van-empty').exists()).toBe(true)
   })
 
   it('the year picker: cancel empties the year and reloads; confirm picks one and reloads', async () => {
     world.answer('otherlist', paged(30, (id) => ({ id, type: 5 })))
-    const { w } = await open(Article, 'pages/menu/article', { type: '5' })
+    const { w } = await open('pages/menu/article', { type: '5' })
     await w.get('.filter-button').trigger('click')
     await w.get('.van-picker__cancel').trigger('click')
     await flush()
@@ -99,7 +88,7 @@ describe('pages/menu/article', () => {
   it('a cell\'s delete reloads page 1', async () => {
     world.answer('otherlist', paged(25, (id) => ({ id, type: 6, userId: 7 })))
     world.answer('deletePosts', ok())
-    const { w, page } = await open(Article, 'pages/menu/article', { type: '6' })
+    const { w, page } = await open('pages/menu/article', { type: '6' })
     page.reachBottom()
     await flush()
     await w.get('.cell-delete').trigger('click')
@@ -112,7 +101,7 @@ describe('pages/menu/article', () => {
 
   it('a failed later page offers a retry that asks for the same page', async () => {
     world.answer('otherlist', paged(25, (id) => ({ id, type: 3 })))
-    const { w, page } = await open(Article, 'pages/menu/article', { type: '3' })
+    const { w, page } = await open('pages/menu/article', { type: '3' })
     world.answerOnce('otherlist', fail('服务异常'))
     page.reachBottom()
     await flush()
@@ -127,7 +116,7 @@ describe('pages/menu/article', () => {
 describe('the other catalogue lists', () => {
   it('pages/menu/auth pages the signed authors by total; a card opens the profile', async () => {
     world.answer('getSignUser', paged(11, (id) => ({ userId: id, nickName: `作者${id}`, description: '' })))
-    const { w, page } = await open(Auth, 'pages/menu/auth')
+    const { w, page } = await open('pages/menu/auth')
     expect(w.findAll('.item-auth')).toHaveLength(10)
     page.reachBottom()
     await flush()
@@ -141,7 +130,7 @@ describe('the other catalogue lists', () => {
 
   it('pages/menu/zazhi pages the papers; the banner only in periodical mode', async () => {
     world.answer('thesislist', paged(23, (id) => ({ id, type: 2, title: `论文${id}` })))
-    const plain = await open(Zazhi, 'pages/menu/zazhi')
+    const plain = await open('pages/menu/zazhi')
     expect(plain.w.find('.zazhi-banner').exists()).toBe(false)
     for (let i = 0; i < 4; i++) {
       plain.page.reachBottom()
@@ -150,14 +139,14 @@ describe('the other catalogue lists', () => {
     expect(pagesAsked('thesislist')).toEqual([1, 2, 3])
     expect(world.sent('thesislist')[0]).toEqual({ pageNum: 1, pageSize: 10 })
     expect(plain.w.findAll('.item-lunwen')).toHaveLength(23)
-    const qikan = await open(Zazhi, 'pages/menu/zazhi', { isqikan: '1', id: '5' })
+    const qikan = await open('pages/menu/zazhi', { isqikan: '1', id: '5' })
     expect(qikan.w.get('.zazhi-banner').attributes('src')).toBe('/static/qikan-banner.png')
   })
 
   it('pages/menu/xueshu shows the first page only, footer "noMore", and reloads it on a delete', async () => {
     world.answer('reportlist', paged(25, (id) => ({ id, type: 999, userId: 7 })))
     world.answer('deletePosts', ok())
-    const { w, page } = await open(Xueshu, 'pages/menu/xueshu')
+    const { w, page } = await open('pages/menu/xueshu')
     page.reachBottom()
     await flush()
     expect(w.findAll('.item-xueshu')).toHaveLength(10)

@@ -1,19 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
+import type { FakePage } from '@/platform/navigation/fake'
 import { installServices } from '@/testing/app'
 import { useApp } from '@/core/app-context'
 import { FakeMedia, pictures } from '@/platform/media.fake'
 import { createBrowserPermissionChecker, createPermissionStore } from '@/platform/permission'
 import type { FakeUploader } from '@/platform/fakes'
 import { createWorld, flush, ok, type World } from '@/testing/world'
-import Qikan from './qikan.vue'
-import Detail from './detail.vue'
-import Push from '@/pages/found/qikan-push.vue'
+import { mountScreen } from '@/testing/screen'
 
 let world: World
 let media: FakeMedia
@@ -32,15 +28,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(screen: Component, route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
-  const def = routes.find((r) => r.path === route)
-  if (!def) throw new Error(route)
-  const page = createFakePage(def, query)
-  const w = mount(screen, { global: { provide: page.provide }, attachTo: document.body })
+async function open(route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
+  const { wrapper: w, page } = await mountScreen(route, query, { attach: true })
   mounted = w
-  page.load()
-  page.show()
-  await flush()
   await flush()
   return { w, page }
 }
@@ -67,7 +57,7 @@ describe('pages/qikan/qikan', () => {
 
   it('shows one card per issue, pages by `page` alone to `total`, and reloads page 1 on every show', async () => {
     world.answer('periodicallist', issuePages(12))
-    const { w, page } = await open(Qikan, 'pages/qikan/qikan')
+    const { w, page } = await open('pages/qikan/qikan')
     expect(w.findAll('.qikan-card')).toHaveLength(10)
     expect(w.get('.qikan-card__year').text()).toBe('年份：2025')
     expect(w.get('.qikan-card__banner .issue-tile__name').text()).toBe('哲学研究 第1期')
@@ -85,17 +75,17 @@ describe('pages/qikan/qikan', () => {
 
   it('a list whose total equals the rows received says noMore at once; an empty one shows the empty state', async () => {
     world.answer('periodicallist', issuePages(3))
-    const { w } = await open(Qikan, 'pages/qikan/qikan')
+    const { w } = await open('pages/qikan/qikan')
     expect(w.get('.list-footer').attributes('data-state')).toBe('noMore')
     world.answer('periodicallist', ok(undefined, { rows: [], total: 0 }))
-    const second = await open(Qikan, 'pages/qikan/qikan')
+    const second = await open('pages/qikan/qikan')
     expect(second.w.find('.van-empty').exists()).toBe(true)
     expect(second.w.find('.list-footer').exists()).toBe(false)
   })
 
   it('the banner stores the file address under "qkurl" and opens the detail; edit and publish open the form', async () => {
     world.answer('periodicallist', issuePages(2))
-    const { w } = await open(Qikan, 'pages/qikan/qikan')
+    const { w } = await open('pages/qikan/qikan')
     await w.findAll('.qikan-card__banner')[1]!.trigger('click')
     await w.findAll('.qikan-card__icon[aria-label="编辑"]')[1]!.trigger('click')
     await w.get('.qikan-publish').trigger('click')
@@ -110,7 +100,7 @@ describe('pages/qikan/qikan', () => {
   it('deletes after the question, says so, and loads page 1 again 1500 ms later unless the screen was left', async () => {
     world.answer('periodicallist', issuePages(2))
     world.answer('periodicaldelete', ok())
-    const { w, page } = await open(Qikan, 'pages/qikan/qikan')
+    const { w, page } = await open('pages/qikan/qikan')
     vi.useFakeTimers()
     world.feedback.answerModals(false)
     await w.findAll('.qikan-card__icon[aria-label="删除"]')[0]!.trigger('click')
@@ -144,7 +134,7 @@ describe('pages/qikan/detail', () => {
   it('titles the bar from `t`, shows the cover and lists the issue\'s papers', async () => {
     world.storage.set('qkurl', 'https://s/issue-501.pdf')
     world.answer('thesislist', papers(3))
-    const { w, page } = await open(Detail, 'pages/qikan/detail', { id: '501', t: '2025年第1期', imgPath: 'https://s/c.png' })
+    const { w, page } = await open('pages/qikan/detail', { id: '501', t: '2025年第1期', imgPath: 'https://s/c.png' })
     expect(page.page.title.value).toBe('2025年第1期')
     expect(w.get('.qikan-detail__cover').attributes('src')).toBe('https://s/c.png')
     expect(w.findAll('.item-lunwen')).toHaveLength(3)
@@ -153,14 +143,14 @@ describe('pages/qikan/detail', () => {
 
   it('without `imgPath` shows no cover and still lists the papers', async () => {
     world.answer('thesislist', papers(1))
-    const { w } = await open(Detail, 'pages/qikan/detail', { id: '501', t: '2025年第1期' })
+    const { w } = await open('pages/qikan/detail', { id: '501', t: '2025年第1期' })
     expect(w.find('.qikan-detail__cover').exists()).toBe(false)
     expect(w.findAll('.item-lunwen')).toHaveLength(1)
   })
 
   it('after the fourth page a deleted paper shows page 1 again, and the next bottom asks for page 2', async () => {
     world.answer('thesislist', papers(45))
-    const { w, page } = await open(Detail, 'pages/qikan/detail', { id: '501', t: 't' })
+    const { w, page } = await open('pages/qikan/detail', { id: '501', t: 't' })
     for (let i = 0; i < 3; i++) {
       page.reachBottom()
       await flush()
@@ -197,7 +187,7 @@ describe('pages/found/qikan-push with the upload control', () => {
   it('publishes the uploaded cover\'s server address; a failed upload stops at the cover check', async () => {
     world.answer('periodicalinsert', ok())
     uploader().once(/\/oss\/upload$/, { text: '{"code":500,"msg":"存储失败"}' })
-    const { w } = await open(Push, 'pages/found/qikan-push')
+    const { w } = await open('pages/found/qikan-push')
     await fillFields(w)
     expect((w.findAll('input[placeholder="请输入"]')[0]!.element as HTMLInputElement).value).toBe('2025')
     await chooseCover(w, 'blob:cover')
@@ -217,7 +207,7 @@ describe('pages/found/qikan-push with the upload control', () => {
   it('opened with an id shows the stored cover in the control and changes that issue', async () => {
     world.answer('periodicalgetInfo', ok({ id: 504, imgPath: 'https://s/old.png', name: '世界哲学', year: 2024, num: 2 }))
     world.answer('periodicalupdate', ok())
-    const { w } = await open(Push, 'pages/found/qikan-push', { id: '504' })
+    const { w } = await open('pages/found/qikan-push', { id: '504' })
     expect(w.get('.tui-upload__img').attributes('src')).toBe('https://s/old.png')
     expect(w.find('.tui-upload__add').exists()).toBe(false)
     expect((w.get('input[placeholder="期刊名称"]').element as HTMLInputElement).value).toBe('世界哲学')

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
-import { routes } from '@/core/routes'
+import type { FakePage } from '@/platform/navigation/fake'
 import { createWorld, flush, ok, type Reply, type World, type CallName } from '@/testing/world'
-import Search from './search.vue'
+import { mountScreen } from '@/testing/screen'
 
 const PAPERS = 'thesislist'
 const REPORTS = 'reportlist'
@@ -34,11 +33,7 @@ beforeEach(async () => {
   world.answer('philosopherList', paged(15, { philosopherId: 1, name: '孔子' }))
   world.answer('activitylist', paged(3, { type: 8 }))
   for (const path of [PAPERS, REPORTS, POSTS, AUTHORS] as const) world.answer(path, paged(25))
-  page = createFakePage(routes.find((r) => r.path === 'pages/search/search')!)
-  w = mount(Search, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
-  page.show()
-  await flush()
+  ;({ wrapper: w, page } = await mountScreen('pages/search/search', {}, { attach: true }))
   await flush()
 })
 afterEach(() => {

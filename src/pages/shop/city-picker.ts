@@ -1,6 +1,7 @@
 // The mall's city picker over the division table: a province column and the chosen province's city
-// column. Districts are never offered. A fresh picker starts at the first province and its first
-// city, whatever city is stored. No DOM.
+// column. Districts are never offered. The picker starts empty and is filled once the table has
+// arrived; a filled picker starts at the first province and its first city, whatever city is
+// stored. No DOM.
 import { reactive } from 'vue'
 
 /** One node of the division table (src/pages/shop/division-table.json). */
@@ -21,16 +22,26 @@ export interface PickerEntry {
 
 const entry = (n: RegionTableNode): PickerEntry => ({ text: n.text, value: n.value })
 
-export function createCityPicker(table: readonly RegionTableNode[]) {
-  const provinces = table.map(entry)
+export function createCityPicker() {
+  let table: readonly RegionTableNode[] = []
   const citiesOf = (index: number): PickerEntry[] => (table[index]?.children ?? []).map(entry)
 
   const state = reactive({
-    provinces,
-    cities: citiesOf(0),
+    provinces: [] as PickerEntry[],
+    cities: [] as PickerEntry[],
     /** the chosen province's and city's positions */
     at: [0, 0] as [number, number],
+    /** the table has arrived */
+    filled: false,
   })
+
+  function fill(rows: readonly RegionTableNode[]): void {
+    table = rows
+    state.provinces = rows.map(entry)
+    state.cities = citiesOf(0)
+    state.at = [0, 0]
+    state.filled = true
+  }
 
   /** Turning the province column: its cities fill the second column, which starts at the first. */
   function turnProvince(index: number): void {
@@ -48,7 +59,7 @@ export function createCityPicker(table: readonly RegionTableNode[]) {
     return state.cities[state.at[1]]?.text
   }
 
-  return { state, turnProvince, turnCity, chosen }
+  return { state, fill, turnProvince, turnCity, chosen }
 }
 
 export type CityPicker = ReturnType<typeof createCityPicker>

@@ -89,9 +89,9 @@ describe('the city picker', () => {
     const ok = async () => ({ code: 200, msg: '', data: [] })
     const model = createMallModel({
       api: { getParentClassify: ok, getChildClassify: ok, cartCount: ok },
-      tui: { token: 't', href: () => undefined },
+      tui: { token: 't', href: () => undefined, toast: () => undefined },
       storage,
-      table: DIVISION_TABLE,
+      loadTable: async () => DIVISION_TABLE,
     })
     return { model, storage }
   }
@@ -104,14 +104,16 @@ describe('the city picker', () => {
   ])('%s stores %j', async (_, turn, stored) => {
     const { model, storage } = mall()
     await model.load()
+    await model.openPicker()
     turn(model.picker)
     await model.confirmCity()
     expect(storage.get('city')).toBe(stored)
     expect(model.cityLabel()).toBe(stored)
   })
 
-  it('offers provinces and cities only', () => {
+  it('offers provinces and cities only', async () => {
     const { model } = mall()
+    await model.openPicker()
     expect(model.picker.state.provinces).toHaveLength(34)
     expect(model.picker.state.cities).toEqual([{ text: '北京市', value: 110000 }])
   })

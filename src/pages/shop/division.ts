@@ -1,5 +1,5 @@
-// The division table behind the mall's city picker. Only the mall imports this module, so the table
-// travels in the mall's chunk and nowhere else. Written by scripts/division-table.ts.
+// The division table behind the mall's city picker. Only the mall's picker imports this module, on
+// its first opening, so the table travels in a chunk of its own. Written by scripts/division-table.ts.
 import table from './division-table.json'
 import type { RegionTableNode } from './city-picker'
 

@@ -24,13 +24,23 @@ function mall(token: string | null, city?: string) {
   const storage = createMemoryStorage()
   if (city !== undefined) storage.set('city', city)
   const opened: string[] = []
+  const toasts: string[] = []
+  // The table's fetches, each settled by the test.
+  const tables: { resolve(t: RegionTableNode[]): void; reject(e: Error): void }[] = []
   const model = createMallModel({
     api: { getParentClassify: c.call('parent'), getChildClassify: c.call('child'), cartCount: c.call('cart') },
-    tui: { token, href: (url) => void opened.push(url) },
+    tui: { token, href: (url) => void opened.push(url), toast: (t) => void toasts.push(t ?? '') },
     storage,
-    table: TABLE,
+    loadTable: () => new Promise<RegionTableNode[]>((resolve, reject) => tables.push({ resolve, reject })),
   })
-  return { ...c, storage, opened, model }
+  return { ...c, storage, opened, toasts, tables, model }
+}
+
+/** Opens the picker and hands it the table. */
+async function picking(w: ReturnType<typeof mall>): Promise<void> {
+  const opening = w.model.openPicker()
+  w.tables.at(-1)?.resolve(TABLE)
+  await opening
 }
 
 /** Opens the mall and answers the top level and its first children. */
@@ -74,6 +84,7 @@ describe('the mall', () => {
     const w = mall('t')
     await opened(w)
     w.model.browser.select(1)
+    await picking(w)
     w.model.picker.turnProvince(1)
     w.model.picker.turnCity(1)
     const confirming = w.model.confirmCity()
@@ -98,6 +109,7 @@ describe('the mall', () => {
     w.model.browser.select(2)
     w.sent.child![1]!.resolve(blocks('史学'))
     await flush()
+    await picking(w)
     const confirming = w.model.confirmCity()
     w.sent.parent![1]!.resolve(top)
     await flush()
@@ -106,6 +118,48 @@ describe('the mall', () => {
     expect(w.model.browser.state.selected).toBe(selected)
     expect(w.fieldsOf('child').slice(2)).toEqual(asked)
     expect(w.model.browser.state.children.map((b) => b.name)).toEqual(asked.length ? ['西方哲学'] : [])
+  })
+
+  it('fetches the division table on the first opening of the picker only, not with the screen', async () => {
+    const w = mall('t')
+    await opened(w)
+    const showing = w.model.show()
+    w.sent.cart?.[0]?.resolve(1)
+    await showing
+    expect(w.tables).toHaveLength(0)
+
+    const opening = w.model.openPicker()
+    expect(w.model.state.picking).toBe(true)
+    expect(w.model.picker.state.filled).toBe(false)
+    // A confirm before the table is there stores nothing and calls nothing.
+    await w.model.confirmCity()
+    expect(w.storage.get('city')).toBeUndefined()
+    expect(w.fieldsOf('parent')).toHaveLength(1)
+    w.tables[0]!.resolve(TABLE)
+    await opening
+    expect(w.model.picker.state.provinces.map((p) => p.text)).toEqual(['北京市', '河北省'])
+    expect(w.model.picker.state.cities.map((c) => c.text)).toEqual(['北京市'])
+
+    w.model.state.picking = false
+    w.model.picker.turnProvince(1)
+    await w.model.openPicker()
+    expect(w.tables).toHaveLength(1)
+    expect(w.model.picker.state.at).toEqual([1, 0])
+  })
+
+  it('a table that cannot be fetched closes the picker with the network toast; the next opening fetches again', async () => {
+    const w = mall('t')
+    const first = w.model.openPicker()
+    w.tables[0]!.reject(new Error('chunk'))
+    await first
+    expect(w.model.state.picking).toBe(false)
+    expect(w.toasts).toEqual(['网络不给力，请稍后再试~'])
+    expect(w.model.picker.state.filled).toBe(false)
+
+    await picking(w)
+    expect(w.tables).toHaveLength(2)
+    expect(w.model.state.picking).toBe(true)
+    expect(w.model.picker.state.provinces).toHaveLength(2)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 // The mall home: the city filter (stored under "city"), the category browser narrowed by it, the
-// search hand-over and the cart badge. No DOM.
+// search hand-over and the cart badge. The division table behind the city picker is most of the
+// mall's weight, so it is fetched when the picker is first opened, not with the screen. No DOM.
 import { reactive } from 'vue'
-import type { Envelope, Tui } from '@/core/tui'
+import { NETWORK_FAILURE_TEXT, type Envelope, type Tui } from '@/core/tui'
 import { routeUrl } from '@/core/routes'
 import type { KeyValueStorage } from '@/platform/storage'
 import { CITY_KEY, goodsListUrl, type GoodsClassify } from './classify'
@@ -11,7 +12,7 @@ import { readCartCount } from './cart-count'
 import { handOver } from '@/core/handover'
 import { cartCount, getChildClassify, getParentClassify } from '@/core/api'
 import { useApp, type AppContext } from '@/core/app-context'
-import { DIVISION_TABLE } from './division'
+import { onFirstUse } from '@/platform/on-first-use'
 
 type Call = (data?: Record<string, unknown>) => Promise<Envelope>
 
@@ -19,9 +20,10 @@ export const NO_CITY_TEXT = '选择城市'
 
 export interface MallDeps {
   api: { getParentClassify: Call; getChildClassify: Call; cartCount: Call }
-  tui: Pick<Tui, 'token' | 'href'>
+  tui: Pick<Tui, 'token' | 'href' | 'toast'>
   storage: Pick<KeyValueStorage, 'get' | 'set'>
-  table: readonly RegionTableNode[]
+  /** Fetches the division table (a chunk of its own). */
+  loadTable: () => Promise<readonly RegionTableNode[]>
 }
 
 export function createMallModel(deps: MallDeps) {
@@ -32,7 +34,9 @@ export function createMallModel(deps: MallDeps) {
     picking: false,
   })
   const browser = createCateBrowser({ api: deps.api, city: () => state.city })
-  const picker = createCityPicker(deps.table)
+  const picker = createCityPicker()
+  // A failed fetch is tried again on the next opening.
+  const table = onFirstUse(deps.loadTable)
 
   async function load(): Promise<void> {
     const city = deps.storage.get(CITY_KEY)
@@ -45,6 +49,19 @@ export function createMallModel(deps: MallDeps) {
     if (!deps.tui.token) return
     const reply = await deps.api.cartCount()
     state.cartCount = readCartCount(reply.data)
+  }
+
+  /** The city control: the picker opens at once and fills when the table is there. */
+  async function openPicker(): Promise<void> {
+    state.picking = true
+    if (picker.state.filled) return
+    try {
+      const rows = await table()
+      if (!picker.state.filled) picker.fill(rows)
+    } catch {
+      state.picking = false
+      deps.tui.toast(NETWORK_FAILURE_TEXT)
+    }
   }
 
   const cityLabel = (): string => state.city || NO_CITY_TEXT
@@ -72,7 +89,7 @@ export function createMallModel(deps: MallDeps) {
     deps.tui.href(routeUrl('pages/shop/cart'))
   }
 
-  return { state, browser, picker, load, show, cityLabel, confirmCity, search, openTile, openCart, dispose: browser.dispose }
+  return { state, browser, picker, load, show, openPicker, cityLabel, confirmCity, search, openTile, openCart, dispose: browser.dispose }
 }
 
 export type Mall = ReturnType<typeof createMallModel>
@@ -83,6 +100,6 @@ export function useMall(app: Pick<AppContext, 'storage' | 'tui'> = useApp()) {
     api: { getParentClassify, getChildClassify, cartCount },
     tui: app.tui,
     storage: app.storage,
-    table: DIVISION_TABLE,
+    loadTable: () => import('./division').then((m) => m.DIVISION_TABLE),
   })
 }

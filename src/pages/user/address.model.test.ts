@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { address_add, address_delete, address_edit, addresslist } from '@/core/api'
-import type { HttpRequest } from '@/platform/http'
 import { parseUrl } from '@/platform/navigation'
-import { installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { TEST_API, callOf, callRoute, createWorld, fail, ok, type CallName, type World } from '@/testing/world'
 import {
   ADDRESS_TEXT,
   CHOSE_KEY,
@@ -16,16 +15,18 @@ import {
   type Address,
 } from './address.model'
 
-const LIST = '/user/address/list'
-const SAVE = '/user/address'
+/** Adding and editing share one path; the method tells them apart. */
+const SAVES: CallName[] = ['address_add', 'address_edit']
+/** The address a delete of that id goes to: the id joined as the path's last segment. */
+const deleteUrl = (id: number) => TEST_API + callRoute('address_delete').path + id
 
-let world: TestWorld
+let world: World
 let opened: string[]
 let backs: number
 let successes: string[]
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001 })
+  world = createWorld({ user: { userId: 1001 }, at: '/pages/index/index' })
   opened = []
   backs = 0
   successes = []
@@ -39,9 +40,9 @@ const addr = (id: number, extra: Partial<Address> = {}): Address => ({
 /** A server of `count` addresses, ten a page by `page`. */
 function serve(count: number): void {
   const all = Array.from({ length: count }, (_, i) => addr(i + 1))
-  world.http.on(LIST, (req: HttpRequest) => {
-    const page = Number((req.data as { page?: unknown }).page)
-    return ok({ rows: all.slice((page - 1) * 10, page * 10) })
+  world.answer('addresslist', (data) => {
+    const page = Number(data.page)
+    return ok(undefined, { rows: all.slice((page - 1) * 10, page * 10) })
   })
 }
 
@@ -57,7 +58,7 @@ function openList() {
   return m
 }
 
-const pagesAsked = () => sentData(world.http, LIST)
+const pagesAsked = () => world.sent('addresslist')
 
 describe('the address list', () => {
   it.each([
@@ -95,7 +96,7 @@ describe('the address list', () => {
     serve(3)
     const m = openList()
     await m.show()
-    world.http.once(LIST, { body: { code: 500, msg: '服务繁忙' } })
+    world.answerOnce('addresslist', fail('服务繁忙'))
     await m.show()
     expect(m.list.rows).toHaveLength(3)
   })
@@ -112,7 +113,7 @@ describe('the address list', () => {
     ['"新增地址"', '', (m) => m.add(), false, false, 'pages/user/address-detail', 0],
   ])('%s', async (_name, ischose, act, chose, detail, url, back) => {
     vi.useFakeTimers()
-    world.http.on(/\/user\/address\/\d+$/, ok())
+    world.answer('address_delete', ok())
     serve(3)
     const m = openList()
     m.load({ ischose })
@@ -139,11 +140,11 @@ describe('the address list', () => {
   })
 
   it.each([
-    ['confirmed', true, ['/user/address/7'], 1],
+    ['confirmed', true, [7], 1],
     ['cancelled', false, [], 0],
   ])('delete %s', async (_name, confirm, deleted, reloads) => {
     vi.useFakeTimers()
-    world.http.on(/\/user\/address\/\d+$/, ok())
+    world.answer('address_delete', ok())
     serve(3)
     world.feedback.answerModals(confirm)
     const m = openList()
@@ -151,8 +152,8 @@ describe('the address list', () => {
     m.remove(addr(7))
     await vi.advanceTimersByTimeAsync(0)
     expect(world.feedback.modals[0]).toMatchObject({ title: ADDRESS_TEXT.deleteTitle, content: ADDRESS_TEXT.deleteAsk, showCancel: true })
-    const sent = world.http.sent.filter((r) => r.method === 'DELETE')
-    expect(sent.map((r) => new URL(r.url).pathname)).toEqual(deleted)
+    // Every DELETE of the run goes to exactly the address's own path; none when cancelled.
+    expect(world.http.sent.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual(deleted.map(deleteUrl))
     expect(successes).toEqual(confirm ? [ADDRESS_TEXT.deleted] : [])
     await vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS - 1)
     expect(pagesAsked()).toHaveLength(1)
@@ -162,7 +163,7 @@ describe('the address list', () => {
 
   it('a refused delete reloads nothing', async () => {
     vi.useFakeTimers()
-    world.http.on(/\/user\/address\/\d+$/, { body: { code: 500, msg: '收货地址不存在' } })
+    world.refuse('address_delete', '收货地址不存在')
     serve(3)
     const m = openList()
     await m.show()
@@ -179,7 +180,7 @@ describe('the address list', () => {
 describe('the address editor', () => {
   function openEditor(query: Record<string, string> = {}, held?: unknown) {
     if (held !== undefined) world.storage.set(DETAIL_KEY, held)
-    world.http.on(SAVE, ok())
+    for (const name of SAVES) world.answer(name, ok())
     const m = createAddressEditorModel({
       api: { address_add, address_edit },
       tui: world.tui,
@@ -191,7 +192,10 @@ describe('the address editor', () => {
     return m
   }
   const REGION = { province: { id: 1, name: '浙江省' }, city: { id: 2, name: '杭州市' }, district: { id: 3, name: '西湖区' }, street: null }
-  const saved = () => world.http.sentTo(SAVE).map((r) => [r.method, r.data])
+  const saved = () => world.http.sent.flatMap((r) => {
+    const name = callOf(r)
+    return name && SAVES.includes(name) ? [[name, r.data]] : []
+  })
 
   type Form = Partial<Record<'name' | 'phone' | 'address', string>> & { region?: boolean }
   const fill = (m: ReturnType<typeof openEditor>, f: Form) => {
@@ -220,11 +224,11 @@ describe('the address editor', () => {
 
   const HELD = addr(7, { name: '旧名', isDefault: 1 })
   it.each<[string, Record<string, string>, unknown, Form, (m: ReturnType<typeof openEditor>) => void, unknown[], string]>([
-    ['add, blanks and any phone accepted as typed', {}, undefined, { ...FULL, name: ' ', phone: 'abc' }, () => {}, ['POST', { name: ' ', phone: 'abc', address: '灵隐路1号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 0 }], ADDRESS_TEXT.added],
-    ['add as default', {}, undefined, FULL, (m) => m.toggleDefault(), ['POST', { name: '周行', phone: '1', address: '灵隐路1号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 1 }], ADDRESS_TEXT.added],
-    ['edit untouched: the stored isDefault 1', { id: '7' }, HELD, {}, () => {}, ['PUT', { name: '旧名', phone: '13900001000', address: '路7号', province: '北京市', city: '北京市', area: '海淀区', isDefault: 1, addressId: '7' }], ADDRESS_TEXT.edited],
-    ['edit untouched: the stored isDefault 0', { id: '7' }, addr(7), {}, () => {}, ['PUT', { name: '收货人7', phone: '13900001000', address: '路7号', province: '北京市', city: '北京市', area: '海淀区', isDefault: 0, addressId: '7' }], ADDRESS_TEXT.edited],
-    ['edit, the switch flipped off and a new region', { id: '7' }, HELD, { region: true }, (m) => m.toggleDefault(), ['PUT', { name: '旧名', phone: '13900001000', address: '路7号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 0, addressId: '7' }], ADDRESS_TEXT.edited],
+    ['add, blanks and any phone accepted as typed', {}, undefined, { ...FULL, name: ' ', phone: 'abc' }, () => {}, ['address_add', { name: ' ', phone: 'abc', address: '灵隐路1号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 0 }], ADDRESS_TEXT.added],
+    ['add as default', {}, undefined, FULL, (m) => m.toggleDefault(), ['address_add', { name: '周行', phone: '1', address: '灵隐路1号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 1 }], ADDRESS_TEXT.added],
+    ['edit untouched: the stored isDefault 1', { id: '7' }, HELD, {}, () => {}, ['address_edit', { name: '旧名', phone: '13900001000', address: '路7号', province: '北京市', city: '北京市', area: '海淀区', isDefault: 1, addressId: '7' }], ADDRESS_TEXT.edited],
+    ['edit untouched: the stored isDefault 0', { id: '7' }, addr(7), {}, () => {}, ['address_edit', { name: '收货人7', phone: '13900001000', address: '路7号', province: '北京市', city: '北京市', area: '海淀区', isDefault: 0, addressId: '7' }], ADDRESS_TEXT.edited],
+    ['edit, the switch flipped off and a new region', { id: '7' }, HELD, { region: true }, (m) => m.toggleDefault(), ['address_edit', { name: '旧名', phone: '13900001000', address: '路7号', province: '浙江省', city: '杭州市', area: '西湖区', isDefault: 0, addressId: '7' }], ADDRESS_TEXT.edited],
   ])('%s', async (_name, query, held, form, more, sent, toast) => {
     vi.useFakeTimers()
     const m = openEditor(query, held)
@@ -253,7 +257,7 @@ describe('the address editor', () => {
     const m = openEditor({ id: '8' }, addr(7))
     fill(m, FULL)
     await m.save()
-    expect(saved()).toEqual([['PUT', expect.objectContaining({ addressId: '8', name: '周行' })]])
+    expect(saved()).toEqual([['address_edit', expect.objectContaining({ addressId: '8', name: '周行' })]])
   })
 
   it('a double tap saves once; a refused save keeps the form and frees the button', async () => {
@@ -262,7 +266,7 @@ describe('the address editor', () => {
     await Promise.all([m.save(), m.save()])
     expect(saved()).toHaveLength(1)
     const again = openEditor()
-    world.http.on(SAVE, { body: { code: 500, msg: '手机号码格式不正确' } })
+    for (const name of SAVES) world.refuse(name, '手机号码格式不正确')
     fill(again, FULL)
     await again.save()
     expect(world.feedback.toastTitles()).toEqual(['手机号码格式不正确'])

@@ -1,19 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { callOf, createWorld, fail, flush, ok, type CallName, type Reply, type World } from '@/testing/world'
 import { KIND_TABS, createOwnListsModel } from './tiezilist.model'
 
-const YEARS = '/posts/other/getYear'
-const DICT = '/no-auth/getDict'
-const FOOTPRINT = '/posts/footprint/getFootprint'
-const COLLECTION = '/posts/collection/getCollection'
-const BOUGHT = '/posts/work/getBuyPostsPage'
-const BY_BOOK = '/posts/work/listByBook'
-const ISSUES = '/thesis/periodical/listAll'
-const OTHER = '/posts/other/listPage'
-const POSTS = '/topic/posts/listPage'
-const LISTS = [FOOTPRINT, COLLECTION, BOUGHT, BY_BOOK, ISSUES, OTHER, POSTS]
+const YEARS = 'getYear'
+const DICT = 'getDict'
+const FOOTPRINT = 'getFootprint'
+const COLLECTION = 'getCollection'
+const BOUGHT = 'getBuyPostsPage'
+const BY_BOOK = 'listByBook'
+const ISSUES = 'periodicallistall'
+const OTHER = 'otherlist'
+const POSTS = 'postslist'
+const LISTS: CallName[] = [FOOTPRINT, COLLECTION, BOUGHT, BY_BOOK, ISSUES, OTHER, POSTS]
 
 const REAL_NAME = '需要实名才能发布'
 const INSTITUTIONS = '仅限于机构用户发布'
@@ -21,27 +19,28 @@ const INDIVIDUALS = '仅限于个人用户发布'
 const NONE = '暂无内容'
 const ME = 7
 
-let world: TestWorld
+let world: World
 /** rows each paged list holds */
 let total: number
 
 /** A page of `total` rows: ids tell the kind and the page (kind 4, page 3 → 4301 …). */
-function pageAnswer(req: HttpRequest): FakeHttpAnswer {
-  const d = req.data as { pageNum: number; pageSize: number; type?: number }
+function pageAnswer(data: Record<string, unknown>): Reply {
+  const d = data as { pageNum: number; pageSize: number; type?: number }
   const left = Math.max(0, total - (d.pageNum - 1) * d.pageSize)
   const kind = d.type ?? 0
   const rows = Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ id: kind * 1000 + d.pageNum * 100 + i + 1 }))
-  return ok({ rows, total }) as FakeHttpAnswer
+  return ok(undefined, { rows, total })
 }
 
 function signIn(user: Record<string, unknown> | null): void {
-  world = installTestWorld(user)
-  world.http
-    .on(YEARS, ok({ data: ['2025', 2024] }))
-    .on(DICT, ok({ data: [{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }] }))
-    .on(BY_BOOK, ok({ data: [{ bookId: 200, bookName: '论语', list: [{ id: 1001 }] }, { bookId: 206, bookName: '传习录', list: [] }] }))
-    .on(ISSUES, ok({ data: [{ year: '2024', items: [{ id: 503, num: 3 }] }] }))
-  for (const path of [FOOTPRINT, COLLECTION, BOUGHT, OTHER, POSTS]) world.http.on(path, pageAnswer)
+  world = createWorld({ user, at: '/pages/index/index' })
+  mark = 0
+  world
+    .answer(YEARS, ok(['2025', 2024]))
+    .answer(DICT, ok([{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }]))
+    .answer(BY_BOOK, ok([{ bookId: 200, bookName: '论语', list: [{ id: 1001 }] }, { bookId: 206, bookName: '传习录', list: [] }]))
+    .answer(ISSUES, ok([{ year: '2024', items: [{ id: 503, num: 3 }] }]))
+  for (const name of [FOOTPRINT, COLLECTION, BOUGHT, OTHER, POSTS] as const) world.answer(name, pageAnswer)
 }
 
 beforeEach(() => {
@@ -49,12 +48,14 @@ beforeEach(() => {
   signIn({ userId: ME, isRealAuth: 1, userType: 1 })
 })
 
-function paths(): string[] {
-  return world.http.sent.map((r) => new URL(r.url).pathname)
+/** Requests before this one are forgotten by `listCalls`. */
+let mark = 0
+function forget(): void {
+  mark = world.http.sent.length
 }
 
-function listCalls(): { path: string; data: unknown }[] {
-  return world.http.sent.map((r) => ({ path: new URL(r.url).pathname, data: r.data })).filter((c) => LISTS.includes(c.path))
+function listCalls(): { call: CallName | undefined; data: unknown }[] {
+  return world.http.sent.slice(mark).map((r) => ({ call: callOf(r), data: r.data })).filter((c) => c.call && LISTS.includes(c.call))
 }
 
 async function loaded(query: Record<string, string>) {
@@ -67,20 +68,20 @@ async function loaded(query: Record<string, string>) {
 const tabOf = (kind: number) => KIND_TABS.findIndex((t) => t.id === kind)
 
 describe('the list types', () => {
-  it.each([
+  it.each<[Record<string, string>, string, CallName]>([
     [{ type: '1' }, '足迹', FOOTPRINT],
     [{}, '足迹', FOOTPRINT],
     [{ type: '2' }, '收藏', COLLECTION],
     [{ type: '6' }, '我的阅读', BOUGHT],
-  ])('%j is titled %s and pages %s by 10 with nothing else sent', async (query, title, path) => {
+  ])('%j is titled %s and pages %s by 10 with nothing else sent', async (query, title, call) => {
     const { model, titles } = await loaded(query)
     expect(titles).toEqual([title])
-    expect(paths()).toEqual([YEARS, DICT, path])
-    expect(sentData(world.http, DICT)).toEqual([{ dictType: 'sys_consulting_recruitment' }])
+    expect(world.callsMade()).toEqual([YEARS, DICT, call])
+    expect(world.sent(DICT)).toEqual([{ dictType: 'sys_consulting_recruitment' }])
     await model.reachBottom()
     await model.reachBottom()
     await model.reachBottom()
-    expect(sentData(world.http, path)).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10 })))
+    expect(world.sent(call)).toEqual([1, 2, 3].map((pageNum) => ({ pageNum, pageSize: 10 })))
     expect([model.list.rows.length, model.list.footer, model.tabbed.value, model.empty.value]).toEqual([23, 'noMore', false, ''])
   })
 
@@ -91,7 +92,7 @@ describe('the list types', () => {
     const { model, titles } = await loaded({ type })
     expect(titles).toEqual([title])
     expect([model.tabbed.value, model.status.value, model.kind.value]).toEqual([true, 0, 1])
-    expect(sentData(world.http, BY_BOOK)).toEqual([{ pageNum: 1, pageSize: 10, draft, userId: ME }])
+    expect(world.sent(BY_BOOK)).toEqual([{ pageNum: 1, pageSize: 10, draft, userId: ME }])
   })
 })
 
@@ -104,7 +105,7 @@ describe('the rights of each kind tab', () => {
   const column = (r: number, u: number) => (r === 0 ? 0 : u + 1)
   // Per kind: the call made, then for the columns R0, R1U0, R1U1, R1U2, R1U3 whether it is made and
   // the empty text of an empty list (null: nothing is shown; kind 8 is its activity list's text).
-  const table: [number, string | null, boolean[], (string | null)[]][] = [
+  const table: [number, CallName | null, boolean[], (string | null)[]][] = [
     [1, BY_BOOK, [false, false, true, true, false], [null, null, null, null, null]],
     [2, ISSUES, [false, false, false, false, true], [REAL_NAME, INSTITUTIONS, INSTITUTIONS, INSTITUTIONS, NONE]],
     [3, OTHER, [false, true, true, true, false], [REAL_NAME, INDIVIDUALS, NONE, NONE, INDIVIDUALS]],
@@ -115,26 +116,26 @@ describe('the rights of each kind tab', () => {
     [8, null, [false, false, false, false, false], [REAL_NAME, INSTITUTIONS, INSTITUTIONS, INSTITUTIONS, NONE]],
     [10, POSTS, [false, true, true, true, true], [REAL_NAME, NONE, NONE, NONE, NONE]],
   ]
-  const cases = table.flatMap(([kind, path, calls, texts]) =>
-    users.flatMap(([who, r, u]) => (['3', '4'] as const).map((type) => ({ kind, path, who, r, u, type, calls: calls[column(r, u)]!, text: texts[column(r, u)]! }))),
+  const cases = table.flatMap(([kind, call, calls, texts]) =>
+    users.flatMap(([who, r, u]) => (['3', '4'] as const).map((type) => ({ kind, call, who, r, u, type, calls: calls[column(r, u)]!, text: texts[column(r, u)]! }))),
   )
 
-  it.each(cases)('type $type, kind $kind, $who: call $calls, empty text $text', async ({ kind, path, r, u, type, calls, text }) => {
+  it.each(cases)('type $type, kind $kind, $who: call $calls, empty text $text', async ({ kind, call, r, u, type, calls, text }) => {
     // Codes as text, as the server may send them.
     signIn({ userId: ME, isRealAuth: String(r), userType: u })
     total = 0
     const { model } = await loaded({ type })
-    world.http.reset()
+    forget()
     await model.chooseTab(tabOf(kind))
     const draft = type === '3' ? 1 : 0
     const own = { pageNum: 1, pageSize: 10, draft, userId: ME }
-    const expected: Record<string, unknown> = {
+    const expected: Partial<Record<CallName, unknown>> = {
       [BY_BOOK]: own,
       [ISSUES]: own,
       [OTHER]: { ...own, type: kind, year: '2025', postsType: '1' },
       [POSTS]: { pageNum: 1, pageSize: 10, title: '', draft, userId: ME },
     }
-    expect(listCalls()).toEqual(calls && path ? [{ path, data: expected[path] }] : [])
+    expect(listCalls()).toEqual(calls && call ? [{ call, data: expected[call] }] : [])
     if (kind === 8) {
       expect(model.activity.value).toEqual({ text, userId: text === NONE ? String(ME) : '' })
     } else if (kind !== 1 && kind !== 2) {
@@ -148,7 +149,7 @@ describe('the rights of each kind tab', () => {
   it('without a held record R and U count as 0: the text says why, and nothing is asked for', async () => {
     const { model } = await loaded({ type: '3' })
     world.tui.user = null
-    world.http.reset()
+    forget()
     await model.chooseTab(tabOf(10))
     expect(listCalls()).toEqual([])
     expect(model.empty.value).toBe(REAL_NAME)
@@ -165,33 +166,33 @@ describe('paging across tabs', () => {
     await model.chooseTab(tabOf(4))
     expect([model.list.rows.length, model.list.page, model.list.footer]).toEqual([10, 1, 'more'])
     await model.reachBottom()
-    expect(sentData(world.http, OTHER).map((d) => [(d as { type: number }).type, (d as { pageNum: number }).pageNum]))
+    expect(world.sent(OTHER).map((d) => [d.type, d.pageNum]))
       .toEqual([[3, 1], [3, 2], [3, 3], [4, 1], [4, 2]])
   })
 
-  it.each([
+  it.each<[string, number, number, CallName]>([
     ['a creator on 哲人哲言', 1, 3, BY_BOOK],
     ['an institution on 杂志论文', 3, 7, ISSUES],
-  ])('%s: the whole answer shows and no further page is asked, also right after a tab with more', async (_who, userType, before, path) => {
+  ])('%s: the whole answer shows and no further page is asked, also right after a tab with more', async (_who, userType, before, call) => {
     signIn({ userId: ME, isRealAuth: 1, userType })
     const { model } = await loaded({ type: '3' })
     await model.chooseTab(tabOf(before))
     expect(model.list.footer).toBe('more')
-    await model.chooseTab(tabOf(path === BY_BOOK ? 1 : 2))
+    await model.chooseTab(tabOf(call === BY_BOOK ? 1 : 2))
     await model.reachBottom()
     await model.reachBottom()
-    expect(sentData(world.http, path)).toHaveLength(path === BY_BOOK ? 2 : 1)
+    expect(world.sent(call)).toHaveLength(call === BY_BOOK ? 2 : 1)
     expect([model.list.footer, model.list.rows.length > 0]).toEqual(['noMore', true])
   })
 
   it('a failed later page keeps the rows and asks for that page again', async () => {
     const { model } = await loaded({ type: '4' })
     await model.chooseTab(tabOf(5))
-    world.http.once(OTHER, { fail: 'request:fail timeout' })
+    world.dropOnce(OTHER, 'request:fail timeout')
     await model.reachBottom()
     expect([model.list.rows.length, model.list.footer, model.list.error]).toEqual([10, 'more', true])
     await model.reachBottom()
-    expect(sentData(world.http, OTHER).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(world.sent(OTHER).map((d) => d.pageNum)).toEqual([1, 2, 2])
     expect(model.list.rows).toHaveLength(20)
   })
 
@@ -203,8 +204,7 @@ describe('paging across tabs', () => {
     await model.pickType({ label: '招聘信息', value: '2' })
     await model.reachBottom()
     await model.reload()
-    const sent = sentData(world.http, OTHER) as Record<string, unknown>[]
-    expect(sent.at(-1)).toEqual({ pageNum: 1, pageSize: 10, draft: 1, userId: ME, type: 7, year: '2024', postsType: '2' })
+    expect(world.sent(OTHER).at(-1)).toEqual({ pageNum: 1, pageSize: 10, draft: 1, userId: ME, type: 7, year: '2024', postsType: '2' })
     expect([model.list.rows.length, model.list.page]).toEqual([10, 1])
   })
 })
@@ -216,12 +216,12 @@ describe('late replies', () => {
   ])('a reply for a tab no longer shown is dropped when %s', async (_name, order) => {
     const { model } = await loaded({ type: '3' })
     const release: Record<string, () => void> = {}
-    const held = (name: string) => (req: HttpRequest) =>
-      new Promise<FakeHttpAnswer>((resolve) => { release[name] = () => resolve(pageAnswer(req)) })
-    world.http.once(OTHER, held('old'))
+    const held = (name: string) => (data: Record<string, unknown>) =>
+      new Promise<Reply>((resolve) => { release[name] = () => resolve(pageAnswer(data)) })
+    world.answerOnce(OTHER, held('old'))
     const old = model.chooseTab(tabOf(3))
     await flush()
-    world.http.once(OTHER, held('new'))
+    world.answerOnce(OTHER, held('new'))
     const fresh = model.chooseTab(tabOf(4))
     await flush()
     for (const name of order) {
@@ -234,14 +234,14 @@ describe('late replies', () => {
 })
 
 describe('the filters', () => {
-  it.each([
+  it.each<[string, CallName, string, string]>([
     ['the years', YEARS, '', '1'],
     ['the sub-types', DICT, '2025', ''],
   ])('a failed call for %s leaves that filter empty and the loading goes on', async (_name, failing, year, postsType) => {
-    world.http.on(failing, ok({ code: 500, msg: '服务异常' }))
+    world.answer(failing, fail('服务异常'))
     const { model } = await loaded({ type: '4' })
     await model.chooseTab(tabOf(3))
-    expect(sentData(world.http, OTHER).at(-1)).toMatchObject({ year, postsType })
+    expect(world.sent(OTHER).at(-1)).toMatchObject({ year, postsType })
     const other = await loaded({ type: '6' })
     expect(other.model.list.rows).toHaveLength(10)
   })
@@ -251,16 +251,16 @@ describe('the filters', () => {
     const { model } = await loaded({ type: '3' })
     await model.chooseTab(tabOf(7))
     expect([model.year.value, model.postsType.value, model.postsTypetext.value]).toEqual(['2025', '1', '行业资讯'])
-    const count = () => sentData(world.http, OTHER).length
+    const count = () => world.sent(OTHER).length
     await model.pickYear('2024')
     expect([count(), model.year.value]).toEqual([2, '2024'])
     model.clearYear()
     expect([count(), model.year.value, model.list.rows.length]).toEqual([2, '', 10])
     await model.pickType({ label: '招聘信息', value: '2' })
-    expect(sentData(world.http, OTHER).at(-1)).toMatchObject({ year: '', postsType: '2' })
+    expect(world.sent(OTHER).at(-1)).toMatchObject({ year: '', postsType: '2' })
     await model.clearType()
     expect([count(), model.postsType.value, model.postsTypetext.value]).toEqual([4, '', ''])
-    expect(sentData(world.http, OTHER).at(-1)).toMatchObject({ pageNum: 1, year: '', postsType: '' })
+    expect(world.sent(OTHER).at(-1)).toMatchObject({ pageNum: 1, year: '', postsType: '' })
   })
 
   it('belong to the screen: a year chosen on one tab filters the next; the sub-type goes with kinds 3 to 6 too', async () => {
@@ -269,7 +269,7 @@ describe('the filters', () => {
     expect([model.showsFilters.value, model.showsTypeFilter.value]).toEqual([true, false])
     await model.pickYear('2024')
     await model.chooseTab(tabOf(6))
-    expect(sentData(world.http, OTHER).at(-1)).toMatchObject({ type: 6, year: '2024', postsType: '1' })
+    expect(world.sent(OTHER).at(-1)).toMatchObject({ type: 6, year: '2024', postsType: '1' })
     await model.chooseTab(tabOf(10))
     expect(model.showsFilters.value).toBe(false)
   })

@@ -1,59 +1,57 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { HttpRequest } from '@/platform/http'
-import type { FakeHttpAnswer } from '@/platform/fakes'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { callOf, createWorld, flush, ok, type CallName, type Reply, type World } from '@/testing/world'
 import { headerView, createUserDetailModel, type OtherInfo } from './userdetail.model'
 
-const YEARS = '/posts/other/getYear'
-const DICT = '/no-auth/getDict'
-const INFO = '/user/user/getOtherInfo'
-const BOOKS = '/user/user/getUserBook'
-const VIDEOS = '/video/video/listPage'
-const BY_BOOK = '/posts/work/listByBook'
-const ISSUES = '/thesis/periodical/listAll'
-const OTHER = '/posts/other/listPage'
-const POSTS = '/topic/posts/listPage'
-const INTEREST = '/user/interest/interest'
-const CANCEL = '/user/interest/cancelInterest'
+const YEARS = 'getYear'
+const DICT = 'getDict'
+const INFO = 'getOtherInfo'
+const BOOKS = 'getUserBook'
+const VIDEOS = 'videolist'
+const BY_BOOK = 'listByBook'
+const ISSUES = 'periodicallistall'
+const OTHER = 'otherlist'
+const POSTS = 'postslist'
+const INTEREST = 'interest'
+const CANCEL = 'cancelInterest'
 
 const ME = 1001
 const OWNER = 1003
 
-let world: TestWorld
+let world: World
 /** what getOtherInfo answers as `data` */
 let record: OtherInfo | undefined
 /** rows each paged list holds */
 let total: number
 
 /** A page of `total` rows: ids tell the kind and the page (kind 4, page 3 → 4301 …). */
-function rowsAnswer(req: HttpRequest): FakeHttpAnswer {
-  const d = req.data as { pageNum: number; pageSize: number; type?: number }
+function rowsAnswer(data: Record<string, unknown>): Reply {
+  const d = data as { pageNum: number; pageSize: number; type?: number }
   const left = Math.max(0, total - (d.pageNum - 1) * d.pageSize)
   const kind = d.type ?? 0
   const rows = Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ id: kind * 1000 + d.pageNum * 100 + i + 1 }))
-  return ok({ rows, total }) as FakeHttpAnswer
+  return ok(undefined, { rows, total })
 }
 
 /** `count` groups per page, as listByBook and periodicallistall answer. */
-const groupsAnswer = (count: number) => () => ok({ data: Array.from({ length: count }, (_, i) => ({ bookId: i + 1, bookName: `书${i + 1}`, year: String(2025 - i), list: [], items: [] })) }) as FakeHttpAnswer
+const groupsAnswer = (count: number) => () => ok(Array.from({ length: count }, (_, i) => ({ bookId: i + 1, bookName: `书${i + 1}`, year: String(2025 - i), list: [], items: [] })))
 
 function signIn(user: Record<string, unknown> | null): void {
-  world = installTestWorld(user)
+  world = createWorld({ user, at: '/pages/index/index' })
   mark = 0
-  world.http
-    .on(YEARS, ok({ data: ['2025', 2024] }))
-    .on(DICT, ok({ data: [{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }] }))
-    .on(INFO, () => ok(record === undefined ? {} : { data: record }) as FakeHttpAnswer)
-    .on(BOOKS, (req) => {
-      const d = req.data as { pageNum: number; pageSize: number }
+  world
+    .answer(YEARS, ok(['2025', 2024]))
+    .answer(DICT, ok([{ dictLabel: '行业资讯', dictValue: '1' }, { dictLabel: '招聘信息', dictValue: '2' }]))
+    .answer(INFO, () => ok(record))
+    .answer(BOOKS, (data) => {
+      const d = data as { pageNum: number; pageSize: number }
       const left = Math.max(0, total - (d.pageNum - 1) * d.pageSize)
-      return ok({ data: Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ goodsId: d.pageNum * 100 + i })), total }) as FakeHttpAnswer
+      return ok(Array.from({ length: Math.min(d.pageSize, left) }, (_, i) => ({ goodsId: d.pageNum * 100 + i })), { total })
     })
-    .on(BY_BOOK, groupsAnswer(2))
-    .on(ISSUES, groupsAnswer(2))
-    .on(INTEREST, ok())
-    .on(CANCEL, ok())
-  for (const path of [VIDEOS, OTHER, POSTS]) world.http.on(path, rowsAnswer)
+    .answer(BY_BOOK, groupsAnswer(2))
+    .answer(ISSUES, groupsAnswer(2))
+    .answer(INTEREST, ok())
+    .answer(CANCEL, ok())
+  for (const name of [VIDEOS, OTHER, POSTS] as const) world.answer(name, rowsAnswer)
 }
 
 beforeEach(() => {
@@ -62,14 +60,14 @@ beforeEach(() => {
   signIn({ userId: ME, nickName: '思辨者' })
 })
 
-/** Requests before this one are forgotten by `paths`. */
+/** Requests before this one are forgotten by `calls`. */
 let mark = 0
 function forget(): void {
   mark = world.http.sent.length
 }
 
-function paths(): string[] {
-  return world.http.sent.slice(mark).map((r) => new URL(r.url).pathname)
+function calls(): string[] {
+  return world.callsMade().slice(mark)
 }
 
 async function loaded(query: Record<string, string> = { uid: String(OWNER) }) {
@@ -152,38 +150,38 @@ describe('the header by record', () => {
 describe('loading', () => {
   it('asks for the years, then the sub-types, then the profile, videos and books, then the first content tab', async () => {
     const model = await loaded()
-    expect(paths()).toEqual([YEARS, DICT, INFO, VIDEOS, BOOKS, BY_BOOK])
-    expect(sentData(world.http, INFO)).toEqual([{ userId: '1003' }])
-    expect(sentData(world.http, VIDEOS)).toEqual([{ pageNum: 1, pageSize: 10, userId: '1003' }])
-    expect(sentData(world.http, BOOKS)).toEqual([{ pageNum: 1, pageSize: 10, userId: '1003' }])
+    expect(calls()).toEqual([YEARS, DICT, INFO, VIDEOS, BOOKS, BY_BOOK])
+    expect(world.sent(INFO)).toEqual([{ userId: '1003' }])
+    expect(world.sent(VIDEOS)).toEqual([{ pageNum: 1, pageSize: 10, userId: '1003' }])
+    expect(world.sent(BOOKS)).toEqual([{ pageNum: 1, pageSize: 10, userId: '1003' }])
     expect([model.year.value, model.postsType.value, model.firstLoadPending.value]).toEqual(['2025', '1', false])
     expect(model.contentTabs.value.map((t) => t.name)).toEqual(['哲人哲言', '学海泛舟', '哲理随笔', '社会民生', '平凡心灵', '话题帖子'])
   })
 
   it('without uid asks for the profile of 0', async () => {
     await loaded({})
-    expect(sentData(world.http, INFO)).toEqual([{ userId: 0 }])
+    expect(world.sent(INFO)).toEqual([{ userId: 0 }])
   })
 
   it('an institution gets its four tabs; a reply without data an empty header with counters 0', async () => {
     record = { userId: OWNER, userType: 3 }
     const model = await loaded()
     expect(model.contentTabs.value.map((t) => t.name)).toEqual(['杂志论文', '资讯/招聘', '会议/活动', '话题帖子'])
-    expect(sentData(world.http, ISSUES)).toHaveLength(1)
+    expect(world.sent(ISSUES)).toHaveLength(1)
     record = undefined
     await model.show()
     expect(model.header.value).toMatchObject({ name: '', motto: '无', action: 'follow' })
     expect(model.header.value.counters.map((c) => c.value)).toEqual(['0', '0', '0', '0'])
   })
 
-  it.each([YEARS, DICT])('after a failed %s nothing more is sent, also on later shows', async (failing) => {
-    world.http.on(failing, ok({ code: 500, msg: '服务异常' }))
+  it.each([YEARS, DICT] as const)('after a failed %s nothing more is sent, also on later shows', async (failing) => {
+    world.refuse(failing, '服务异常')
     const model = createUserDetailModel(world)
     await model.load({ uid: '1003' }).catch(() => undefined)
     await model.show()
     await model.show()
     await flush()
-    expect(paths()).toEqual(failing === YEARS ? [YEARS] : [YEARS, DICT])
+    expect(calls()).toEqual(failing === YEARS ? [YEARS] : [YEARS, DICT])
     expect(model.firstLoadPending.value).toBe(true)
   })
 
@@ -194,7 +192,7 @@ describe('loading', () => {
     forget()
     await model.show()
     await flush()
-    expect(paths()).toEqual([INFO, OTHER])
+    expect(calls()).toEqual([INFO, OTHER])
     expect([model.content.page, model.content.rows.length]).toEqual([1, 10])
   })
 })
@@ -202,7 +200,7 @@ describe('loading', () => {
 describe('each content kind', () => {
   const base = { pageNum: 1, pageSize: 10, userId: '1003' }
   it.each([
-    // tab index on a person's or institution's profile, path, fields, groups or rows answered, footer
+    // tab index on a person's or institution's profile, call, fields
     ['1 哲人哲言', 1, 0, BY_BOOK, base],
     ['3 学海泛舟', 1, 1, OTHER, { ...base, type: 3, year: '2025', postsType: '1' }],
     ['4 哲理随笔', 1, 2, OTHER, { ...base, type: 4, year: '2025', postsType: '1' }],
@@ -210,12 +208,12 @@ describe('each content kind', () => {
     ['10 话题帖子', 1, 5, POSTS, { ...base, title: '', classifyld: '', draft: 1 }],
     ['2 杂志论文', 3, 0, ISSUES, base],
     ['7 资讯/招聘', 3, 1, OTHER, { ...base, type: 7, year: '2025', postsType: '1' }],
-  ])('kind %s sends exactly its fields', async (_name, userType, tab, path, fields) => {
+  ])('kind %s sends exactly its fields', async (_name, userType, tab, call, fields) => {
     record = { userId: OWNER, userType }
     const model = await loaded()
     forget()
     await model.chooseContent(tab)
-    expect(world.http.sent.slice(mark).map((r) => [new URL(r.url).pathname, r.data])).toEqual([[path, fields]])
+    expect(world.http.sent.slice(mark).map((r) => [callOf(r), r.data])).toEqual([[call, fields]])
   })
 
   it('kind 8 asks nothing of its own, and reach-bottom leaves it to the embedded list', async () => {
@@ -225,16 +223,16 @@ describe('each content kind', () => {
     await model.chooseContent(2)
     await model.reachBottom()
     await model.show()
-    expect(paths()).toEqual([INFO])
+    expect(calls()).toEqual([INFO])
   })
 
-  it.each([
+  it.each<[string, CallName, number, string]>([
     ['ten groups go on', BY_BOOK, 10, 'more'],
     ['nine groups end', BY_BOOK, 9, 'noMore'],
     ['ten years go on', ISSUES, 10, 'more'],
-  ])('grouped kinds: %s', async (_name, path, count, footer) => {
-    world.http.on(path, groupsAnswer(count))
-    record = { userId: OWNER, userType: path === ISSUES ? 3 : 1 }
+  ])('grouped kinds: %s', async (_name, call, count, footer) => {
+    world.answer(call, groupsAnswer(count))
+    record = { userId: OWNER, userType: call === ISSUES ? 3 : 1 }
     const model = await loaded()
     expect(model.content.footer).toBe(footer)
   })
@@ -247,7 +245,7 @@ describe('each content kind', () => {
       expect(model.content.rows).toHaveLength(n)
     }
     await model.reachBottom()
-    expect(sentData(world.http, OTHER).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 2, 3])
+    expect(world.sent(OTHER).map((d) => d.pageNum)).toEqual([1, 2, 3])
     expect(model.content.footer).toBe('noMore')
   })
 
@@ -260,7 +258,7 @@ describe('each content kind', () => {
     await model.clearYear()
     await model.pickType({ label: '招聘信息', value: '2' })
     await model.clearType()
-    expect(sentData(world.http, OTHER).map((d) => { const { pageNum, year, postsType } = d as Record<string, unknown>; return [pageNum, year, postsType] }))
+    expect(world.sent(OTHER).map(({ pageNum, year, postsType }) => [pageNum, year, postsType]))
       .toEqual([[1, '2025', '1'], [2, '2025', '1'], [1, '2024', '1'], [1, '', '1'], [1, '', '2'], [1, '', '']])
   })
 
@@ -270,12 +268,12 @@ describe('each content kind', () => {
   ])('a tab switched while a page is on its way shows only the new tab’s rows when %s', async (_name, order) => {
     const model = await loaded()
     const release: Record<string, () => void> = {}
-    const held = (name: string) => (req: HttpRequest) =>
-      new Promise<FakeHttpAnswer>((resolve) => { release[name] = () => resolve(rowsAnswer(req)) })
-    world.http.once(OTHER, held('old'))
+    const held = (name: string) => (data: Record<string, unknown>) =>
+      new Promise<Reply>((resolve) => { release[name] = () => resolve(rowsAnswer(data)) })
+    world.answerOnce(OTHER, held('old'))
     const old = model.chooseContent(1)
     await flush()
-    world.http.once(OTHER, held('new'))
+    world.answerOnce(OTHER, held('new'))
     const fresh = model.chooseContent(2)
     await flush()
     for (const name of order) {
@@ -291,43 +289,41 @@ describe('reach-bottom by top tab', () => {
     [0, OTHER],
     [1, VIDEOS],
     [2, BOOKS],
-  ])('top tab %i pages only %s', async (top, path) => {
+  ])('top tab %i pages only %s', async (top, call) => {
     const model = await loaded()
     await model.chooseContent(1)
     forget()
     model.chooseTop(top)
     await model.reachBottom()
-    expect(paths()).toEqual([path])
+    expect(calls()).toEqual([call])
     expect((world.http.sent[mark]?.data as { pageNum: number }).pageNum).toBe(2)
   })
 
   it('a failed later page keeps its rows and asks for that page again', async () => {
     const model = await loaded()
     model.chooseTop(1)
-    world.http.once(VIDEOS, { fail: 'request:fail timeout' })
+    world.dropOnce(VIDEOS, 'request:fail timeout')
     await model.reachBottom()
     expect([model.videos.rows.length, model.videos.error]).toEqual([10, true])
     await model.reachBottom()
-    expect(sentData(world.http, VIDEOS).map((d) => (d as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(world.sent(VIDEOS).map((d) => d.pageNum)).toEqual([1, 2, 2])
   })
 })
 
 describe('follow and unfollow', () => {
   it('the button turns only after the reloaded profile says so, and back again', async () => {
     const model = await loaded()
-    const hold = world.http
-    let answerInfo: (() => void) | undefined
-    hold.once(INFO, () => new Promise<FakeHttpAnswer>((resolve) => { answerInfo = () => resolve(ok({ data: { ...record, interest: true } }) as FakeHttpAnswer) }))
+    const info = world.hold(INFO)
     const tap = model.toggleFollow()
     await flush()
-    expect(sentData(world.http, INTEREST)).toEqual([{ toUserId: '1003' }])
+    expect(world.sent(INTEREST)).toEqual([{ toUserId: '1003' }])
     expect(model.header.value.action).toBe('follow')
-    answerInfo!()
+    info.release(ok({ ...record, interest: true }))
     await tap
     expect(model.header.value.action).toBe('unfollow')
     record = { ...record, interest: true }
     await model.toggleFollow()
-    expect(sentData(world.http, CANCEL)).toEqual([{ toUserId: '1003' }])
+    expect(world.sent(CANCEL)).toEqual([{ toUserId: '1003' }])
   })
 
   it('two taps send one call', async () => {
@@ -335,15 +331,15 @@ describe('follow and unfollow', () => {
     const a = model.toggleFollow()
     const b = model.toggleFollow()
     await Promise.all([a, b])
-    expect(sentData(world.http, INTEREST)).toHaveLength(1)
+    expect(world.sent(INTEREST)).toHaveLength(1)
   })
 
   it('a failure changes nothing and reloads nothing', async () => {
     const model = await loaded()
-    world.http.on(INTEREST, ok({ code: 500, msg: '关注失败' }))
+    world.refuse(INTEREST, '关注失败')
     forget()
     expect(await model.toggleFollow()).toBe(false)
-    expect(paths()).toEqual([INTEREST])
+    expect(calls()).toEqual([INTEREST])
     expect([model.header.value.action, model.following.value]).toEqual(['follow', false])
     expect(world.feedback.toasts.map((t) => t.title)).toContain('关注失败')
   })
@@ -355,7 +351,7 @@ describe('follow and unfollow', () => {
     model.edit()
     for (const c of model.header.value.counters) model.openCounter(c)
     expect(world.nav.urls()).toEqual(['/pages/user/userinfo', '/pages/user/fanslist?type=1', '/pages/user/fanslist?type=2'])
-    expect(sentData(world.http, INTEREST)).toEqual([])
+    expect(world.sent(INTEREST)).toEqual([])
   })
 
   it('another user’s counters open nothing', async () => {

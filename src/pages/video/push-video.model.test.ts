@@ -1,27 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUploader, type FakeUploadAnswer } from '@/platform/fakes'
-import { FakeMedia } from '@/platform/media.fake'
+import type { FakeUploadAnswer } from '@/platform/fakes'
 import { videoinsert, videoupdate } from '@/core/api/video'
-import { TEST_API, flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { TEST_API, createWorld, fail, flush, ok, type World } from '@/testing/world'
 import { createPushVideoModel, type PushVideo } from './push-video.model'
 
-const INSERT = '/video/video/insert'
-const UPDATE = '/video/video/update'
+const INSERT = 'videoinsert'
+const UPDATE = 'videoupdate'
 const CHOSEN = { tempFilePath: 'blob:http://app.test/1', size: 3, name: 'clip.webm', type: 'video/webm' }
 const STORED = { id: 11002, video: 'https://oss.test/old.webm', title: '旧标题', content: '<p>旧内容</p>', userId: 1001 }
 
-let world: TestWorld
-let uploader: FakeUploader
-let media: FakeMedia
+let world: World
 
 function created(query: Record<string, string> = {}): PushVideo {
   const form = createPushVideoModel({
     api: { videoinsert, videoupdate },
     tui: world.tui,
-    uploader,
+    uploader: world.uploader,
     storage: world.storage,
     feedback: world.feedback,
-    media,
+    media: world.media,
     nav: world.nav,
   })
   form.load(query)
@@ -35,10 +32,8 @@ function toasts(): [string, string | undefined][] {
 }
 
 beforeEach(() => {
-  world = installTestWorld({ userId: 1001 })
-  world.http.on(INSERT, ok()).on(UPDATE, ok())
-  uploader = new FakeUploader()
-  media = new FakeMedia()
+  world = createWorld({ user: { userId: 1001 }, at: '/pages/index/index' })
+  world.answer(INSERT, ok()).answer(UPDATE, ok())
 })
 
 afterEach(() => {
@@ -56,43 +51,43 @@ describe('choosing and uploading', () => {
     ['the chooser cancelled', null, null, '', ['上传失败', 'none']],
     ['the chooser failed', new Error('no camera'), null, '', ['上传失败', 'none']],
   ])('%s', async (_name, chosen, answer, video, toast) => {
-    if (answer) uploader.on(/oss\/upload$/, answer)
-    media.videoAnswers.push(chosen)
+    if (answer) world.uploader.on(/oss\/upload$/, answer)
+    world.media.videoAnswers.push(chosen)
     const form = created()
     await form.choose()
     expect(form.state.video).toBe(video)
     expect(toasts()).toEqual([toast])
     expect([world.feedback.loading, form.state.uploading]).toEqual([null, false])
-    expect(uploader.sent).toHaveLength(answer ? 1 : 0)
+    expect(world.uploader.sent).toHaveLength(answer ? 1 : 0)
   })
 
   it('uploads the chosen file as "file" with the stored token, shows the masked indicator meanwhile and frees the file', async () => {
     let release!: () => void
-    uploader.on(/oss\/upload$/, () => new Promise<FakeUploadAnswer>((r) => (release = () => r({ text: '{"code":200,"url":"https://oss.test/v.webm"}' }))))
-    media.videoAnswers.push(CHOSEN)
+    world.uploader.on(/oss\/upload$/, () => new Promise<FakeUploadAnswer>((r) => (release = () => r({ text: '{"code":200,"url":"https://oss.test/v.webm"}' }))))
+    world.media.videoAnswers.push(CHOSEN)
     const form = created()
     const done = form.choose()
     await flush()
     expect(world.feedback.loading).toEqual({ title: '上传中', mask: true })
     await form.choose()
-    expect(media.chooseVideoCalls).toHaveLength(1)
+    expect(world.media.chooseVideoCalls).toHaveLength(1)
     release()
     await done
-    expect(uploader.sent.map((r) => [r.url, r.filePath, r.name, r.headers])).toEqual([
+    expect(world.uploader.sent.map((r) => [r.url, r.filePath, r.name, r.headers])).toEqual([
       [`${TEST_API}/oss/upload`, CHOSEN.tempFilePath, 'file', { Authorization: 'tk-test' }],
     ])
-    expect(media.released).toEqual([CHOSEN.tempFilePath])
+    expect(world.media.released).toEqual([CHOSEN.tempFilePath])
     // Once a video is set, no other can be chosen here.
     await form.choose()
-    expect(media.chooseVideoCalls).toHaveLength(1)
+    expect(world.media.chooseVideoCalls).toHaveLength(1)
   })
 
   it('sends an empty Authorization without a stored token', async () => {
     world.storage.remove('token')
-    uploader.on(/oss\/upload$/, { text: '{"code":200,"url":"u"}' })
-    media.videoAnswers.push(CHOSEN)
+    world.uploader.on(/oss\/upload$/, { text: '{"code":200,"url":"u"}' })
+    world.media.videoAnswers.push(CHOSEN)
     await created().choose()
-    expect(uploader.sent[0]?.headers).toEqual({ Authorization: '' })
+    expect(world.uploader.sent[0]?.headers).toEqual({ Authorization: '' })
   })
 })
 
@@ -106,7 +101,7 @@ describe('publishing', () => {
     Object.assign(form.state, fields)
     await form.publish()
     expect(toasts()).toEqual([[text, 'none']])
-    expect(sentData(world.http, INSERT)).toEqual([])
+    expect(world.sent(INSERT)).toEqual([])
   })
 
   it('a new video: one insert with the texts unchanged, the success icon, back 1500 ms later, once', async () => {
@@ -117,7 +112,7 @@ describe('publishing', () => {
     await form.publish()
     await first
     await form.publish()
-    expect(sentData(world.http, INSERT)).toEqual([{ video: 'https://oss.test/v.webm', title: '  ', content: '第一行\n第二行' }])
+    expect(world.sent(INSERT)).toEqual([{ video: 'https://oss.test/v.webm', title: '  ', content: '第一行\n第二行' }])
     expect(toasts()).toEqual([['发布成功!', 'success']])
     vi.advanceTimersByTime(1499)
     expect(backs()).toHaveLength(0)
@@ -136,13 +131,13 @@ describe('publishing', () => {
   })
 
   it('a refused insert keeps the form and lets "发布" be tapped again', async () => {
-    world.http.once(INSERT, { body: { code: 500, msg: '标题含敏感词' } })
+    world.answerOnce(INSERT, fail('标题含敏感词'))
     const form = created()
     Object.assign(form.state, { video: 'v', title: 't', content: 'c' })
     await form.publish()
     expect([form.state.title, form.state.busy]).toEqual(['t', false])
     await form.publish()
-    expect(sentData(world.http, INSERT)).toHaveLength(2)
+    expect(world.sent(INSERT)).toHaveLength(2)
   })
 })
 
@@ -163,8 +158,8 @@ describe('edit mode', () => {
     const form = created({ id: '5' })
     form.state.title = '新标题'
     await form.publish()
-    expect(sentData(world.http, UPDATE)).toEqual([{ id: 11002, video: STORED.video, title: '新标题', content: STORED.content }])
-    expect(sentData(world.http, INSERT)).toEqual([])
+    expect(world.sent(UPDATE)).toEqual([{ id: 11002, video: STORED.video, title: '新标题', content: STORED.content }])
+    expect(world.sent(INSERT)).toEqual([])
   })
 
   it('a stored record without id publishes a new video', async () => {
@@ -172,7 +167,7 @@ describe('edit mode', () => {
     const form = created({ id: '5' })
     Object.assign(form.state, { video: 'v', title: 't', content: 'c' })
     await form.publish()
-    expect([sentData(world.http, INSERT).length, sentData(world.http, UPDATE).length]).toEqual([1, 0])
+    expect([world.sent(INSERT).length, world.sent(UPDATE).length]).toEqual([1, 0])
   })
 })
 

@@ -1,26 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FakeShare } from '@/platform/share'
 import { FakeVideoController } from '@/platform/media.fake'
 import { comment, commentlist, commentreply, forward, worklike } from '@/core/api/content'
 import { cancelInterest, interest } from '@/core/api/user'
-import { flush, installTestWorld, ok, sentData, type TestWorld } from '@/components/item-article/test-world'
+import { createWorld, flush, ok, type World } from '@/testing/world'
 import { createVideoPreviewModel, type VideoPreview } from './video-preview.model'
 
-const LIKE = '/posts/work/like'
-const FORWARD = '/posts/work/forward'
-const FOLLOW = '/user/interest/interest'
-const COMMENTS = '/posts/comment/listPage'
+const LIKE = 'worklike'
+const FORWARD = 'forward'
+const FOLLOW = 'interest'
+const COMMENTS = 'commentlist'
 const ME = { id: 77, userId: 1001, nickName: '思辨者' }
 const THEIRS = { id: 11002, userId: 1003, userName: '苏格拉底的学生', video: 'https://oss.test/a.webm', postsId: 10002, type: 10, likeNum: 3, like: false, forwardNum: 4, interest: false, issee: true }
 
-let world: TestWorld
-let share: FakeShare
+let world: World
 
 function setUp(user: Record<string, unknown> | null, stored: Record<string, unknown> | undefined): void {
-  world = installTestWorld(user)
-  if (stored) world.storage.set('videoPreview', stored)
-  share = new FakeShare()
-  world.http.on(LIKE, ok()).on(FORWARD, ok()).on(FOLLOW, ok()).on(COMMENTS, ok({ rows: [{ id: 1 }], total: 1 }))
+  world = createWorld({ user, at: '/pages/index/index', stored: stored ? { videoPreview: stored } : {} })
+  world.answer(LIKE, ok()).answer(FORWARD, ok()).answer(FOLLOW, ok()).answer(COMMENTS, ok(undefined, { rows: [{ id: 1 }], total: 1 }))
 }
 
 function created(): VideoPreview {
@@ -29,7 +25,7 @@ function created(): VideoPreview {
     tui: world.tui,
     nav: world.nav,
     storage: world.storage,
-    share,
+    share: world.share,
     siteBaseUrl: 'https://site.test',
   })
   preview.load()
@@ -60,7 +56,7 @@ describe('the stored record', () => {
     video.tick(3.9, 4)
     video.tick(4, 4)
     await flush()
-    expect(world.http.sent.map((r) => r.url)).toEqual([])
+    expect(world.callsMade()).toEqual([])
     world.storage.set('videoPreview', { id: 1 })
     preview.show()
     expect(preview.state.item.id).toBe(11002)
@@ -87,19 +83,19 @@ describe('the overlay’s taps', () => {
     const preview = created()
     await preview.like()
     await preview.follow()
-    expect([sentData(world.http, LIKE), sentData(world.http, FOLLOW)]).toEqual([[{ id: 11002, type: 11 }], [{ toUserId: 1003 }]])
+    expect([world.sent(LIKE), world.sent(FOLLOW)]).toEqual([[{ id: 11002, type: 11 }], [{ toUserId: 1003 }]])
     expect([preview.state.item.like, preview.state.item.likeNum, preview.state.item.interest]).toEqual([true, 4, true])
     expect(world.nav.urls()).toEqual([])
   })
 
   it('a share counts a forward and shows "分享成功"', async () => {
     const preview = created()
-    share.outcome = 'shared'
+    world.share.outcome = 'shared'
     await preview.share()
     await flush()
-    expect(sentData(world.http, FORWARD)).toEqual([{ type: 11, id: 11002 }])
+    expect(world.sent(FORWARD)).toEqual([{ type: 11, id: 11002 }])
     expect(preview.state.item.forwardNum).toBe(5)
-    expect(share.cards[0]?.link).toBe('https://site.test/#/pages/video/videoPreview?userid=1003&videoid=11002')
+    expect(world.share.cards[0]?.link).toBe('https://site.test/#/pages/video/videoPreview?userid=1003&videoid=11002')
   })
 
   it.each([
@@ -125,11 +121,11 @@ describe('the overlay’s taps', () => {
   ])('%s: like, follow, share and comments send nothing', async (_name, stored) => {
     setUp(ME, stored)
     const preview = created()
-    share.outcome = 'shared'
+    world.share.outcome = 'shared'
     await Promise.all([preview.like(), preview.follow(), preview.share(), preview.panel.open()])
     preview.panel.state.text = '评论'
     await preview.panel.send()
-    expect([world.http.sent, share.cards]).toEqual([[], []])
+    expect([world.callsMade(), world.share.cards]).toEqual([[], []])
   })
 
   it('the comment panel keeps its comments: reopening asks for nothing', async () => {
@@ -137,6 +133,6 @@ describe('the overlay’s taps', () => {
     await preview.panel.open()
     preview.panel.close()
     await preview.panel.open()
-    expect(sentData(world.http, COMMENTS)).toEqual([{ pageNum: 1, pageSize: 10, targetId: 11002, type: 11 }])
+    expect(world.sent(COMMENTS)).toEqual([{ pageNum: 1, pageSize: 10, targetId: 11002, type: 11 }])
   })
 })

@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { createFakePage } from '@/platform/navigation/fake'
 import { webviewSandbox, webviewSource } from '@/core/webview-url'
-import Webview from './webview.vue'
+import { mountScreen } from '@/testing/screen'
 
 describe('what the web view loads', () => {
   it.each([
@@ -33,10 +31,7 @@ describe('what the web view loads', () => {
     { query: { url1: 'javascript:alert(1)' }, src: null },
     { query: {}, src: null },
   ] as { query: Record<string, string>; src: string | null }[])('shows $query in a sandboxed frame, or an empty web view', async ({ query, src }) => {
-    const page = createFakePage({ path: 'pages/webview/webview', title: '', subsystem: 7 }, query)
-    const w = mount(Webview, { global: { provide: page.provide } })
-    page.load()
-    await w.vm.$nextTick()
+    const { wrapper: w, page } = await mountScreen('/pages/webview/webview', query, { open: 'load' })
     const frame = w.find('iframe')
     if (src === null) {
       expect(frame.exists()).toBe(false)

@@ -2,14 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
 import type { HttpRequest } from '@/platform/http'
-import { createFakePage, type FakePage } from '@/platform/navigation/fake'
+import type { FakePage } from '@/platform/navigation/fake'
 import { parseUrl } from '@/platform/navigation'
-import { routes } from '@/core/routes'
 import { createWorld, flush, ok, type World, type Reply } from '@/testing/world'
-import MenuZhuanti from '@/pages/menu/zhuanti.vue'
-import Zhuanti from './zhuanti.vue'
+import { mountScreen } from '@/testing/screen'
 import YnGallery from '@/components/yn-gallery/YnGallery.vue'
 
 let world: World
@@ -17,14 +14,8 @@ beforeEach(() => {
   world = createWorld({ user: { userId: 7 }, at: '/pages/index/index' })
 })
 
-async function open(screen: Component, route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
-  const def = routes.find((r) => r.path === route)
-  if (!def) throw new Error(route)
-  const page = createFakePage(def, query)
-  const w = mount(screen, { global: { provide: page.provide } })
-  page.load()
-  page.show()
-  await flush()
+async function open(route: string, query: Record<string, string> = {}): Promise<{ w: VueWrapper; page: FakePage }> {
+  const { wrapper: w, page } = await mountScreen(route, query)
   await flush()
   return { w, page }
 }
@@ -44,7 +35,7 @@ describe('pages/menu/zhuanti', () => {
   const cards = (w: VueWrapper) => w.findAll('.item-zhuanti').length
 
   it('opens on 形而上学; three pages, then 伦理学 shows its page 1 and the next bottom asks for page 2', async () => {
-    const { w, page } = await open(MenuZhuanti, 'pages/menu/zhuanti')
+    const { w, page } = await open('pages/menu/zhuanti')
     expect(w.findAll('.zhuanti-chip').map((c) => [c.text(), c.classes('zhuanti-chip-on')])).toEqual([
       ['形而上学', true], ['伦理学', false], ['逻辑学', false], ['其他', false],
     ])
@@ -66,7 +57,7 @@ describe('pages/menu/zhuanti', () => {
   })
 
   it('an empty category shows the empty state; a card opens its topic', async () => {
-    const { w } = await open(MenuZhuanti, 'pages/menu/zhuanti')
+    const { w } = await open('pages/menu/zhuanti')
     await w.findAll('.item-zhuanti')[0]!.trigger('click')
     expect(world.nav.urls('navigateTo').map((u) => parseUrl(u))).toEqual([{ route: 'pages/zhuanti/zhuanti', query: { type: '0', spid: '1100' } }])
     await w.findAll('.zhuanti-chip')[3]!.trigger('click')
@@ -91,7 +82,7 @@ describe('pages/zhuanti/zhuanti', () => {
 
   it('a topic: the stored card as header, no title, the gallery caption on the first philosopher, a tap moves it', async () => {
     world.storage.set('zt', { subjectId: 300, name: '知行合一', description: '知是行之始', imgPath: 'http://p/s.png' })
-    const { w } = await open(Zhuanti, 'pages/zhuanti/zhuanti', { type: '0', spid: '300' })
+    const { w } = await open('pages/zhuanti/zhuanti', { type: '0', spid: '300' })
     expect(w.get('.zt-name').text()).toBe('#知行合一#')
     expect(w.get('.zt-description').text()).toBe('知是行之始')
     expect(w.get('.van-nav-bar__title').text()).toBe('')
@@ -105,7 +96,7 @@ describe('pages/zhuanti/zhuanti', () => {
   })
 
   it('a philosopher: the title from the query, name with dates, the books as the gallery; a work opens with type and id', async () => {
-    const { w } = await open(Zhuanti, 'pages/zhuanti/zhuanti', { type: '1', zid: '100', label: '伦理学 & 政治', fieldType: '2' })
+    const { w } = await open('pages/zhuanti/zhuanti', { type: '1', zid: '100', label: '伦理学 & 政治', fieldType: '2' })
     expect(w.get('.van-nav-bar__title').text()).toBe('伦理学 & 政治')
     expect(w.get('.zt-name').text()).toBe('孔子(前551-前479)')
     expect(w.findAll('.yn-caption').map((c) => c.text())).toEqual(['论语'])
@@ -114,7 +105,7 @@ describe('pages/zhuanti/zhuanti', () => {
   })
 
   it('the back arrow goes back one screen', async () => {
-    const { w } = await open(Zhuanti, 'pages/zhuanti/zhuanti', { type: '1', zid: '100' })
+    const { w } = await open('pages/zhuanti/zhuanti', { type: '1', zid: '100' })
     await w.get('.van-nav-bar__left').trigger('click')
     expect(world.nav.calls).toEqual([{ op: 'navigateBack', delta: 1 }])
   })

@@ -1,12 +1,13 @@
 // The e2e test API on Playwright's runner: test() with the phone's fixtures (the built app and a
-// stand-in per worker, reset before every test), openApp(), expectText(), screenshot() and the
-// running test's stand-in.
+// stand-in per worker, reset before every test), openApp(), expectText(), screenshot(), what a page
+// copied (copiedTexts) and the running test's stand-in.
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
 import { startStandIn, type StandIn } from '../../../mock-server/server'
 import { startStaticServer } from '../../../scripts/lib/static-server'
 import { USER_AGENTS, type PhoneKind } from '../../../scripts/lib/chromium'
+import { recordCopies } from './clipboard'
 import {
   API_OVERRIDE_GLOBAL,
   DEV_SHEETS_INIT,
@@ -19,6 +20,7 @@ import {
 
 export { USER_IDS } from '../../../mock-server/fixtures/users'
 export { expect }
+export { copiedTexts } from './clipboard'
 
 const ROOT = path.resolve(import.meta.dirname, '../../..')
 
@@ -74,6 +76,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await context.addInitScript(PAGE_NAME_SHIM)
     await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
     await context.addInitScript(DEV_SHEETS_INIT)
+    await recordCopies(context)
     // What went wrong in the page, shown with a failed test.
     const problems: string[] = []
     context.on('page', (p: Page) => {

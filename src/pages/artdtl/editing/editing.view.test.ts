@@ -3,18 +3,13 @@
 // and back (indent, alignment, colour, a picture), the report's player for every reader, the upload
 // box, and the book-number badge.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
 import type { UserInfo } from '@/core/tui'
-import { installServices } from '@/testing/app'
-import { createPermissionStore } from '@/platform/permission'
-import { FakePermissionChecker } from '@/platform/fakes'
-import { FakeMedia } from '@/platform/media.fake'
-import { createFakePage } from '@/platform/navigation/fake'
 import { installQuillLayoutStubs } from '@/components/editor/jsdom-quill'
-import Artdtl from '../artdtl.vue'
 import { createWorld, ok } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 import { CREATOR, READER } from '@/testing/users'
 
 beforeAll(installQuillLayoutStubs)
@@ -39,17 +34,15 @@ const report: ContentItem = { id: 999001, type: 999, userId: CREATOR.userId, use
 
 async function open(type: string, item: ContentItem, user: UserInfo) {
   const w = createWorld({ user })
-  const media = new FakeMedia()
-  const permissions = new FakePermissionChecker()
-  installServices({ permissions, store: createPermissionStore(permissions), share: w.share, media })
+  const { media } = w
   w.answer(type === '1' ? 'workInfo' : 'otherinfo', ok(item))
   w.answer('commentlist', ok(undefined, { rows: [], total: 0 }))
   w.answer('workupdate', ok())
   w.answer('readTime', ok())
   w.answer('getPrice', ok('6.00'))
-  const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
-  wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
+  const screen = await mountScreen('/pages/artdtl/artdtl', { type, id: String(item.id) }, { open: 'load', attach: true })
+  const { page } = screen
+  wrapper = screen.wrapper
   await flushPromises()
   // A report's player arrives as code of its own.
   if (item.type === 999) await vi.waitFor(() => expect(wrapper?.find('[data-test^="audio-"]').exists()).toBe(true), { timeout: 5000 })

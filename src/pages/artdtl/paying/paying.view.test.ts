@@ -2,15 +2,12 @@
 // The paying plug-ins on the mounted detail screen: where they show, the popups' controls, and that
 // taps reach the model (a double tap on "去付款" pays once, a chooser asked for meanwhile stays shut).
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { ContentItem } from '@/core/content'
-import { installServices } from '@/testing/app'
-import { createFakePage } from '@/platform/navigation/fake'
-import { FakePaymentSheet } from '@/platform/payment'
-import Artdtl from '../artdtl.vue'
 import type { ArtdtlScreen } from '../artdtl.model'
 import { createWorld, ok } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 import { READER } from '@/testing/users'
 import { payingOf } from './use-paying'
 // The overlays load on their first opening; fetched here already, they arrive within a flush.
@@ -28,15 +25,12 @@ afterEach(() => {
 
 async function open(type: string, item: ContentItem) {
   const w = createWorld({ user: READER })
-  const sheet = new FakePaymentSheet()
-  installServices({ payment: sheet })
+  const sheet = w.payment
   w.answer(type === '8' ? 'activityinfo' : 'otherinfo', ok(item))
   w.answer('commentlist', ok(undefined, { rows: [], total: 0 }))
   w.answer('getPrice', ok('6.00'))
   w.answer('readTime', ok())
-  const page = createFakePage('/pages/artdtl/artdtl', { type, id: String(item.id) })
-  wrapper = mount(Artdtl, { global: { provide: page.provide }, attachTo: document.body })
-  page.load()
+  wrapper = (await mountScreen('/pages/artdtl/artdtl', { type, id: String(item.id) }, { open: 'load', attach: true })).wrapper
   await flushPromises()
   const screen = (wrapper.vm as unknown as { screen: ArtdtlScreen }).screen
   return { w, sheet, wrapper, screen, paying: payingOf(screen) }
