@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './scripts/lib/csp'
 import { rpxPostcss } from './scripts/lib/rpx'
 import { localFontsPostcss } from './scripts/lib/font-sources'
 import { STAND_IN_ORIGIN } from './scripts/lib/ports'
+import { vueSplit } from './scripts/lib/vue-split'
 
 /** The built index.html carries the app's Content-Security-Policy, made from the build's settings. */
 function securityPolicy(): Plugin {
@@ -31,7 +32,8 @@ export default defineConfig({
   base: '/',
   // No screen or Vant part uses the Options API (data, methods, mixins): leaving it out of Vue
   // takes its code out of the start-up chunk. A component written that way would not work.
-  plugins: [vue({ features: { optionsAPI: false } }), securityPolicy()],
+  // vueSplit: the Vue features only lazily loaded screens use load with them (scripts/lib/vue-split.ts).
+  plugins: [vue({ features: { optionsAPI: false } }), vueSplit(), securityPolicy()],
   // Styles write sizes as `Nrpx`; see scripts/lib/rpx.ts. Fonts load only from the app itself
   // (Vant's icon font is inline); see scripts/lib/font-sources.ts.
   css: {

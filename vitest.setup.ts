@@ -15,3 +15,7 @@ vi.waitFor = ((callback: Parameters<typeof vi.waitFor>[0], options?: Parameters<
 // Cells load the detail screen ahead in an idle moment; in unit tests that would import whole
 // screens into unrelated test files. The helper's own test reads the real module.
 vi.mock('@/components/app-frame/preload-screen', () => ({ preloadScreen: () => {}, resetPreloadedScreens: () => {} }))
+
+// Start-up loads tui's request road on the first call; tests have it at hand from the start, so
+// a call answers within the turns `flush` waits (fake timers do not wait for a module to load).
+await import('@/core/tui/lazy-road').then((m) => m.preloadRoad())

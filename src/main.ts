@@ -1,17 +1,16 @@
 // Start-up, in its fixed order: the privacy prompt (first start on Android), the platform services
 // and the shared tui, then the app root, which locks portrait and opens the entry screen.
-import { createApp, defineAsyncComponent } from 'vue'
+import { createApp } from 'vue'
 import App from './App.vue'
 import '@/core/styles/global.css'
 import { config } from '@/core/config'
 import { tabBar } from '@/core/routes'
 import { preloadScreenTable, screenRoutes } from '@/app/screen-routes'
 import { needsPrivacyPrompt } from '@/core/privacy/privacy-due'
-import { createTui } from '@/core/tui'
+import { createTui, preloadRoad } from '@/core/tui'
 import type { AppServices } from '@/core/app-services'
 import { installApp } from '@/core/app-context'
 import { browserRawStore, createPlatformFlags, createStorage, type PlatformFlags } from '@/platform/storage'
-import { createFetchTransport } from '@/platform/http'
 import { createVantFeedback } from '@/platform/feedback'
 import { createBrowserDevice, type PlatformName } from '@/platform/device'
 import { createVantImagePreview } from '@/platform/images'
@@ -20,9 +19,10 @@ import { createBrowserMedia } from '@/platform/media'
 import { browserHistory, documentVisibility, installNavigation, navigation } from '@/platform/navigation'
 import { installChunkReload } from '@/platform/chunk-reload'
 import { afterFirstScreen } from '@/components/app-frame/first-screen'
+import { firstUseComponent } from '@/components/lazy/first-use-component'
 import { createBrowserPhone } from '@/platform/phone'
 import { createFacePlugins } from '@/platform/face'
-import { lazyClipboard, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
+import { lazyClipboard, lazyHttp, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from '@/platform/on-first-use'
 import type { Platform } from '@/platform'
 
 async function start(): Promise<void> {
@@ -41,10 +41,12 @@ async function start(): Promise<void> {
 
   const feedback = createVantFeedback()
   const images = createVantImagePreview()
+  // The welcome screen makes no call: the transport and tui's road load on the first request.
+  const http = lazyHttp(() => import('@/platform/http').then((m) => m.createFetchTransport({ timeout: config.timeouts.request })))
   const platform: Platform = {
     storage: createStorage(raw),
     flags,
-    http: createFetchTransport({ timeout: config.timeouts.request }),
+    http,
     uploader: lazyUploader(() => import('@/platform/upload').then((m) => m.createFetchUploader({ timeout: config.timeouts.upload }))),
     feedback,
     device,
@@ -56,6 +58,8 @@ async function start(): Promise<void> {
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
     void preloadScreenTable()
+    void http.preload()
+    void preloadRoad()
     void media.preload()
     void feedback.preload()
     void images.preload()
@@ -91,6 +95,11 @@ async function start(): Promise<void> {
   if (g.__VERANTH_E2E__) g.__veranth__ = { navigation: nav, tui }
   void device.lockPortrait()
   nav.openInitial(config.entryRoute, location.hash)
+  // A deep link opens a screen that calls the server at once: its road should not wait for a paint.
+  if (nav.current()?.route !== nav.find(config.entryRoute)?.path) {
+    void http.preload()
+    void preloadRoad()
+  }
 }
 
 /** The prompt's code loads only when it is due; code that cannot be fetched is no acceptance. */
@@ -109,7 +118,7 @@ function mountRoot(tui?: unknown): void {
   const app = createApp(App)
   // Registered under the name views use for it, for every view.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('consentDialog', defineAsyncComponent(() => import('@/components/consent-dialog/ConsentDialog.vue')))
+  app.component('consentDialog', firstUseComponent(() => import('@/components/consent-dialog/ConsentDialog.vue').then((m) => m.default), 'the consent dialog'))
   if (tui) app.config.globalProperties.tui = tui
   app.mount('#app')
 }

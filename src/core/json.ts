@@ -1,24 +1,13 @@
 // Readers of incoming JSON: replies and stored records are read through these, never trusted as typed.
-// Plain TypeScript, no imports, so every layer (core, components, pages) may use it.
+// Plain TypeScript, importing only its two basic readers, so every layer (core, components, pages)
+// may use it.
+import { isRecord } from './json-basics'
 
-/** A JSON object: not null and not a list. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord, text } from './json-basics'
 
 /** A field of an object (a list's too); nothing when the value is no object. */
 export function field(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined
-}
-
-/**
- * A field as text: a text as it is, a finite number as its digits, anything else (missing values,
- * booleans, records, NaN, Infinity) as ''. So a value that is no number never shows as "NaN".
- */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }
 
 /**

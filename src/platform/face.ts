@@ -4,8 +4,6 @@
 //   1. the native bridge, when the app runs in a shell that provides the module;
 //   2. a clearly labelled development sheet, only in development and demo builds (config.devSheets);
 //   3. otherwise no module: the screen reports that face verification could not load.
-import { mountDevSheet as mountSheetView } from './dev-sheet'
-
 export const FACE_PLUGIN_NAME = 'AP-FaceDetectModule'
 
 /** The codes a run may answer, as the development sheet offers them. */
@@ -98,9 +96,17 @@ export function createDevFacePlugin(
   }
 }
 
+// The sheet's mounting code loads with the sheet: start-up creates this plug-in but never shows it.
 async function mountDevSheet(s: FaceDevSheetShowing): Promise<void> {
   const props = { certifyId: s.certifyId, onAnswer: (code: number) => s.answer(code) }
-  if (!(await mountSheetView(() => import('./FaceDevSheet.vue'), props, 'face'))) s.answer(1001)
+  const shown = await import('./dev-sheet').then(
+    (m) => m.mountDevSheet(() => import('./FaceDevSheet.vue'), props, 'face'),
+    (e: unknown) => {
+      console.error('[face] could not load the development sheet', e)
+      return false
+    },
+  )
+  if (!shown) s.answer(1001)
 }
 
 export interface FacePluginOptions {

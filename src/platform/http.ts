@@ -32,6 +32,8 @@ export class HttpFailure extends Error {
 export interface HttpTransport {
   /** Resolves with any answer whatever its status; rejects with HttpFailure when none arrives. */
   request(req: HttpRequest): Promise<HttpResponse>
+  /** Where the transport's code loads on first use: fetches it ahead (never rejects). */
+  preload?(): Promise<void>
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded'

@@ -1,11 +1,12 @@
 // The start-up stand-ins of payment, share, upload and the authorisation: the real service is made on the first call
 // and kept; an import that failed is tried again; a failure never turns into a success.
 import { describe, expect, it, vi } from 'vitest'
-import { lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from './on-first-use'
+import { lazyHttp, lazyOAuth, lazyPaymentSheet, lazyScanner, lazyShare, lazyUploader } from './on-first-use'
 import { FakeOAuth } from './oauth'
 import { FakePaymentSheet } from './payment'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
+import type { HttpTransport } from './http'
 
 const card = { title: 't', summary: 's', link: 'https://example.com/a', picture: '' }
 const order = { provider: 'alipay', orderInfo: 'o' } as const
@@ -61,5 +62,22 @@ describe('services made on their first call', () => {
     const req = { url: 'https://api.example.com/oss/upload', filePath: 'blob:x', name: 'file', headers: {}, timeout: 1000 }
     await expect(lazy.upload(req)).rejects.toThrow('offline')
     await expect(lazy.upload(req)).resolves.toEqual({ statusCode: 200, data: '{}' })
+  })
+
+  it('the http transport: made on the first request or by preload, then called in the same turn; a failed import rejects and is tried again', async () => {
+    const answer = { statusCode: 200, data: { code: 200 }, headers: {} }
+    const transport: HttpTransport = { request: vi.fn(() => Promise.resolve(answer)) }
+    const make = vi.fn<() => Promise<HttpTransport>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(transport)
+    const lazy = lazyHttp(make)
+    const req = { url: 'https://api.example.com/a', method: 'GET' } as const
+    expect(make).not.toHaveBeenCalled()
+    await expect(lazy.request(req)).rejects.toThrow('offline')
+    await lazy.preload()
+    expect(make).toHaveBeenCalledTimes(2)
+    // Once made, the call reaches the transport before any promise settles.
+    void lazy.request(req)
+    expect(transport.request).toHaveBeenCalledTimes(1)
+    await expect(lazy.request(req)).resolves.toBe(answer)
+    expect(make).toHaveBeenCalledTimes(2)
   })
 })

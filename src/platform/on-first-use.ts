@@ -1,5 +1,5 @@
-// Services that start-up installs but the first screen never calls (payment, share, upload, the chat
-// app's authorisation, scanning): each is
+// Services that start-up installs but the first screen never calls (the http transport, payment,
+// share, upload, the chat app's authorisation, scanning): each is
 // a small stand-in whose first call makes the real service, importing its module then, so their
 // code stays out of the start-up chunk. A failed import is tried again on the next call.
 import type { OAuthService } from './oauth'
@@ -7,6 +7,7 @@ import type { PaymentSheet } from './payment'
 import type { CodeScanner } from './scan'
 import type { ShareService } from './share'
 import type { Uploader } from './upload'
+import type { HttpTransport } from './http'
 import type { Clipboard } from './clipboard'
 
 /** The value `make` resolves to, made on the first call and kept; a failure is forgotten. */
@@ -47,6 +48,19 @@ export function lazyOAuth(make: () => Promise<OAuthService>): OAuthService {
 
 export function lazyShare(make: () => Promise<ShareService>): ShareService {
   return { shareWebPage: softCall(onFirstUse(make), (s, card) => s.shareWebPage(card), 'failed', 'the share service') }
+}
+
+/**
+ * The transport, made on the first request (which fetches its code) or by `preload`; once made,
+ * requests go straight to it. A failed import rejects the request, as no answer would.
+ */
+export function lazyHttp(make: () => Promise<HttpTransport>): Required<HttpTransport> {
+  let made: HttpTransport | undefined
+  const transport = onFirstUse(() => make().then((t) => (made = t)))
+  return {
+    request: (req) => (made ? made.request(req) : transport().then((t) => t.request(req))),
+    preload: () => transport().then(() => undefined, () => undefined),
+  }
 }
 
 /** A failed import rejects the upload, as a failed request would. */

@@ -9,7 +9,7 @@ import { createNavigation } from '@/platform/navigation/navigation'
 import type { AppNavigation } from '@/platform/navigation/navigation'
 import {
   onBackPress, onHide, onLoad, onNavigationBarButtonTap, onReachBottom, onShow, onUnload, usePage,
-} from '@/platform/navigation/hooks'
+} from '@/platform/navigation/page-hooks'
 import type { RouteDef, TabItem } from '@/platform/navigation/types'
 
 const log: string[] = []

@@ -2,7 +2,7 @@
 // the welcome screen needs none of them (it draws its own bar and is no tab). They load as one
 // chunk, on first use or once the first screen has painted (preloadFrameParts), whichever is first.
 // After that they render in the same tick as their page, so the first tab shows with its bar.
-import { lazyComponent } from '@/components/lazy/lazy-component'
+import { firstUseComponent } from '@/components/lazy/first-use-component'
 
 type Parts = typeof import('./frame-parts')
 
@@ -26,7 +26,7 @@ export function preloadFrameParts(): Promise<void> {
 }
 
 function part<K extends keyof Parts>(name: K): Parts[K] {
-  return lazyComponent(() => loadParts().then((p) => p[name]))
+  return firstUseComponent(() => loadParts().then((p) => p[name]), name)
 }
 
 export const NavigationBar = part('NavigationBar')

@@ -2,20 +2,21 @@
 // guarded navigation, toasts and dialogs, and a few formatters. One instance per rendering world:
 // the app shares one, and each natively rendered short-video screen makes its own over the same
 // storage, so anything another instance may have changed is read from storage, not memory.
-// The parts live beside this file: session, road (request and upload), screen helpers, format,
-// and the record types; this file puts one instance together.
+// The parts live beside this file: session, road (request and upload, loaded on the first call:
+// lazy-road.ts), screen helpers, format, and the record types; this file puts one instance together.
 import type { Platform } from '@/platform'
 import { config } from '../config'
 import type { Tui, TuiSettings } from './types'
 import { createSession } from './session'
-import { createRoad } from './road'
+import { createLazyRoad } from './lazy-road'
 import { createScreenHelpers } from './screen'
 import { formatNumber, parseTime } from './format'
 
 export type { Envelope, RequestOptions, Tui, TuiSettings, UploadReply, UserInfo, UserStats } from './types'
 export { ApiError } from './api-error'
 export type { ApiErrorParts, FailureReply } from './api-error'
-export { EMPTY_TOAST_TEXT, NETWORK_FAILURE_TEXT } from './road'
+export { EMPTY_TOAST_TEXT, NETWORK_FAILURE_TEXT } from './texts'
+export { preloadRoad } from './lazy-road'
 export { GUEST_REFUSED_TEXT, LOGIN_URL } from './session'
 export { formatNumber, parseTime } from './format'
 
@@ -40,7 +41,7 @@ export function createTui(platform: Platform, settings: TuiSettings = config): T
     tuiJsonp() {},
     formatNumber,
     ...session.methods,
-    ...createRoad(tui, platform, settings, session.authorization),
+    ...createLazyRoad(tui, platform, settings, session.authorization),
     ...createScreenHelpers(tui, platform),
   } satisfies Tui
   return Object.assign(tui, parts)

@@ -1,5 +1,5 @@
 // The few readers of answers and stored values the tui parts share.
-export { isRecord, text as messageOf } from '@/core/json'
+export { isRecord, text as messageOf } from '@/core/json-basics'
 
 export function isCode(code: unknown, wanted: number): boolean {
   return code === wanted || code === String(wanted)

@@ -8,11 +8,8 @@ import { parseUploadAnswer } from '@/platform/upload-answer'
 import type { Envelope, Tui, TuiSettings, UploadReply } from './types'
 import { ApiError, answerText } from './api-error'
 import { isCode, isRecord, messageOf } from './read'
+import { EMPTY_TOAST_TEXT, NETWORK_FAILURE_TEXT } from './texts'
 
-/** Shown when no answer arrives and when a failure reply has no message. */
-export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试~'
-/** Shown when a toast or an upload failure has no text of its own. */
-export const EMPTY_TOAST_TEXT = '出错啦~'
 const UPLOAD_PATH = '/oss/upload'
 
 /** Marks a failure report as already shown (toasted), so page-hook runners do not log it again. */
@@ -33,7 +30,7 @@ function checkPath(path: string): void {
   if (!path.startsWith('/')) throw new TypeError(`tui: a call path must begin with "/": ${path}`)
 }
 
-type RoadMethods = Pick<Tui, 'request' | 'request2' | 'uploadFile'>
+export type RoadMethods = Pick<Tui, 'request' | 'request2' | 'uploadFile'>
 
 export function createRoad(
   tui: Tui,

@@ -2,7 +2,7 @@
 // checks, the reply-count badge, and the form helper that copies a record into a screen's form.
 import type { Platform } from '@/platform'
 import type { Tui } from './types'
-import { EMPTY_TOAST_TEXT } from './road'
+import { EMPTY_TOAST_TEXT } from './texts'
 import { isRecord, messageOf, report } from './read'
 
 const TOAST_MS = 2000

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createFakeNavigator, createFakePage } from './fake'
-import { onBackPress, onLoad, onReachBottom, onShow, usePage } from './hooks'
+import { onBackPress, onLoad, onReachBottom, onShow, usePage } from './page-hooks'
 import { NavigationError } from './stack'
 import type { RouteDef } from './types'
 

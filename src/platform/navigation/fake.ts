@@ -2,8 +2,10 @@
 // screen under and drive its hooks by hand.
 import type { Navigator, Query, RouteDef, StackEntry } from './types'
 import { NavigationError } from './stack'
-import { PAGE_KEY, createPageContext, pageHandle } from './hooks'
-import type { PageContext, PageHandle } from './hooks'
+import { PAGE_KEY, createPageContext } from './hooks'
+import { pageHandle } from './page-hooks'
+import type { PageContext } from './hooks'
+import type { PageHandle } from './page-hooks'
 import { parseUrl } from './query'
 
 export type NavCall =

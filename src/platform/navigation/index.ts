@@ -15,10 +15,11 @@ export type { HistoryPort, MemoryHistory } from './history'
 export { documentVisibility, manualVisibility } from './visibility'
 export type { VisibilityPort } from './visibility'
 export {
-  onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onBackPress, onNavigationBarButtonTap,
-  usePage, isReported, markReported, PAGE_KEY,
-} from './hooks'
-export type { PageHandle, PageScrollOptions, PageScrollEvent, BarButtonTapEvent, PageContext } from './hooks'
+  onLoad, onShow, onHide, onUnload, onReachBottom, onPageScroll, onBackPress, onNavigationBarButtonTap, usePage,
+} from './page-hooks'
+export { isReported, markReported, PAGE_KEY } from './hooks'
+export type { PageHandle, PageScrollOptions } from './page-hooks'
+export type { PageScrollEvent, BarButtonTapEvent, PageContext } from './hooks'
 export { DEFAULT_REACH_BOTTOM_DISTANCE } from './reach-bottom'
 export { rpx, cssLength, COLUMN_MAX_WIDTH } from './rpx'
 
