@@ -16,7 +16,8 @@ import type { Plugin } from 'vite'
 
 /** Features no start-up code uses, by the package that declares them. */
 export const LAZY_VUE_FEATURES = {
-  reactivity: ['watch'],
+  // Its `watch` is reached by the rest of the package, so it stays; the list is kept for the package.
+  reactivity: [],
   'runtime-core': ['watch', 'watchEffect', 'watchPostEffect', 'watchSyncEffect', 'Teleport', 'KeepAlive', 'Suspense', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'useModel', 'mergeModels', 'useTemplateRef', 'createSlots', 'defineAsyncComponent'],
   'runtime-dom': ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'withKeys', 'withModifiers', 'initDirectivesForSSR'],
 } as const
