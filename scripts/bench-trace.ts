@@ -2,7 +2,7 @@
 // long list (the built dist/, 杂志论文 paged to 200 rows, CPU throttled 4×), then the longest
 // main-thread tasks and what they were made of (layout, paint, pre-paint, style, script…), in ms of
 // the throttled CPU. Build first (`npm run build`); the trace is written to FILE for DevTools'
-// performance panel. --shots also saves the list at its top, after one page and at 200 rows, to
+// performance panel. --shots also saves the list at its top, after one page and at its end, to
 // compare two builds' pictures.
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   }
 }
 
-/** The list at its top, after one appended page, and at 200 rows scrolled to the end; unthrottled. */
+/** The list at its top, after one appended page, and at its end; unthrottled. */
 async function shots(page: Page, url: string, dir: string): Promise<void> {
   await mkdir(dir, { recursive: true })
   const cells = page.locator('.item-lunwen')
@@ -105,9 +105,11 @@ async function shots(page: Page, url: string, dir: string): Promise<void> {
   await cells.nth(19).waitFor()
   await settle()
   await page.screenshot({ path: path.join(dir, 'paged.png') })
-  for (let n = 30; n <= 200; n += 10) {
+  // To the list's end (the stand-in holds more rows than the bench pages to).
+  const footer = page.locator('.list-footer')
+  while ((await footer.getAttribute('data-state')) !== 'noMore') {
     await toEnd()
-    await cells.nth(n - 1).waitFor()
+    await page.waitForTimeout(100)
   }
   await settle()
   await toEnd()
