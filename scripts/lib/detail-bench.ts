@@ -23,7 +23,10 @@ export const LOADED_BEFORE_DETAIL = [
   'src/platform/images-vant.ts',
 ]
 const CELL = `.app-page[data-route="${LIST_ROUTE}"] .item-lunwen`
+const FOOTER = `.app-page[data-route="${LIST_ROUTE}"] .list-footer`
 const PAPERS_CALL = '/thesis/thesis/listPage'
+/** The list's page size (its screen asks for ten rows a page). */
+const LIST_PAGE_SIZE = 10
 
 export interface DetailOpened {
   /** Tap to the painted frame with the detail's title and first section. */
@@ -297,9 +300,14 @@ export async function longList(page: Page, target: number, reaches: number, time
       box?.scrollTo({ top: box.scrollHeight })
       return t
     }, LIST_ROUTE)
-    const grown = page.waitForFunction(([selector, n]) => document.querySelectorAll(selector).length > n, [CELL, had] as const, { timeout: timeoutMs, polling: 50 })
+    // The whole page, or the list's end: an appended page is drawn over several frames, and each counts.
+    const grown = page.waitForFunction(
+      ([selector, footer, n]) => document.querySelectorAll(selector).length >= n || document.querySelector(footer)?.getAttribute('data-state') === 'noMore',
+      [CELL, FOOTER, had + LIST_PAGE_SIZE] as const,
+      { timeout: timeoutMs, polling: 50 },
+    )
     if (!(await waited(grown))) return undefined
-    // The appended rows' frame: the task that lays them out has ended by the next frame.
+    // The last rows' frame: the task that lays them out has ended by the next frame.
     const end = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))))
     windows.push([start, end])
   }

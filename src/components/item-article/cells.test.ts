@@ -204,9 +204,10 @@ describe('what the content cells draw', () => {
     expect(w.findAll('.cell-title-badge').map((b) => b.attributes('src'))).toEqual(['/static/jinghuatie.png', '/static/guanggaotie.png'])
     expect(w.get('.cell-intro').element.textContent).toBe('孔子  |论语  |  知行合一')
     expect(w.get('.cell-thumb').attributes('src')).toBe('http://p/c.png')
-    expect(w.findAll('.cell-counter').map((c) => c.text())).toEqual(['0', '0', '5'])
-    // The counters' pictures come from the style sheet; their names stay readable.
-    expect(w.findAll('.cell-counter [role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['阅读', '评论', '点赞'])
+    // Each number follows its picture; the pictures come from the style sheet, their names stay readable.
+    const icons = w.findAll('.cell-counters [role="img"]')
+    expect(icons.map((i) => i.element.nextSibling?.textContent)).toEqual(['0', '0', '5'])
+    expect(icons.map((i) => i.attributes('aria-label'))).toEqual(['阅读', '评论', '点赞'])
     expect(w.get('.cell-date').text()).toBe('2024/3/05')
   })
 
