@@ -34,6 +34,7 @@ const CATEGORIES = [
   'blink.user_timing',
   'loading',
   'v8.execute',
+  'fonts',
 ]
 
 /** The work a task is made of, by the trace's names; the first name that matches wins. */
@@ -217,6 +218,14 @@ async function traceOnce(dir: string, out: string | undefined, css: string | und
     console.log(fns.slice(0, 25).map(([k, v]) => `  ${v.toFixed(1).padStart(6)}  ${k}`).join('\n'))
     void perfZero
     const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18)
+    // Font lookups (the system fallback for a character the named fonts lack is the costly one).
+    const fontEvents = events.filter((e) => e.cat.includes('fonts') && t(e.ts) >= from && t(e.ts) <= to)
+    const fontNames = new Map<string, [number, number]>()
+    for (const e of fontEvents) {
+      const [n, d] = fontNames.get(e.name) ?? [0, 0]
+      fontNames.set(e.name, [n + 1, d + (e.dur ?? 0) / 1000])
+    }
+    console.log(`font events from the tap to the filled frame (count, ms): ${[...fontNames].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8).map(([k, [n, d]]) => `${k} ${n}× ${d.toFixed(0)}`).join(', ')}`)
     console.log(`events by name (inclusive ms): ${top.map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`)
   } finally {
     await browser.close()
