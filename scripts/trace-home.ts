@@ -67,7 +67,6 @@ function breakdown(task: TraceEvent, events: TraceEvent[]): Record<string, numbe
     out[kind] = (out[kind] ?? 0) + (e.dur ?? 0) / 1000
     openEnd = e.ts + (e.dur ?? 0)
   }
-  // What the outermost script events hold of the frame work (a forced layout inside a handler).
   return out
 }
 
@@ -118,7 +117,7 @@ function addStyle(text: string): void {
 
 async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (m: { value: TraceEvent[] }) => events.push(...m.value))
+  cdp.on('Tracing.dataCollected', (m) => events.push(...(m.value as unknown as TraceEvent[])))
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
   await cdp.send('Tracing.end')
   await done
@@ -212,11 +211,9 @@ async function traceOnce(dir: string, out: string | undefined, css: string | und
     }
     console.log(`from the first reply to the filled frame, by kind (ms): ${Object.entries(afterReply).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`)
     console.log(`\nscript by function from the first reply (${firstReply.toFixed(0)} ms) to the filled frame, self ms:`)
-    const perfZero = profile.startTime
-    // The profile's clock is the trace's (µs), so the mark converts it too.
+    // The profile's clock is the trace's (µs), so the same mark converts it.
     const fns = selfTimes(profile, (us) => t(us) >= firstReply && t(us) <= figures.filled)
     console.log(fns.slice(0, 25).map(([k, v]) => `  ${v.toFixed(1).padStart(6)}  ${k}`).join('\n'))
-    void perfZero
     const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18)
     // Font lookups (the system fallback for a character the named fonts lack is the costly one).
     const fontEvents = events.filter((e) => e.cat.includes('fonts') && t(e.ts) >= from && t(e.ts) <= to)
