@@ -7,8 +7,8 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import type { CDPSession } from 'playwright-core'
-import { startStandIn } from '../mock-server/server'
+import type { Browser, CDPSession } from 'playwright-core'
+import { startStandIn, type StandIn } from '../mock-server/server'
 import { startStaticServer } from './lib/static-server'
 import { launchChromium, phoneContextOptions } from './lib/chromium'
 import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries } from './lib/app-storage'
@@ -124,17 +124,22 @@ async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
   return events
 }
 
+/** A phone page of the app on the stand-in, signed in as the sample reader, with the tried style sheet. */
+async function signedInPage(browser: Browser, standIn: StandIn, css: string | undefined) {
+  const context = await browser.newContext(phoneContextOptions())
+  await context.addInitScript(PAGE_NAME_SHIM)
+  await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
+  await context.addInitScript(seedStorageInPage, storageEntries(signedIn(standIn)))
+  if (css) await context.addInitScript(addStyle, css)
+  return { context, page: await context.newPage() }
+}
+
 async function traceOnce(dir: string, out: string | undefined, css: string | undefined): Promise<void> {
   const standIn = await startStandIn({ delayMs: 100 })
   const site = await startStaticServer({ root: dir })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext(phoneContextOptions())
-    await context.addInitScript(PAGE_NAME_SHIM)
-    await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
-    await context.addInitScript(seedStorageInPage, storageEntries(signedIn(standIn)))
-    if (css) await context.addInitScript(addStyle, css)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(browser, standIn, css)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`${site.url}/`)
@@ -237,12 +242,7 @@ async function shots(dir: string, outDir: string, css: string | undefined): Prom
   const site = await startStaticServer({ root: dir })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext(phoneContextOptions())
-    await context.addInitScript(PAGE_NAME_SHIM)
-    await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
-    await context.addInitScript(seedStorageInPage, storageEntries(signedIn(standIn)))
-    if (css) await context.addInitScript(addStyle, css)
-    const page = await context.newPage()
+    const { context, page } = await signedInPage(browser, standIn, css)
     await page.goto(`${site.url}/`)
     await page.getByText('进入APP').click()
     const root = page.locator('[data-route="pages/index/index"]')
