@@ -2,9 +2,8 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { installTestApp, type TestDefaults } from '@/testing/app'
-import Welcome from './welcome.vue'
+import { mountScreen } from '@/testing/screen'
 
 let app: TestDefaults
 beforeEach(() => {
@@ -12,8 +11,8 @@ beforeEach(() => {
 })
 
 describe('welcome screen', () => {
-  it('shows the logo, title and slogan pictures and the enter button', () => {
-    const w = mount(Welcome)
+  it('shows the logo, title and slogan pictures and the enter button', async () => {
+    const w = (await mountScreen('/pages/welcome/welcome')).wrapper
     expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
       '/static/logo.png',
       '/static/title.png',
@@ -25,7 +24,7 @@ describe('welcome screen', () => {
   })
 
   it('restarts the page stack on the home tab, and does nothing before the tap', async () => {
-    const w = mount(Welcome)
+    const w = (await mountScreen('/pages/welcome/welcome')).wrapper
     expect(app.nav.calls).toEqual([])
     await w.get('button').trigger('click')
     expect(app.nav.urls()).toEqual(['/pages/index/index'])

@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { CHAPTERS, chapterHeading, chineseNumber } from './notice'
 import type { Block } from './notice'
-import Notice from './shangjiaxuzhi.vue'
+import { createWorld } from '@/testing/world'
+import { mountScreen } from '@/testing/screen'
 
 const blocks = <K extends Block['kind']>(kind: K) =>
   CHAPTERS.flatMap((c) => c.blocks.filter((b): b is Extract<Block, { kind: K }> => b.kind === kind).map((b) => ({ chapter: c.no, block: b })))
@@ -45,8 +45,9 @@ describe('the merchant notice', () => {
     for (const { block } of pictures) expect(existsSync(resolve(process.cwd(), 'public' + block.src)), block.src).toBe(true)
   })
 
-  it('indents the items of every chapter but chapter 5, and shows several lines in a cell', () => {
-    const w = mount(Notice)
+  it('indents the items of every chapter but chapter 5, and shows several lines in a cell', async () => {
+    createWorld()
+    const w = (await mountScreen('/xieyi/shangjiaxuzhi/shangjiaxuzhi')).wrapper
     const items = w.findAll('.notice-item')
     expect(items.length).toBe(blocks('item').length)
     for (const el of items) {
