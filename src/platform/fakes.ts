@@ -79,11 +79,6 @@ export class FakeHttp implements HttpTransport {
     return { statusCode: answer.status ?? 200, data: answer.body, headers: { ...answer.headers } }
   }
 
-  /** The requests sent to a path (or matching URL), in order. */
-  sentTo(match: UrlMatcher<HttpRequest>): HttpRequest[] {
-    return this.sent.filter((r) => matches(match, r))
-  }
-
   reset(): void {
     this.sent.length = 0
     this.routes = []
