@@ -245,7 +245,8 @@ test('failed block requests toast and leave their empty states', async ({ page }
   s.fault(SUBJECTS, { code: 500, msg: '专题服务繁忙' })
   s.fault(TOPICS, { code: 500, msg: '话题服务繁忙' })
   await openAppAs(page, USER_IDS.reader, { hash: `/${HOME}` })
-  await expectText(page, '话题服务繁忙')
+  // One toast shows at a time: the failure answered last replaces the other's.
+  await expect(page.getByText(/^(话题|专题)服务繁忙$/).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 })
   await expectText(page, '暂无专题')
   await expectText(page, '暂无话题')
   await expect(home(page).locator('.home-notice__line')).toHaveCount(3)
