@@ -16,7 +16,7 @@ export default defineComponent({
     rowKey: { type: Function as PropType<RowKey>, required: true },
   },
   setup(props) {
-    return () => h('div', { class: 'paged-list-run', style: 'content-visibility:auto;contain-intrinsic-size:auto 1700px' }, props.rows.map((item, i) => h(Fragment, { key: props.rowKey(item, props.start + i) }, [props.draw({ item, index: props.start + i })])))
+    return () => props.rows.map((item, i) => h(Fragment, { key: props.rowKey(item, props.start + i) }, [props.draw({ item, index: props.start + i })]))
   },
 })
 
