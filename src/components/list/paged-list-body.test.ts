@@ -125,9 +125,11 @@ describe('PagedListBody: an appended page comes in a row a frame', () => {
     expect(drawn.slice(20).every((n) => Number(n.slice(1)) >= 21)).toBe(true)
   })
 
-  it('wraps no element around the rows', () => {
-    const { w } = paged(page(1, 12))
-    const parents = new Set([...w.findAll('p.row'), w.get('.list-footer')].map((e) => e.element.parentElement))
-    expect(parents.size).toBe(1)
+  it('puts each run of ten rows in one box, in order, with the footer after the runs', () => {
+    const { w } = paged(page(1, 23))
+    const runs = w.findAll('.paged-run')
+    expect(runs.map((r) => r.findAll('p.row').length)).toEqual([10, 10, 3])
+    expect(runs.flatMap((r) => r.findAll('p.row').map((p) => p.text()))).toEqual(page(1, 23).map((r, i) => `${i}:${r.name}`))
+    expect(w.get('.list-footer').element.previousElementSibling).toBe(runs[2].element)
   })
 })

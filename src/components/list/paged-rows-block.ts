@@ -1,6 +1,7 @@
-// A run of rows drawn from the list body's `row` slot. The body hands each run of a page's length the
-// same array while its rows stay, so drawing one more row re-renders only the last run, not every
-// row of a long list. It draws no element of its own.
+// A run of rows drawn from the list body's `row` slot, in a box of its own. The body hands each run
+// the same array while its rows stay, so drawing one more row re-renders only the last run, not
+// every row of a long list. The box lets the browser skip a whole run far from the screen: a frame
+// then walks a few runs, not every row the list has drawn.
 import { Fragment, defineComponent, h, type PropType, type VNodeChild } from 'vue'
 
 export type DrawRow = (props: { item: unknown; index: number }) => VNodeChild
@@ -16,7 +17,7 @@ export default defineComponent({
     rowKey: { type: Function as PropType<RowKey>, required: true },
   },
   setup(props) {
-    return () => props.rows.map((item, i) => h(Fragment, { key: props.rowKey(item, props.start + i) }, [props.draw({ item, index: props.start + i })]))
+    return () => h('div', { class: 'paged-run' }, props.rows.map((item, i) => h(Fragment, { key: props.rowKey(item, props.start + i) }, [props.draw({ item, index: props.start + i })])))
   },
 })
 
