@@ -130,6 +130,6 @@ describe('PagedListBody: an appended page comes in a row a frame', () => {
     const runs = w.findAll('.paged-run')
     expect(runs.map((r) => r.findAll('p.row').length)).toEqual([10, 10, 3])
     expect(runs.flatMap((r) => r.findAll('p.row').map((p) => p.text()))).toEqual(page(1, 23).map((r, i) => `${i}:${r.name}`))
-    expect(w.get('.list-footer').element.previousElementSibling).toBe(runs[2].element)
+    expect(w.get('.list-footer').element.previousElementSibling).toBe(runs.at(-1)?.element)
   })
 })
