@@ -1,7 +1,7 @@
 // Finding and starting the machine's own Chromium (never a downloaded browser build).
 import { accessSync, constants, existsSync } from 'node:fs'
 import path from 'node:path'
-import { chromium, type Browser } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 
 const NAMES = ['chromium', 'chromium-browser']
 
@@ -75,4 +75,13 @@ export function phoneContextOptions(kind: PhoneKind = 'android') {
     userAgent: USER_AGENTS[kind],
     locale: 'zh-CN',
   }
+}
+
+/**
+ * The first waitForFunction installs Playwright's own script in the page (about 330 KB, some
+ * 50–100 ms of a throttled main thread); a bench does it ahead of what it measures, so that the
+ * figures hold none of it.
+ */
+export async function installPlaywrightScript(page: Page): Promise<void> {
+  await page.waitForFunction(() => true)
 }

@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import type { MockRoute } from '../../mock-server/types'
 import { routeModules } from '../../mock-server/routes'
 import { contentTables } from '../../mock-server/fixtures/content'
+import { installPlaywrightScript } from './chromium'
 
 export const LIST_HASH = '/pages/menu/zazhi'
 export const LIST_TITLE = '杂志论文'
@@ -75,6 +76,7 @@ async function waited(wait: Promise<unknown>): Promise<boolean> {
 export async function detailOpened(page: Page, apiOrigin: string, timeoutMs: number): Promise<DetailOpened | undefined> {
   await page.locator(CELL).first().waitFor({ timeout: timeoutMs })
   await page.evaluate(watchDetail, DETAIL_ROUTE)
+  await installPlaywrightScript(page)
   await page.locator(`${CELL} .cell-title`).first().click()
   const shown = page.waitForFunction(() => (window as unknown as { __detailAt?: number }).__detailAt !== undefined, undefined, { timeout: timeoutMs, polling: 50 })
   if (!(await waited(shown))) return undefined
@@ -291,6 +293,7 @@ export interface LongListFigures {
 export async function longList(page: Page, target: number, reaches: number, timeoutMs: number): Promise<LongListFigures | undefined> {
   const cells = page.locator(CELL)
   await cells.first().waitFor({ timeout: timeoutMs })
+  await installPlaywrightScript(page)
   const windows: [number, number][] = []
   for (let i = 0; i < reaches && (await cells.count()) < target; i++) {
     const had = await cells.count()

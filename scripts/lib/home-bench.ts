@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import type { StandIn } from '../../mock-server/server'
 import { USER_IDS } from '../../mock-server/fixtures/users'
 import type { StoredState } from './app-storage'
+import { installPlaywrightScript } from './chromium'
 
 /** The calls whose answers fill the four blocks. */
 export const HOME_BLOCK_CALLS: readonly string[] = [
@@ -67,9 +68,7 @@ function watchHome(): void {
 /** Taps "进入APP" on the shown welcome screen and measures; undefined when the tab never filled. */
 export async function homeFilled(page: Page, timeoutMs: number): Promise<HomeFigures | undefined> {
   await page.evaluate(watchHome)
-  // The first waitForFunction installs Playwright's own script in the page (about 330 KB, some
-  // 50–100 ms of a throttled main thread); done here, before the tap, it stays out of the figures.
-  await page.waitForFunction(() => true)
+  await installPlaywrightScript(page)
   await page.getByText('进入APP').click()
   try {
     await page.waitForFunction(() => (window as unknown as { __homeFilledAt?: number }).__homeFilledAt !== undefined, undefined, {

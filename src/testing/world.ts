@@ -23,6 +23,7 @@ import { createMemoryRawStore, createPlatformFlags, createStorage } from '@/plat
 import type { KeyValueStorage, RawStore } from '@/platform/storage'
 import { TEST_API, TEST_SETTINGS, buildTestApp } from './app'
 import type { TestApp, TestDefaults } from './app'
+import { installFrames, runFrames } from './frames'
 
 export { TEST_API }
 
@@ -48,15 +49,20 @@ export function fail(msg = '操作失败', code = 500): Reply {
 }
 
 /**
- * Lets every settled promise run its continuations and every timer of zero length fire; under
+ * Lets every settled promise run its continuations, every timer of zero length and every waiting
+ * animation frame fire; under
  * Vitest's fake timers only what is due runs, so a test's clock never moves by itself.
  */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
     else await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    // Rows of an appended page come in over frames: a flushed screen shows them all.
+    runFrames()
   }
 }
+
+installFrames()
 
 // ---- where a call goes, read off the client's rows ----
 

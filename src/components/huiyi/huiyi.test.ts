@@ -173,7 +173,8 @@ describe('driven by a host through its reference', () => {
     list().page += 1
     list().loadmore = 'loading'
     await list().getlist(list().page)
-    await nextTick()
+    // The appended page's rows come in over frames.
+    await flush()
     expect([ids(w), list().page, list().loadmore]).toEqual([20, 2, 'more'])
     page.reachBottom()
     await flush()
