@@ -73,6 +73,20 @@ describe('the road loaded on first use', () => {
     expect(fetches).toBe(2)
   })
 
+  it.each([
+    ['an upload that shows its failures', undefined, [NETWORK_FAILURE_TEXT], true],
+    ['an upload with hideErr, whose caller shows its own', { hideErr: true }, [], false],
+  ])('code that cannot be fetched for %s', async (_name, options, toasts, reported) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    failNext = 1
+    const { lazy } = await freshLazyRoad()
+    const tui = tuiStub()
+    const road = lazy.createLazyRoad(tui, platformStub() as never, {} as never, () => '')
+    const failure = await road.uploadFile('blob:a', undefined, options).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect([tui.toasts, isReported(failure)]).toEqual([toasts, reported])
+  })
+
   it('preloadRoad fetches the code ahead and swallows a failure', async () => {
     failNext = 1
     const { lazy } = await freshLazyRoad()

@@ -29,8 +29,11 @@ export function createLazyRoad(...args: Parameters<RoadModule['createRoad']>): R
   let road: RoadMethods | undefined
   const made = (m: RoadModule): RoadMethods => (road ??= m.createRoad(...args))
 
-  /** The road, at once when its code is here; code that cannot be fetched fails like no answer. */
-  function withRoad<R>(call: (r: RoadMethods) => Promise<R>): Promise<R> {
+  /**
+   * The road, at once when its code is here; code that cannot be fetched fails like no answer, told
+   * to the user unless the call keeps its failures to itself (an upload with `hideErr`).
+   */
+  function withRoad<R>(call: (r: RoadMethods) => Promise<R>, quiet = false): Promise<R> {
     if (loaded) return call(made(loaded))
     // The transport's code, where it loads on first use too, comes alongside, not after the road's.
     void platform.http.preload?.()
@@ -38,8 +41,10 @@ export function createLazyRoad(...args: Parameters<RoadModule['createRoad']>): R
       (m) => call(made(m)),
       (e: unknown) => {
         console.error('[tui] could not load the request road', e)
+        const failure = e instanceof Error ? e : new Error(String(e))
+        if (quiet) throw failure
         tui.toast(NETWORK_FAILURE_TEXT)
-        throw markReported(e instanceof Error ? e : new Error(String(e)))
+        throw markReported(failure)
       },
     )
   }
@@ -47,6 +52,7 @@ export function createLazyRoad(...args: Parameters<RoadModule['createRoad']>): R
   return {
     request: (...a) => withRoad((r) => r.request(...a)),
     request2: (...a) => withRoad((r) => r.request2(...a)),
-    uploadFile: (...a) => withRoad((r) => r.uploadFile(...a)),
+    // The upload road shows its failures only without `hideErr`; the request roads always show a missing answer.
+    uploadFile: (...a) => withRoad((r) => r.uploadFile(...a), a[2]?.hideErr === true),
   }
 }
