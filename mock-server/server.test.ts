@@ -261,6 +261,17 @@ describe('faults', () => {
       expect(() => s.release('/t/items')).toThrow('no request is held on /t/items')
     })
 
+    it('a request whose client gives up is held no more, so a release waits for none', async () => {
+      s.fault('/t/items', { hold: true })
+      const abort = new AbortController()
+      const gone = fetch(`${s.url}/t/items`, { signal: abort.signal }).catch(() => 'aborted')
+      await until(() => s.held('/t/items') === 1)
+      abort.abort()
+      expect(await gone).toBe('aborted')
+      await until(() => s.held('/t/items') === 0)
+      expect(() => s.release('/t/items')).toThrow('no request is held on /t/items')
+    })
+
     it('a reset drops the held request unanswered and unlogged', async () => {
       s.fault('/t/items', { hold: true })
       const late = fetch(`${s.url}/t/items`).then(() => 'answered', () => 'dropped')

@@ -242,11 +242,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return { fault: slot.fault, key }
   }
 
-  function holdUntilReleased(key: string): Promise<void> {
+  /** Waits for the release; a client that gives up meanwhile is no longer counted as held. */
+  function holdUntilReleased(key: string, res: http.ServerResponse): Promise<void> {
     return new Promise((resolve) => {
+      const go = (): void => {
+        res.off('close', gaveUp)
+        resolve()
+      }
+      function gaveUp(): void {
+        const waiting = (holds.get(key) ?? []).filter((w) => w !== go)
+        if (waiting.length > 0) holds.set(key, waiting)
+        else holds.delete(key)
+        resolve()
+      }
       const waiting = holds.get(key) ?? []
-      waiting.push(resolve)
+      waiting.push(go)
       holds.set(key, waiting)
+      // The answer is not sent yet, so a close now is the client going away.
+      res.once('close', gaveUp)
     })
   }
 
@@ -409,8 +422,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const taken = takeFault(path, found?.route.path)
     const fault = taken?.fault
     await sleep(globalDelay + (fault?.delayMs ?? 0))
-    if (taken && fault?.hold && born === generation) await holdUntilReleased(taken.key)
-    if (born !== generation) {
+    if (taken && fault?.hold && born === generation) await holdUntilReleased(taken.key, res)
+    if (born !== generation || res.destroyed) {
       res.destroy()
       return
     }
