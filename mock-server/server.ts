@@ -126,30 +126,43 @@ function compile(routes: readonly MockRoute[]): CompiledRoute[] {
     const key = `${route.method} ${route.path}`
     if (seen.has(key)) throw new Error(`stand-in: two routes answer ${key}`)
     seen.add(key)
-    const segments = route.path.split('/').filter(Boolean)
+    const segments = segmentsOf(route.path)
     return { route, segments, statics: segments.filter((s) => !s.startsWith(':')).length }
   })
   // A literal segment beats a parameter: "/posts/list" wins over "/posts/:id".
   return compiled.sort((a, b) => b.statics - a.statics)
 }
 
+/** A route's segments against a path's: the parameters where they match, undefined where not. */
+function segmentParams(segments: readonly string[], parts: readonly string[]): Record<string, string> | undefined {
+  if (segments.length !== parts.length) return undefined
+  const params: Record<string, string> = {}
+  for (const [i, seg] of segments.entries()) {
+    const part = parts[i] ?? ''
+    if (seg.startsWith(':')) {
+      try {
+        params[seg.slice(1)] = decodeURIComponent(part)
+      } catch {
+        params[seg.slice(1)] = part
+      }
+    } else if (seg !== part) return undefined
+  }
+  return params
+}
+
+const segmentsOf = (path: string): string[] => path.split('/').filter(Boolean)
+
+/** Whether a route path (with `:name` segments) covers this path, as the stand-in matches requests. */
+export function pathMatches(pattern: string, path: string): boolean {
+  return segmentParams(segmentsOf(pattern), segmentsOf(path)) !== undefined
+}
+
 function match(routes: CompiledRoute[], method: string, path: string): { route: MockRoute; params: Record<string, string> } | undefined {
-  const parts = path.split('/').filter(Boolean)
+  const parts = segmentsOf(path)
   for (const c of routes) {
-    if (c.route.method !== method || c.segments.length !== parts.length) continue
-    const params: Record<string, string> = {}
-    let ok = true
-    c.segments.forEach((seg, i) => {
-      const part = parts[i] ?? ''
-      if (seg.startsWith(':')) {
-        try {
-          params[seg.slice(1)] = decodeURIComponent(part)
-        } catch {
-          params[seg.slice(1)] = part
-        }
-      } else if (seg !== part) ok = false
-    })
-    if (ok) return { route: c.route, params }
+    if (c.route.method !== method) continue
+    const params = segmentParams(c.segments, parts)
+    if (params) return { route: c.route, params }
   }
   return undefined
 }

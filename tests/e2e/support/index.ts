@@ -4,7 +4,7 @@
 import { mkdir } from 'node:fs/promises'
 import path from 'node:path'
 import { test as base, expect, type Page, type Request } from '@playwright/test'
-import { startStandIn, type StandIn } from '../../../mock-server/server'
+import { pathMatches, startStandIn, type StandIn } from '../../../mock-server/server'
 import { startStaticServer } from '../../../scripts/lib/static-server'
 import { USER_AGENTS, type PhoneKind } from '../../../scripts/lib/chromium'
 import { recordCopies } from './clipboard'
@@ -117,11 +117,10 @@ export async function untilHeld(path: string, count = 1): Promise<void> {
  */
 export async function releaseHeld(page: Page, path: string, sent: (url: URL) => boolean = () => true): Promise<void> {
   let left = standIn().held(path)
-  const pattern = new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:[^/]+/g, '[^/]+') + '$')
   const received = new Promise<void>((resolve) => {
     const seen = (r: Request): void => {
       const url = new URL(r.url())
-      if (!pattern.test(url.pathname) || !sent(url) || --left > 0) return
+      if (!pathMatches(path, url.pathname) || !sent(url) || --left > 0) return
       page.off('requestfinished', seen)
       page.off('requestfailed', seen)
       resolve()
