@@ -54,12 +54,16 @@ async function start(): Promise<void> {
     images,
   }
   const tui = createTui(platform)
+  // The request road and the transport it drives, fetched side by side ahead of the first call.
+  const preloadRequests = (): void => {
+    void http.preload()
+    void preloadRoad()
+  }
   const media = createBrowserMedia()
   // What the welcome screen does not use loads once it has painted; screens import their API calls.
   afterFirstScreen(() => {
     void preloadScreenTable()
-    void http.preload()
-    void preloadRoad()
+    preloadRequests()
     void media.preload()
     void feedback.preload()
     void images.preload()
@@ -96,10 +100,7 @@ async function start(): Promise<void> {
   void device.lockPortrait()
   nav.openInitial(config.entryRoute, location.hash)
   // A deep link opens a screen that calls the server at once: its road should not wait for a paint.
-  if (nav.current()?.route !== nav.find(config.entryRoute)?.path) {
-    void http.preload()
-    void preloadRoad()
-  }
+  if (nav.current()?.route !== nav.find(config.entryRoute)?.path) preloadRequests()
 }
 
 /** The prompt's code loads only when it is due; code that cannot be fetched is no acceptance. */
