@@ -9,47 +9,15 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import type { Page } from 'playwright-core'
 import { startStandIn } from '../mock-server/server'
-import { launchChromium, phoneContextOptions } from './lib/chromium'
-import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries } from './lib/app-storage'
+import { launchChromium } from './lib/chromium'
+import { appContext } from './lib/app-storage'
 import { ROOT } from './lib/build'
 import { signedIn } from './lib/home-bench'
 import { LIST_HASH, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
 import { startStaticServer } from './lib/static-server'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  tid: number
-  pid: number
-  args?: { data?: { frame?: string } }
-}
+import { breakdown, breakdownText, mainThread, startTrace, type TraceEvent } from './lib/trace'
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'loading']
-
-// The slices inside a task that make up a rendering frame or script, as DevTools names them.
-const PARTS: Record<string, string> = {
-  Layout: 'layout',
-  Paint: 'paint',
-  PrePaint: 'pre-paint',
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  'Document::UpdateStyleAndLayout': '',
-  Layerize: 'layerize',
-  'LocalFrameView::RunResizeObserverSteps': 'observers',
-  'LocalFrameView::UpdateViewportIntersectionsForSubtree': 'intersection',
-  'ContentVisibility::UpdateLifecycle': 'observers',
-  FunctionCall: 'script',
-  EvaluateScript: 'script',
-  TimerFire: 'script',
-  FireAnimationFrame: 'script',
-  EventDispatch: 'script',
-  'v8.callFunction': '',
-  PaintImage: 'paint image',
-  'Decode Image': 'decode image',
-  ImageDecodeTask: 'decode image',
-}
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -60,23 +28,16 @@ async function main(): Promise<void> {
   const site = await startStaticServer({ root: path.join(ROOT, 'dist') })
   const browser = await launchChromium()
   try {
-    const context = await browser.newContext(phoneContextOptions())
-    await context.addInitScript(PAGE_NAME_SHIM)
-    await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
-    await context.addInitScript(seedStorageInPage, storageEntries(signedIn(standIn)))
+    const context = await appContext(browser, standIn.url, signedIn(standIn))
     await context.addInitScript(watchLongTasks)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(`${site.url}/#${LIST_HASH}`)
     await page.waitForTimeout(1500)
-    const events: TraceEvent[] = []
-    cdp.on('Tracing.dataCollected', (e) => { events.push(...(e.value as unknown as TraceEvent[])) })
-    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()))
-    await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' })
+    const stop = await startTrace(cdp, CATEGORIES)
     const figures = await longList(page, 200, 20, 30_000)
-    await cdp.send('Tracing.end')
-    await done
+    const events = await stop()
     await writeFile(out, JSON.stringify({ traceEvents: events }))
     console.log(`trace: ${events.length} events in ${path.relative(ROOT, out)}; bench figure: ${figures ? `${Math.round(figures.longestTask)} ms, ${figures.rows} rows` : 'n/a'}`)
     report(events, Number(values.top) || 3)
@@ -118,33 +79,11 @@ async function shots(page: Page, url: string, dir: string): Promise<void> {
   console.log(`shots: top, paged and end in ${path.relative(ROOT, dir)}`)
 }
 
-/** The renderer's main thread: the thread with the most layout slices. */
-function mainThread(events: TraceEvent[]): string | undefined {
-  const counts = new Map<string, number>()
-  for (const e of events) if (e.name === 'Layout') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
-  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
-}
-
 function report(events: TraceEvent[], top: number): void {
   const thread = mainThread(events)
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && e.dur !== undefined)
   const tasks = on.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, top)
-  for (const task of tasks) {
-    const end = task.ts + (task.dur ?? 0)
-    const inside = on.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
-    // Count each kind once: a slice nested in one of the same kind (a layout inside a forced layout) is skipped.
-    const sums = new Map<string, number>()
-    const counted: TraceEvent[] = []
-    for (const e of inside.sort((a, b) => a.ts - b.ts)) {
-      const kind = PARTS[e.name]
-      if (!kind) continue
-      if (counted.some((c) => PARTS[c.name] === kind && e.ts >= c.ts && e.ts + (e.dur ?? 0) <= c.ts + (c.dur ?? 0))) continue
-      counted.push(e)
-      sums.set(kind, (sums.get(kind) ?? 0) + (e.dur ?? 0) / 1000)
-    }
-    const parts = [...sums].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')
-    console.log(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${parts}`)
-  }
+  for (const task of tasks) console.log(`task ${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${breakdownText(breakdown(task, on), 1)}`)
 }
 
 main().catch((e: unknown) => {

@@ -13,8 +13,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { startStandIn, type StandIn } from '../mock-server/server'
 import type { MockRoute } from '../mock-server/types'
 import { startStaticServer, type StaticServer } from './lib/static-server'
-import { launchChromium, phoneContextOptions } from './lib/chromium'
-import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries, type StoredState } from './lib/app-storage'
+import { launchChromium } from './lib/chromium'
+import { appContext, type StoredState } from './lib/app-storage'
 import { ROOT, viteBuild } from './lib/build'
 import { homeFilled, signedIn } from './lib/home-bench'
 import { DETAIL_SOURCE, LIST_HASH, LOADED_BEFORE_DETAIL, LIST_TITLE, countIntervals, detailMemory, detailOpened, detailScripts, longList, longListRoutes, watchLongTasks } from './lib/detail-bench'
@@ -182,11 +182,8 @@ async function jsGzipOf(urls: string[], site: StaticServer, siteDir: string): Pr
 async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, siteDir: string, standIn: StandIn, warm = false): Promise<Sample | undefined> {
   standIn.reset()
   const stored = row.setup?.(standIn) ?? row.stored ?? {}
-  const context = await browser.newContext(phoneContextOptions())
+  const context = await appContext(browser, standIn.url, stored)
   try {
-    await context.addInitScript(PAGE_NAME_SHIM)
-    await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
-    await context.addInitScript(seedStorageInPage, storageEntries(stored))
     await context.addInitScript(watchText, row.text)
     for (const script of row.initScripts ?? []) await context.addInitScript(script)
     const page = await context.newPage()

@@ -7,24 +7,14 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
-import type { Browser, CDPSession } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { startStandIn, type StandIn } from '../mock-server/server'
 import { startStaticServer } from './lib/static-server'
-import { launchChromium, phoneContextOptions } from './lib/chromium'
-import { API_OVERRIDE_GLOBAL, PAGE_NAME_SHIM, seedStorageInPage, setApiInPage, storageEntries } from './lib/app-storage'
+import { launchChromium } from './lib/chromium'
+import { appContext } from './lib/app-storage'
 import { ROOT } from './lib/build'
 import { HOME_BLOCK_CALLS, homeFilled, signedIn } from './lib/home-bench'
-
-interface TraceEvent {
-  name: string
-  cat: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: Record<string, unknown>
-}
+import { breakdown, breakdownText, startTrace, type TraceEvent } from './lib/trace'
 
 const CATEGORIES = [
   'toplevel',
@@ -36,39 +26,6 @@ const CATEGORIES = [
   'v8.execute',
   'fonts',
 ]
-
-/** The work a task is made of, by the trace's names; the first name that matches wins. */
-const KINDS: [string, RegExp][] = [
-  ['script', /^(FunctionCall|EvaluateScript|v8\.compile|v8\.callFunction|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|v8\.run|V8\.GC.*|MinorGC|MajorGC)$/],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
-  ['layout', /^(Layout|UpdateLayerTree)$/],
-  ['prepaint', /^PrePaint$/],
-  ['paint', /^(Paint|PaintImage|RasterTask|Layerize|Commit|UpdateLayer)$/],
-  ['image', /^(Decode Image|ImageDecodeTask|Decode LazyPixelRef|ResizeImage)$/],
-  ['html', /^ParseHTML$/],
-]
-
-function kindOf(name: string): string | undefined {
-  for (const [kind, re] of KINDS) if (re.test(name)) return kind
-  return undefined
-}
-
-/** Per kind, the time of its outermost events inside the task (an event inside one of the same kind counts once). */
-function breakdown(task: TraceEvent, events: TraceEvent[]): Record<string, number> {
-  const end = task.ts + (task.dur ?? 0)
-  const inside = events.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && kindOf(e.name))
-  inside.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
-  const out: Record<string, number> = {}
-  // Outermost only: an event that starts inside the open one of any kind is part of it.
-  let openEnd = -1
-  for (const e of inside) {
-    if (e.ts < openEnd) continue
-    const kind = kindOf(e.name) ?? 'other'
-    out[kind] = (out[kind] ?? 0) + (e.dur ?? 0) / 1000
-    openEnd = e.ts + (e.dur ?? 0)
-  }
-  return out
-}
 
 /** The counts of layout objects a task's Layout events report, summed. */
 function layoutObjects(task: TraceEvent, events: TraceEvent[]): number {
@@ -115,21 +72,9 @@ function addStyle(text: string): void {
   })
 }
 
-async function collect(cdp: CDPSession): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', (m) => events.push(...(m.value as unknown as TraceEvent[])))
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-  await cdp.send('Tracing.end')
-  await done
-  return events
-}
-
 /** A phone page of the app on the stand-in, signed in as the sample reader, with the tried style sheet. */
 async function signedInPage(browser: Browser, standIn: StandIn, css: string | undefined) {
-  const context = await browser.newContext(phoneContextOptions())
-  await context.addInitScript(PAGE_NAME_SHIM)
-  await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: standIn.url })
-  await context.addInitScript(seedStorageInPage, storageEntries(signedIn(standIn)))
+  const context = await appContext(browser, standIn.url, signedIn(standIn))
   if (css) await context.addInitScript(addStyle, css)
   return { context, page: await context.newPage() }
 }
@@ -145,7 +90,7 @@ async function traceOnce(dir: string, out: string | undefined, css: string | und
     await page.goto(`${site.url}/`)
     await page.getByText('进入APP').waitFor()
     await page.waitForTimeout(500)
-    await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES, recordMode: 'recordAsMuchAsPossible' } } as never)
+    const stopTrace = await startTrace(cdp, CATEGORIES)
     // A mark whose trace time and page time are both known ties the two clocks together.
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
@@ -163,7 +108,7 @@ async function traceOnce(dir: string, out: string | undefined, css: string | und
         .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd, tap: w.__homeTapAt }))
     }, HOME_BLOCK_CALLS as string[])
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }
-    const events = await collect(cdp)
+    const events = await stopTrace()
     if (out) await writeFile(out, JSON.stringify({ traceEvents: events }))
     await context.close()
 
@@ -197,7 +142,7 @@ async function traceOnce(dir: string, out: string | undefined, css: string | und
         if (start >= firstReply) afterReply[k] = (afterReply[k] ?? 0) + v
       }
       if (dur < 8) continue
-      const shown = Object.entries(parts).sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')
+      const shown = breakdownText(parts)
       const objs = layoutObjects(task, onMain)
       console.log(`  ${start.toFixed(0).padStart(5)} ms  ${dur.toFixed(0).padStart(4)} ms  ${shown}${objs ? `  (layout objects ${objs})` : ''}`)
       // The script inside the task, by function (self ms), where the profile has samples.

@@ -1,6 +1,8 @@
 // What a browser holds before the app starts, as the platform storage writes it (src/platform/storage.ts):
 // app entries as JSON under "vr:", the platform's own flags as plain text under "vr-platform:".
+import type { Browser, BrowserContext } from 'playwright-core'
 import { PLATFORM_PREFIX } from '../../src/platform/storage'
+import { phoneContextOptions } from './chromium'
 
 export const APP_PREFIX = 'vr:'
 
@@ -66,3 +68,15 @@ export function setApiInPage(arg: { name: string; url: string }): void {
  * (addInitScript, evaluate, waitForFunction) carry those calls along: define it in every page.
  */
 export const PAGE_NAME_SHIM = { content: 'globalThis.__name = globalThis.__name || ((f) => f);' }
+
+/**
+ * A phone context for the built app (the bench and its trace tools): the page-name shim, the API
+ * pointed at the stand-in, and this stored state, all before any app script runs.
+ */
+export async function appContext(browser: Browser, apiUrl: string, stored: StoredState): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions())
+  await context.addInitScript(PAGE_NAME_SHIM)
+  await context.addInitScript(setApiInPage, { name: API_OVERRIDE_GLOBAL, url: apiUrl })
+  await context.addInitScript(seedStorageInPage, storageEntries(stored))
+  return context
+}
