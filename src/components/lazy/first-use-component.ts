@@ -4,22 +4,18 @@
 // renders in its first tick. A failed fetch is tried again a second, then two, later.
 import { defineComponent, h, markRaw, shallowRef } from 'vue'
 import type { Component } from 'vue'
+import { onFirstUse } from '@/platform/on-first-use'
 
 const RETRY_MS = [1000, 2000]
 
 export function firstUseComponent<C extends Component>(loader: () => Promise<C>, what: string): C {
   let loaded: Component | undefined
-  let loading: Promise<Component> | undefined
+  const fetchOnce = onFirstUse(() => loader().then((c) => (loaded = markRaw(c))))
   function load(attempt = 0): Promise<Component> {
-    loading ??= loader().then(
-      (c) => (loaded = markRaw(c)),
-      (e: unknown) => {
-        loading = undefined
-        if (attempt >= RETRY_MS.length) throw e
-        return new Promise<Component>((resolve, reject) => setTimeout(() => load(attempt + 1).then(resolve, reject), RETRY_MS[attempt]))
-      },
-    )
-    return loading
+    return fetchOnce().catch((e: unknown) => {
+      if (attempt >= RETRY_MS.length) throw e
+      return new Promise<Component>((resolve, reject) => setTimeout(() => load(attempt + 1).then(resolve, reject), RETRY_MS[attempt]))
+    })
   }
   return defineComponent({
     name: 'FirstUse',
