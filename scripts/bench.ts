@@ -120,9 +120,12 @@ interface Sample {
 
 type Figures = { [K in Exclude<keyof Sample, 'journey'>]: number | undefined } & { journey?: Record<string, number | undefined> }
 
+/** The page calls this CDP binding once the text is visible (see watchSeen). */
+const SEEN_BINDING = '__benchSeen'
+
 /** Runs in the page from its first script: notes when the text is first visible. */
 function watchText(text: string): void {
-  const w = window as unknown as { __benchSeenAt?: number }
+  const w = window as unknown as { __benchSeenAt?: number; __benchSeen?: (payload: string) => void }
   const visible = (): boolean => {
     if (!document.body) return false
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
@@ -138,6 +141,7 @@ function watchText(text: string): void {
   let found = false
   const record = (): void => {
     w.__benchSeenAt = performance.now()
+    w.__benchSeen?.('')
   }
   // A task queued from a frame callback runs after that frame is painted.
   const check = (inFrame: boolean): void => {
@@ -178,6 +182,26 @@ async function jsGzipOf(urls: string[], site: StaticServer, siteDir: string): Pr
   return total
 }
 
+/**
+ * Installs SEEN_BINDING in the page's documents; `seen` resolves true when the page calls it, false
+ * after `timeoutMs`. A binding of the DevTools protocol puts no script in the page: waiting with
+ * waitForFunction would install Playwright's own (see installPlaywrightScript) in the middle of the
+ * load being measured.
+ */
+async function watchSeen(cdp: CDPSession, timeoutMs: number): Promise<{ seen: Promise<boolean> }> {
+  await cdp.send('Runtime.enable')
+  await cdp.send('Runtime.addBinding', { name: SEEN_BINDING })
+  const seen = new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs)
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== SEEN_BINDING) return
+      clearTimeout(timer)
+      resolve(true)
+    })
+  })
+  return { seen }
+}
+
 /** A warm-up run (`warm`) checks only that the text shows: the journeys wait for the counted runs. */
 async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, siteDir: string, standIn: StandIn, warm = false): Promise<Sample | undefined> {
   standIn.reset()
@@ -189,15 +213,9 @@ async function runOnce(browser: Browser, row: BenchRow, site: StaticServer, site
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: row.cpuThrottling ?? CPU_THROTTLING })
+    const text = await watchSeen(cdp, RUN_TIMEOUT_MS)
     await page.goto(`${site.url}/${row.hash ? '#' + row.hash.replace(/^#/, '') : ''}`, { waitUntil: 'commit' })
-    try {
-      await page.waitForFunction(() => (window as unknown as { __benchSeenAt?: number }).__benchSeenAt !== undefined, undefined, {
-        timeout: RUN_TIMEOUT_MS,
-        polling: 100,
-      })
-    } catch {
-      return undefined
-    }
+    if (!(await text.seen)) return undefined
     // Paint entries can land a frame after the text.
     await page.waitForTimeout(100)
     const m = await page.evaluate(() => {
