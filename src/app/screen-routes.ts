@@ -5,14 +5,19 @@
 import type { RouteDef } from '@/platform/navigation/types'
 import { onFirstUse } from '@/platform/on-first-use'
 import { routes as routeData, type RoutePath } from '@/core/routes'
+import Welcome from '@/pages/welcome/welcome.vue'
 
 export type ScreenLoader = NonNullable<RouteDef['load']>
 
 /** Route path → the screen's loader; a misspelt path fails type-check. */
 export type ScreenTable = Readonly<Partial<Record<RoutePath, ScreenLoader>>>
 
+// The entry screen is in the start-up chunk (under 1 KB gzip with its styles): fetched on its own, it
+// and its stylesheet would wait for start-up to end before they were even asked for.
+const welcome = { default: Welcome }
+
 export const ENTRY_SCREENS: ScreenTable = {
-  'pages/welcome/welcome': () => import('@/pages/welcome/welcome.vue'),
+  'pages/welcome/welcome': () => Promise.resolve(welcome),
   'pages/index/index': () => import('@/pages/index/index.vue'),
 }
 
