@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import AppFrame from './AppFrame.vue'
@@ -31,7 +31,16 @@ function screen(name: string, extra?: () => void) {
 const built = (c: ReturnType<typeof screen>) => () => Promise.resolve({ default: c })
 
 let takeBack = false
+let evalLoads = 0
+const evalScreen = screen('eval')
 const routes: RouteDef[] = [
+  {
+    path: 'pages/eval/eval', title: '评论', subsystem: 2,
+    load: () => {
+      evalLoads++
+      return Promise.resolve({ default: evalScreen })
+    },
+  },
   { path: 'pages/index/index', title: '', subsystem: 2, tab: true, quit: true, ownBar: true, load: built(screen('home')) },
   { path: 'pages/msg/msg', title: '消息', subsystem: 3, tab: true, quit: true, load: built(screen('msg')) },
   {
@@ -106,6 +115,19 @@ describe('app frame', () => {
     expect(log.slice(-2)).toEqual(['unload list', 'show home'])
     expect(pagesOf(w)).toHaveLength(1)
     expect(w.find('.app-tabbar').exists()).toBe(true)
+  })
+
+  it('draws a screen whose code came before in the render that opens it, and loads it only once', async () => {
+    const { nav, w } = await start()
+    await nav.navigateTo('/pages/eval/eval')
+    await flushPromises()
+    nav.navigateBack()
+    await flushPromises()
+    const loads = evalLoads
+    void nav.navigateTo('/pages/eval/eval')
+    await nextTick()
+    expect(w.find('.screen-eval').exists()).toBe(true)
+    expect(evalLoads).toBe(loads)
   })
 
   it('keeps a tab mounted after switching away and shows it again without a second load', async () => {

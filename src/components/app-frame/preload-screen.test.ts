@@ -1,6 +1,7 @@
 // Loading a screen ahead: once per screen, through its load line, a failure tried again later.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RouteDef } from '@/platform/navigation/types'
+import { loadedScreen } from './screen-code'
 
 const { preloadScreen, resetPreloadedScreens } = await vi.importActual<typeof import('./preload-screen')>('./preload-screen')
 
@@ -17,7 +18,8 @@ describe('preloadScreen', () => {
     ['with the leading slash', '/pages/artdtl/artdtl'],
     ['without it', 'pages/artdtl/artdtl'],
   ])('loads the screen once for any number of cells, %s', async (_name, path) => {
-    const load = vi.fn(() => Promise.resolve({ default: {} }))
+    const screen = {}
+    const load = vi.fn(() => Promise.resolve({ default: screen }))
     const routes = table(load)
     for (let i = 0; i < 3; i++) preloadScreen(path, routes)
     // Not in the cell's own task: in an idle moment after it.
@@ -26,6 +28,8 @@ describe('preloadScreen', () => {
     preloadScreen(path, routes)
     await idle()
     expect(load).toHaveBeenCalledTimes(1)
+    // Kept, so the page that opens it draws the screen at once.
+    expect(loadedScreen(load)).toBe(screen)
   })
 
   it('leaves a screen without code and an unknown path alone', async () => {

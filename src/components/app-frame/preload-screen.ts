@@ -2,6 +2,7 @@
 // detail from a list's cells): the tap then waits for the screen's calls, not for its chunk too.
 import type { RouteDef } from '@/platform/navigation/types'
 import { isNavigationInstalled, navigation } from '@/platform/navigation'
+import { loadScreen } from './screen-code'
 
 /** The longest a busy page waits for an idle moment. */
 const IDLE_TIMEOUT_MS = 1500
@@ -26,7 +27,7 @@ export function preloadScreen(path: string, table?: readonly RouteDef[]): void {
   if (!load) return
   asked.add(key)
   whenIdle(() => {
-    load().catch(() => asked.delete(key))
+    loadScreen(load).catch(() => asked.delete(key))
   })
 }
 
