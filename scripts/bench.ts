@@ -197,6 +197,8 @@ async function watchSeen(cdp: CDPSession, timeoutMs: number): Promise<{ seen: Pr
       if (e.name !== SEEN_BINDING) return
       clearTimeout(timer)
       resolve(true)
+      // The journeys run without this session reporting the page's contexts and console.
+      cdp.send('Runtime.disable').catch(() => undefined)
     })
   })
   return { seen }
